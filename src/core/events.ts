@@ -1,0 +1,9 @@
+/** Event bus topics, spelled as the screens and the shell announce them. */
+export const Events = {
+  tabChanged: 'tab:changed',
+  usernameChanged: 'username:changed',
+  marketstatusChanged: 'marketstatus:changed',
+  liverateChanged: 'liverate:changed',
+  /** Spelled as the shell has always published it. */
+  network: 'netowork',
+} as const;

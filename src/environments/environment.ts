@@ -1,0 +1,41 @@
+/**
+ * Build settings. Each can be replaced when building, without editing code, by an environment
+ * variable of the same name (see README): the build passes it in as a compile-time constant.
+ * The defaults point at the local dealer sandbox.
+ */
+declare const QVAN_DEALER_BASE_URL: string | undefined;
+declare const QVAN_PUSH_APP_ID: string | undefined;
+declare const QVAN_PUSH_SENDER_ID: string | undefined;
+declare const QVAN_MONITORING_APP_ID: string | undefined;
+declare const QVAN_STREAM_URL: string | undefined;
+declare const QVAN_STREAM_USER: string | undefined;
+declare const QVAN_PLACEHOLDER_PUSH_ID: string | undefined;
+declare const QVAN_PLACEHOLDER_DEVICE_ID: string | undefined;
+
+export interface BuildSettings {
+  /** Absolute, ending in "/"; the dealer API paths are appended to it. */
+  dealerBaseUrl: string;
+  /** Push service app id, a UUID in its 36-character form. */
+  pushAppId: string;
+  /** Push sender id, 12 decimal digits. */
+  pushSenderId: string;
+  /** Error-monitoring app id, 8 hexadecimal characters. */
+  monitoringAppId: string;
+  /** Default streaming server, HTTP on port 8080, used until the dealer's configuration is stored. */
+  streamUrl: string;
+  streamUser: string;
+  /** Off-device stand-ins for the push id (10 digits) and the device id (11 digits). */
+  placeholderPushId: string;
+  placeholderDeviceId: string;
+}
+
+export const environment: BuildSettings = {
+  dealerBaseUrl: typeof QVAN_DEALER_BASE_URL === 'string' ? QVAN_DEALER_BASE_URL : 'http://127.0.0.1:8100/',
+  pushAppId: typeof QVAN_PUSH_APP_ID === 'string' ? QVAN_PUSH_APP_ID : '5f0b6a1e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
+  pushSenderId: typeof QVAN_PUSH_SENDER_ID === 'string' ? QVAN_PUSH_SENDER_ID : '104857600123',
+  monitoringAppId: typeof QVAN_MONITORING_APP_ID === 'string' ? QVAN_MONITORING_APP_ID : '3fa85f64',
+  streamUrl: typeof QVAN_STREAM_URL === 'string' ? QVAN_STREAM_URL : 'http://127.0.0.1:8080',
+  streamUser: typeof QVAN_STREAM_USER === 'string' ? QVAN_STREAM_USER : 'qvanapp',
+  placeholderPushId: typeof QVAN_PLACEHOLDER_PUSH_ID === 'string' ? QVAN_PLACEHOLDER_PUSH_ID : '1234567890',
+  placeholderDeviceId: typeof QVAN_PLACEHOLDER_DEVICE_ID === 'string' ? QVAN_PLACEHOLDER_DEVICE_ID : '12345678901',
+};
