@@ -1,0 +1,8 @@
+import { expect, test } from './fixtures';
+
+test('the app loads from the sandbox and shows its shell', async ({ page, sandbox }) => {
+  await page.goto(sandbox.appUrl);
+  await expect(page.locator('ion-app')).toBeVisible();
+  await expect(page.locator('ion-nav')).toBeAttached();
+  await page.screenshot({ path: 'test-results/start-smoke.png' });
+});
