@@ -185,3 +185,12 @@ export interface LiveRateRow {
   sell_status: '0' | '1';
   retail_status: '0' | '1';
 }
+
+/**
+ * A field of the rate table: "-" before its first quote, then the streamed text (null when the
+ * server sends none); a current-rates reply may also put JSON numbers in it.
+ */
+export type QuoteValue = string | number | null | undefined;
+
+/** Item name to field name to value. The feed's table is one object, changed in place. */
+export type RateTable = Record<string, Record<string, QuoteValue> | undefined>;

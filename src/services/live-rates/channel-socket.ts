@@ -1,0 +1,7 @@
+/** The push-channel connection as the feed needs it: handlers for named events, never removed. */
+export interface ChannelSocket {
+  on(event: string, handler: (payload: unknown) => void): void;
+}
+
+/** Opens the one connection to the dealer's push server. */
+export type ChannelSocketOpener = (url: string) => ChannelSocket;

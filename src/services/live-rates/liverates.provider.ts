@@ -1,0 +1,215 @@
+import { defer, Observable } from 'rxjs';
+import type { ContractEntry, DealerSettings } from '../../app/dealer-settings';
+import { StateStore } from '../../core/state-store';
+import { StoreKeys } from '../../core/store-keys';
+import { ChannelSocket, ChannelSocketOpener } from './channel-socket';
+import { ConnectionRegistry } from './connection-registry';
+import { RateTable } from './market-types';
+import { PushChannels } from './push-channels';
+import { decimalsOf, roundQuote } from './quote-rounding';
+import { QuoteUpdate, StreamingClientFactory } from './streaming-client';
+import { readStreamingConfig, StreamingConfig } from './streaming-config';
+
+export const MARKET_STATUS_ITEM = 'Marketstatus';
+export const FIELD_NAMES = ['updatetime', 'desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
+export const CONFIG_WAIT_MS = 1000;
+
+/** A JSON GET: resolves with the parsed answer, rejects on a failed request or a body that is not JSON. */
+export type JsonGet = (url: string) => Promise<unknown>;
+
+export type RateCallback = (table: RateTable) => void;
+
+export interface Timers {
+  setInterval(handler: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const globalTimers: Timers = {
+  setInterval: (handler, ms) => setInterval(handler, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export interface LiveratesDeps {
+  settings: Pick<DealerSettings, 'socketurl' | 'baserateapiurl' | 'symbols'>;
+  /** Absolute, ending in "/". */
+  dealerBaseUrl: string;
+  /** Written to the store when the dealer's configuration has not come in time. */
+  defaultStreaming: StreamingConfig;
+  store: StateStore;
+  streaming: StreamingClientFactory;
+  openSocket: ChannelSocketOpener;
+  getJson: JsonGet;
+  timers?: Timers;
+  /** Where errors of the streaming client and of the rate callback go; nothing is logged here. */
+  onError?: (error: unknown) => void;
+}
+
+/**
+ * The one way live market data enters the app: the quote stream into the rate table, the
+ * dealer's push channels and the market watch's plain fetches. Lives as long as the app.
+ */
+export class LiveratesProvider {
+  readonly itemNames: string[];
+  readonly fieldNames: string[] = [...FIELD_NAMES];
+  /** One object for the life of the service; the rate callback is handed this object itself. */
+  readonly stocks: RateTable = {};
+
+  private fncallback: RateCallback | undefined;
+  private readonly connections: ConnectionRegistry;
+  private readonly socket: ChannelSocket;
+  private readonly timers: Timers;
+  private readonly onError: (error: unknown) => void;
+
+  constructor(private readonly deps: LiveratesDeps) {
+    this.timers = deps.timers ?? globalTimers;
+    this.onError = deps.onError ?? (() => {});
+    this.connections = new ConnectionRegistry(deps.streaming);
+    this.itemNames = [...deps.settings.symbols.map((entry) => entry.contract_symbol), MARKET_STATUS_ITEM];
+    this.initStocks();
+    this.subscribeStocks();
+    this.socket = deps.openSocket(deps.settings.socketurl);
+  }
+
+  /** Connects with the stored configuration, or waits for one and stores the default meanwhile. */
+  subscribeStocks(): void {
+    const stored = readStreamingConfig(this.deps.store);
+    if (stored) {
+      this.connect(stored);
+      return;
+    }
+    const timer = this.timers.setInterval(() => {
+      const config = readStreamingConfig(this.deps.store);
+      if (!config) {
+        this.deps.store.setJson(StoreKeys.lsData, this.deps.defaultStreaming);
+        return;
+      }
+      this.timers.clearInterval(timer);
+      this.connect(config);
+    }, CONFIG_WAIT_MS);
+  }
+
+  /** Registers the one rate callback, replacing the previous one. */
+  setcallback(fn: RateCallback): void {
+    this.fncallback = fn;
+  }
+
+  getcommodityupdatescallback(): Observable<unknown> {
+    return this.channel(PushChannels.commodity, updatedataOf);
+  }
+
+  getrpanelrateupdatescallback(): Observable<unknown> {
+    return this.channel(PushChannels.ratePanel, updatedataOf);
+  }
+
+  /** Yields the marquee text. */
+  getmarqueeupdatescallback(): Observable<unknown> {
+    return this.channel(PushChannels.marquee, (payload) => fieldOf(updatedataOf(payload), 'mrq_text'));
+  }
+
+  getnewsupdatescallback(): Observable<unknown> {
+    return this.channel(PushChannels.news, updatedataOf);
+  }
+
+  /** The trade-status channel: the client's switch is stored before the subscriber hears of it. */
+  getcommodityupdatetimecallback(): Observable<unknown> {
+    return this.channel(PushChannels.tradeStatus, (payload) => {
+      const updatedata = updatedataOf(payload);
+      this.recordTradeSwitch(updatedata);
+      return updatedata;
+    });
+  }
+
+  getCurrentRates(): Observable<unknown> {
+    return this.fetch(this.deps.settings.baserateapiurl);
+  }
+
+  getcommodities(): Observable<unknown> {
+    return this.fetch(this.deps.dealerBaseUrl + 'index.php/C_booking/getcommodities');
+  }
+
+  getmarqueetext(): Observable<unknown> {
+    return this.fetch(this.deps.dealerBaseUrl + 'index.php/C_booking/getmarqueetext');
+  }
+
+  getmjdmarates(): Observable<unknown> {
+    return this.fetch(this.deps.dealerBaseUrl + 'api/getmjdmarates.php');
+  }
+
+  private initStocks(): void {
+    for (const item of this.itemNames) {
+      this.stocks[item] = Object.fromEntries(this.fieldNames.map((field) => [field, '-']));
+    }
+  }
+
+  private connect(config: StreamingConfig): void {
+    const endpoint = { url: config.url, adapterSet: config.adapter, username: config.username };
+    try {
+      this.connections.connection(endpoint).subscribe({
+        items: this.itemNames,
+        fields: this.fieldNames,
+        dataAdapter: config.provider,
+        onUpdate: (update) => this.applyUpdate(update),
+      });
+    } catch (error) {
+      // A configuration the client refuses (an unusable address, an item name it rejects).
+      this.onError(error);
+    }
+  }
+
+  private applyUpdate(update: QuoteUpdate): void {
+    const item = update.itemName;
+    const fields = this.stocks[item];
+    if (!fields) return;
+    const contract = item === MARKET_STATUS_ITEM ? undefined : this.contractOf(item);
+    const decimals = decimalsOf(contract?.round_off);
+    update.forEachChangedField((field, value) => {
+      fields[field] = contract ? roundQuote(value, decimals) : value;
+    });
+    if (!this.fncallback) return;
+    try {
+      this.fncallback(this.stocks);
+    } catch (error) {
+      this.onError(error);
+    }
+  }
+
+  private contractOf(item: string): ContractEntry | undefined {
+    return this.deps.settings.symbols.find((entry) => entry.contract_symbol === item);
+  }
+
+  private recordTradeSwitch(updatedata: unknown): void {
+    if (!Array.isArray(updatedata)) return;
+    const client = this.deps.store.get(StoreKeys.client);
+    for (const entry of updatedata) {
+      if (!entry || typeof entry !== 'object') continue;
+      const { client: entryClient, trade_enable } = entry as Record<string, unknown>;
+      if (client === undefined || entryClient == null || String(entryClient) !== client) continue;
+      this.deps.store.set(StoreKeys.tradeEnable, typeof trade_enable === 'number' ? trade_enable : String(trade_enable));
+    }
+  }
+
+  /**
+   * Every subscription adds one more handler for the event; handlers stay for the life of the
+   * app, so ending a subscription only stops delivery to it.
+   */
+  private channel(event: string, deliver: (payload: unknown) => unknown): Observable<unknown> {
+    return new Observable<unknown>((subscriber) => {
+      this.socket.on(event, (payload) => {
+        const value = deliver(payload);
+        if (!subscriber.closed) subscriber.next(value);
+      });
+    });
+  }
+
+  private fetch(url: string): Observable<unknown> {
+    return defer(() => this.deps.getJson(url));
+  }
+}
+
+function fieldOf(value: unknown, name: string): unknown {
+  return value && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+function updatedataOf(payload: unknown): unknown {
+  return fieldOf(payload, 'updatedata');
+}

@@ -1,0 +1,36 @@
+import { QuoteSubscription, StreamingClientFactory, StreamingConnection, StreamingEndpoint } from './streaming-client';
+
+export class FakeStreamingConnection implements StreamingConnection {
+  readonly subscriptions: QuoteSubscription[] = [];
+  constructor(readonly endpoint: StreamingEndpoint) {}
+
+  subscribe(subscription: QuoteSubscription): void {
+    this.subscriptions.push(subscription);
+  }
+}
+
+/** Records every connection made; `push` plays an update into every matching subscription. */
+export class FakeStreamingClientFactory implements StreamingClientFactory {
+  readonly connections: FakeStreamingConnection[] = [];
+
+  connect(endpoint: StreamingEndpoint): FakeStreamingConnection {
+    const connection = new FakeStreamingConnection(endpoint);
+    this.connections.push(connection);
+    return connection;
+  }
+
+  get subscriptions(): QuoteSubscription[] {
+    return this.connections.flatMap((connection) => connection.subscriptions);
+  }
+
+  /** Fields are visited in the order given, as the server's update lists them. */
+  push(itemName: string, fields: Record<string, string | null>, subscription?: QuoteSubscription): void {
+    const targets = subscription ? [subscription] : this.subscriptions;
+    for (const target of targets) {
+      target.onUpdate({
+        itemName,
+        forEachChangedField: (visit) => Object.entries(fields).forEach(([name, value]) => visit(name, value)),
+      });
+    }
+  }
+}

@@ -1,0 +1,35 @@
+/**
+ * The quote stream as the feed needs it, so that the feed's logic does not depend on the
+ * Lightstreamer library and can be driven by a fake in tests.
+ */
+
+/** One update of one item; values are as the server sent them (null when it sent none). */
+export interface QuoteUpdate {
+  readonly itemName: string;
+  forEachChangedField(visit: (fieldName: string, value: string | null) => void): void;
+}
+
+export interface QuoteSubscription {
+  items: string[];
+  fields: string[];
+  /** The data adapter that serves the items. */
+  dataAdapter: string;
+  onUpdate(update: QuoteUpdate): void;
+}
+
+/** One connected streaming session; subscriptions are MERGE with a requested snapshot. */
+export interface StreamingConnection {
+  subscribe(subscription: QuoteSubscription): void;
+}
+
+export interface StreamingEndpoint {
+  url: string;
+  adapterSet: string;
+  /** Sent as the extra header "username" on every request of the connection. */
+  username: string;
+}
+
+export interface StreamingClientFactory {
+  /** Creates a client for the endpoint and connects it. */
+  connect(endpoint: StreamingEndpoint): StreamingConnection;
+}
