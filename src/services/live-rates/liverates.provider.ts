@@ -4,6 +4,7 @@ import { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import { ChannelSocket, ChannelSocketOpener } from './channel-socket';
 import { ConnectionRegistry } from './connection-registry';
+import { member } from './market-records';
 import { RateTable } from './market-types';
 import { PushChannels } from './push-channels';
 import { decimalsOf, roundQuote } from './quote-rounding';
@@ -103,7 +104,7 @@ export class LiveratesProvider {
 
   /** Yields the marquee text. */
   getmarqueeupdatescallback(): Observable<unknown> {
-    return this.channel(PushChannels.marquee, (payload) => fieldOf(updatedataOf(payload), 'mrq_text'));
+    return this.channel(PushChannels.marquee, (payload) => member(updatedataOf(payload), 'mrq_text'));
   }
 
   getnewsupdatescallback(): Observable<unknown> {
@@ -206,10 +207,6 @@ export class LiveratesProvider {
   }
 }
 
-function fieldOf(value: unknown, name: string): unknown {
-  return value && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-}
-
 function updatedataOf(payload: unknown): unknown {
-  return fieldOf(payload, 'updatedata');
+  return member(payload, 'updatedata');
 }
