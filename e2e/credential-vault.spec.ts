@@ -1,0 +1,121 @@
+import { expect, test } from '@playwright/test';
+import { build } from 'esbuild';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import type { BrowserCredentialVault } from '../src/platform/credential-vault/browser-credential-vault';
+
+type VaultWindow = Window & { vault: BrowserCredentialVault };
+
+const PASSWORD = 'Tr0ub4dor&3';
+const USER = '9876543210';
+
+/** What the page's origin holds, as text: every storage entry and every IndexedDB value. */
+interface OriginContents {
+  storageTexts: string[];
+  indexedDbTexts: string[];
+  keys: { extractable: boolean; algorithm: string; exportable: boolean }[];
+}
+
+let server: Server;
+let origin: string;
+
+test.beforeAll(async () => {
+  const bundle = await build({
+    entryPoints: [join(__dirname, 'support', 'vault-page', 'entry.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const script = bundle.outputFiles[0].text;
+  server = createServer((request, response) => {
+    if (request.url === '/vault.js') {
+      response.setHeader('Content-Type', 'text/javascript');
+      response.end(script);
+    } else {
+      response.setHeader('Content-Type', 'text/html');
+      response.end('<!doctype html><title>vault</title><script src="/vault.js"></script>');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+test.afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+function originContents(page: import('@playwright/test').Page): Promise<OriginContents> {
+  return page.evaluate(async () => {
+    const storageTexts: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) as string;
+        storageTexts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    const indexedDbTexts: string[] = [];
+    const keys: OriginContents['keys'] = [];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const read = <T>(request: IDBRequest<T>) => new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
+        const [entryKeys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+        indexedDbTexts.push(...entryKeys.map(String));
+        for (const value of values) {
+          if (value instanceof CryptoKey) {
+            const exportable = await crypto.subtle.exportKey('raw', value).then(() => true, () => false);
+            keys.push({ extractable: value.extractable, algorithm: value.algorithm.name, exportable });
+          } else {
+            indexedDbTexts.push(typeof value === 'string' ? value : JSON.stringify(value));
+          }
+        }
+      }
+      db.close();
+    }
+    return { storageTexts, indexedDbTexts, keys };
+  });
+}
+
+test('a remembered password is never in clear in localStorage or IndexedDB, and recall gives it back', async ({ page }) => {
+  await page.goto(origin);
+  await page.evaluate(
+    ([user_name, password]) => (window as unknown as VaultWindow).vault.remember({ user_name, rememberme: true, password }),
+    [USER, PASSWORD],
+  );
+
+  const contents = await originContents(page);
+  const record = JSON.parse(contents.storageTexts[contents.storageTexts.indexOf('logincred') + 1]);
+  expect(record).toMatchObject({ user_name: USER, rememberme: true, sealed: { iv: expect.any(String), ciphertext: expect.any(String) } });
+  for (const text of [...contents.storageTexts, ...contents.indexedDbTexts]) expect(text).not.toContain(PASSWORD);
+  expect(contents.keys).toEqual([{ extractable: false, algorithm: 'AES-GCM', exportable: false }]);
+
+  // A new page load is a new vault instance: what it recalls comes from storage alone.
+  await page.reload();
+  expect(await page.evaluate(() => (window as unknown as VaultWindow).vault.recall())).toEqual({
+    user_name: USER,
+    password: PASSWORD,
+    rememberme: true,
+  });
+
+  await page.evaluate(() => (window as unknown as VaultWindow).vault.remember({ user_name: '', rememberme: false }));
+  await page.reload();
+  expect(await page.evaluate(() => (window as unknown as VaultWindow).vault.recall())).toEqual({
+    user_name: '',
+    password: '',
+    rememberme: '',
+  });
+  const forgotten = await originContents(page);
+  expect(JSON.parse(forgotten.storageTexts[forgotten.storageTexts.indexOf('logincred') + 1])).toEqual({
+    user_name: '',
+    rememberme: '',
+  });
+});
