@@ -270,10 +270,14 @@ describe.each(TRANSPORTS)('CommonServiceProvider over $transport against a real 
       { case: 'a dropped connection', failure: 'no-connection', respond: (q) => q.socket.destroy() },
     ];
 
-    it.each(failures)('$case is a failure that says so, sent once, for promises and streams', async (row) => {
+    it.each(failures)('$case is a failure that says so, sent once, for GETs, POSTs and streams', async (row) => {
       server.respond = row.respond;
 
-      const promised = await api.doLogin(JSON_TEXT).then(
+      const promised = await api.getCommodities('C104').then(
+        () => { throw new Error('resolved'); },
+        (error: unknown) => error,
+      );
+      const posted = await api.doLogin(JSON_TEXT).then(
         () => { throw new Error('resolved'); },
         (error: unknown) => error,
       );
@@ -282,14 +286,16 @@ describe.each(TRANSPORTS)('CommonServiceProvider over $transport against a real 
         (error: unknown) => error,
       );
 
-      for (const error of [promised, streamed]) {
+      for (const error of [promised, posted, streamed]) {
         expect(error).toBeInstanceOf(DealerApiError);
         expect(error).toMatchObject({ failure: row.failure, status: row.status });
         expect((error as Error).message).toContain(server.base);
       }
-      expect((promised as Error).message).toMatch(/^POST .*user_login: /);
-      expect((promised as Error).message).not.toContain('s3cr');
-      expect(server.received).toHaveLength(2);
+      expect((promised as Error).message).toMatch(/^GET http:.*\/gettradecommodities: /);
+      expect((promised as Error).message).not.toContain('C104');
+      expect((promised as DealerApiError).request.url).toContain('cusid=C104');
+      expect((posted as Error).message).not.toContain('s3cr');
+      expect(server.received).toHaveLength(3);
     });
 
     it.each([

@@ -2,7 +2,10 @@ import { FetchTransport, HttpRequest, HttpResponse, HttpTransport } from './http
 
 export type DealerApiFailure = 'no-connection' | 'status' | 'not-json';
 
-/** Why a request gave no result. The message names the request and the reason, never its body. */
+/**
+ * Why a request gave no result. The message names the method, the path and the reason; it leaves
+ * out the body and the query (user codes, mobile numbers), which `request.url` still holds.
+ */
 export class DealerApiError extends Error {
   override readonly name = 'DealerApiError';
 
@@ -13,7 +16,7 @@ export class DealerApiError extends Error {
     readonly status?: number,
     options?: { cause?: unknown },
   ) {
-    super(`${request.method} ${request.url}: ${detail}`, options);
+    super(`${request.method} ${request.url.replace(/\?.*$/, '')}: ${detail}`, options);
   }
 }
 
