@@ -1,10 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain ES module of the build scripts
-import { ensureBuild } from '../scripts/ensure-build.mjs';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -42,7 +40,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const quotePort = await freePort();
   const apiBase = `http://127.0.0.1:${port}/`;
   const env = { ...process.env, QVAN_DEALER_BASE_URL: apiBase, QVAN_STREAM_URL: `http://127.0.0.1:${quotePort}` };
-  if (ensureBuild({ outputPath: 'dist/e2e', env }) !== 0) throw new Error('The app did not build');
+  const build = spawnSync(process.execPath, ['scripts/ensure-build.mjs', 'dist/e2e'], { env, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The app did not build');
 
   const data = mkdtempSync(join(tmpdir(), 'qvan-e2e-'));
   let log = '';

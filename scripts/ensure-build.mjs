@@ -30,5 +30,6 @@ export function ensureBuild({ outputPath = 'dist/app', env = process.env } = {})
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exit(ensureBuild());
+  // Usage: node scripts/ensure-build.mjs [output folder]
+  process.exit(ensureBuild({ outputPath: process.argv[2] ?? 'dist/app' }));
 }
