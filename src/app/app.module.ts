@@ -1,16 +1,80 @@
-import { ErrorHandler, NgModule } from '@angular/core';
+import { ErrorHandler, inject, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonApp, IonContent, IonHeader, IonMenu, IonNav, IonTitle, IonToolbar, provideIonicAngular } from '@ionic/angular/standalone';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonNav,
+  provideIonicAngular,
+} from '@ionic/angular/standalone';
+import { EventBus } from '../core/event-bus';
+import { StateStore } from '../core/state-store';
+import { environment } from '../environments/environment';
+import { ErrorMonitoring } from '../platform/error-monitoring';
+import { providePlatformServices } from '../platform/platform-providers';
+import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
+import { jsonGet } from '../services/dealer-api/exchange';
+import { LightstreamerStreamingClientFactory } from '../services/live-rates/lightstreamer-streaming-client';
+import { LiveratesProvider } from '../services/live-rates/liverates.provider';
+import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
+import { defaultStreamingConfig } from '../services/live-rates/streaming-config';
+import { DEALER_SETTINGS } from './dealer-settings';
 import { MyApp } from './my-app';
 import { MyErrorHandler } from './my-error-handler';
 
+/** The version the monitoring client is started with, before the installed version is known. */
+const START_VERSION = '1.0.0';
+
 @NgModule({
   declarations: [MyApp],
-  imports: [BrowserModule, IonApp, IonMenu, IonNav, IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [BrowserModule, IonApp, IonMenu, IonNav, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel],
   providers: [
-    provideIonicAngular({ scrollPadding: false, scrollAssist: true, inputBlurring: false }),
+    provideIonicAngular({
+      scrollPadding: false,
+      scrollAssist: true,
+      inputBlurring: false,
+      // The back button follows the app's own rule (overlays, navigation, confirmed exit).
+      hardwareBackButton: false,
+      // Alerts show the dealer's contact entries, cleaned of script before they get there.
+      innerHTMLTemplatesEnabled: true,
+    }),
     { provide: ErrorHandler, useClass: MyErrorHandler },
+    ...providePlatformServices(),
+    { provide: StateStore, useFactory: () => new StateStore(localStorage) },
+    {
+      provide: EventBus,
+      useFactory: () => {
+        const errors = inject(ErrorHandler);
+        return new EventBus((error) => errors.handleError(error));
+      },
+    },
+    { provide: CommonServiceProvider, useFactory: () => new CommonServiceProvider(environment.dealerBaseUrl) },
+    {
+      provide: LiveratesProvider,
+      useFactory: () => {
+        const errors = inject(ErrorHandler);
+        return new LiveratesProvider({
+          settings: inject(DEALER_SETTINGS),
+          dealerBaseUrl: environment.dealerBaseUrl,
+          defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
+          store: inject(StateStore),
+          streaming: new LightstreamerStreamingClientFactory(),
+          openSocket: openSocketIoChannel,
+          getJson: jsonGet(),
+          onError: (error) => errors.handleError(error),
+        });
+      },
+    },
   ],
   bootstrap: [MyApp],
 })
-export class AppModule {}
+export class AppModule {
+  constructor() {
+    inject(ErrorMonitoring).initialize(environment.monitoringAppId, START_VERSION);
+  }
+}

@@ -1,19 +1,326 @@
-import { Component } from '@angular/core';
-import { StartPage } from './start.page';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonNav,
+  LoadingController,
+  MenuController,
+  ModalController,
+  Platform,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { EventBus } from '../core/event-bus';
+import { Events } from '../core/events';
+import { StateStore } from '../core/state-store';
+import { StoreKeys } from '../core/store-keys';
+import { environment } from '../environments/environment';
+import { HomePage } from '../pages/home/home.page';
+import { ImagePopupPage } from '../pages/image-popup/image-popup.page';
+import { AppStore } from '../platform/app-store';
+import { BackButton } from '../platform/back-button';
+import { DeviceInfo } from '../platform/device-info';
+import { NetworkStatus } from '../platform/network-status';
+import { PushClient } from '../platform/push-client';
+import { SystemBars } from '../platform/system-bars';
+import type { AppSettingsRecord } from '../services/dealer-api/answers';
+import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
+import { LiveratesProvider } from '../services/live-rates/liverates.provider';
+import { AppSettingsCheck, type CheckDestination } from './app-settings-check';
+import { BackButtonRule, EXIT_CONFIRM_MS } from './back-button-rule';
+import { APP_ICONS, currentIconName } from './icon-names';
+import { runLogout } from './logout-flow';
+import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
+import { AppNavigator } from './navigator';
+import type { ScreenName } from './screen-names';
+import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest, type DeviceRecord } from './startup-requests';
+import { shellUserAtStart, shellUserOnChange, type ShellUser, type UserRecord } from './user-menu';
 
+const TOAST_MS = 3000;
+
+/** The root component: side menu, the one navigation stack, the footer tab bar and the start-up. */
 @Component({
   selector: 'app-root',
   standalone: false,
-  template: `
-    <ion-app>
-      <ion-menu contentId="main-nav">
-        <ion-header><ion-toolbar><ion-title>Menu</ion-title></ion-toolbar></ion-header>
-        <ion-content></ion-content>
-      </ion-menu>
-      <ion-nav id="main-nav" [root]="rootPage" [swipeGesture]="false"></ion-nav>
-    </ion-app>
-  `,
+  templateUrl: './my-app.html',
+  styleUrl: './my-app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class MyApp {
-  rootPage = StartPage;
+export class MyApp implements AfterViewInit {
+  private readonly store = inject(StateStore);
+  private readonly bus = inject(EventBus);
+  private readonly api = inject(CommonServiceProvider);
+  private readonly feed = inject(LiveratesProvider);
+  private readonly device = inject(DeviceInfo);
+  private readonly push = inject(PushClient);
+  private readonly appStore = inject(AppStore);
+  private readonly backButton = inject(BackButton);
+  private readonly systemBars = inject(SystemBars);
+  private readonly navigator = inject(AppNavigator);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+  private readonly toasts = inject(ToastController);
+  private readonly modals = inject(ModalController);
+  private readonly menu = inject(MenuController);
+
+  readonly rootPage = HomePage;
+  app_version = '1.0.0';
+  package_name: string | undefined;
+  readonly userlogged = signal<0 | 1 | ''>('');
+  readonly component_name = signal('');
+  readonly showFooter = signal<0 | 1>(0);
+  readonly menulist = signal<MenuEntry[]>([]);
+  readonly userData = signal<UserRecord>({});
+  readonly footerTabs = FOOTER_TABS;
+
+  private readonly nav = viewChild.required(IonNav);
+  private readonly backRule = new BackButtonRule({
+    dismissOverlay: () => this.dismissOverlay(),
+    goBack: () => this.navigator.goBack(),
+    showExitNotice: (gone) => void this.showExitNotice(gone),
+    exitApp: () => this.backButton.exitApp(),
+  });
+  private readonly settingsCheck = new AppSettingsCheck({
+    store: this.store,
+    api: this.api,
+    feed: this.feed,
+    platform: () => this.device.platform(),
+    packageName: () => this.package_name,
+    shell: {
+      setShowFooter: (value) => this.showFooter.set(value),
+      setRoot: (screen: CheckDestination) => void this.navigator.setRoot(screen),
+      presentPopupModal: (imgurl) => void this.presentPopupModal(imgurl),
+      presentAlert: (storeId, message, title) => void this.presentAlert(storeId, message, title),
+    },
+  });
+  private networkToast: HTMLIonToastElement | undefined;
+
+  constructor() {
+    addIcons(APP_ICONS);
+    void inject(Platform)
+      .ready()
+      .then(() => this.platformReady());
+    if (!this.device.isInstalledApp) this.initializeApp();
+    inject(NetworkStatus).watch((online) => void this.takeNetwork(online));
+    this.bus.subscribe(Events.tabChanged, (name: unknown) => this.takeTabChange(name));
+    this.bus.subscribe(Events.usernameChanged, (record: unknown) => {
+      const user = shellUserOnChange(record, this.store);
+      if (user) this.showUser(user);
+    });
+  }
+
+  get lastBack(): number {
+    return this.backRule.lastBack;
+  }
+
+  get allowClose(): boolean {
+    return this.backRule.allowClose;
+  }
+
+  get versionData(): AppSettingsRecord | undefined {
+    return this.settingsCheck.versionData;
+  }
+
+  ngAfterViewInit(): void {
+    this.navigator.attach(this.nav());
+  }
+
+  iconOf(iconname: string): string {
+    return currentIconName(iconname);
+  }
+
+  isHighlighted(tab: FooterTab): boolean {
+    return isTabHighlighted(tab, this.component_name());
+  }
+
+  // Navigation.
+
+  openPage(entry: MenuEntry): void {
+    void this.menu.close();
+    this.switchTo(entry.cname);
+  }
+
+  gotoHomePage(): void {
+    this.switchTo('HomePage');
+  }
+
+  gotoRatealertPage(): void {
+    this.switchTo('RatealertPage');
+  }
+
+  gotoTradehistoryPage(): void {
+    this.switchTo(memberOnlyTarget(this.store.get(StoreKeys.userlogged), 'TradehistoryPage'));
+  }
+
+  gotoPendingordersPage(): void {
+    this.switchTo(memberOnlyTarget(this.store.get(StoreKeys.userlogged), 'PendingordersPage'));
+  }
+
+  runFooterAction(tab: FooterTab): void {
+    this[tab.action]();
+  }
+
+  logout(): void {
+    void this.menu.close();
+    void runLogout({
+      store: this.store,
+      bus: this.bus,
+      api: this.api,
+      screen: {
+        confirmLogout: () => this.confirmLogout(),
+        showLogoutResult: (message) => void this.showAlert('Logout Request', message),
+        setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+      },
+    });
+  }
+
+  /** The shown screen changed on the root stack. */
+  navChanged(): void {
+    this.navigator.changed();
+  }
+
+  // App-settings check.
+
+  checkserverappSettings(request: string): Promise<void> {
+    return this.settingsCheck.checkserverappSettings(request);
+  }
+
+  checkserverappSettingsChanges(request: string): Promise<void> {
+    return this.settingsCheck.checkserverappSettingsChanges(request);
+  }
+
+  async presentAlert(storeId: string | undefined, message: string, title: string): Promise<void> {
+    const showing = await this.alerts.getTop();
+    if (showing) await showing.dismiss();
+    const alert = await this.alerts.create({
+      header: title,
+      message,
+      backdropDismiss: false,
+      cssClass: 'forced-update-alert',
+      buttons: [{ text: 'Ok', handler: () => this.appStore.open(storeId) }],
+    });
+    await alert.present();
+  }
+
+  async presentPopupModal(imgurl: string): Promise<void> {
+    const modal = await this.modals.create({ component: ImagePopupPage, componentProps: { imgurl }, cssClass: 'image-popup' });
+    await modal.present();
+  }
+
+  // Start-up.
+
+  private platformReady(): void {
+    this.systemBars.prepare();
+    if (this.device.isInstalledApp) {
+      void this.device
+        .appVersion()
+        .then((version) => {
+          this.app_version = version;
+          return this.device.packageName();
+        })
+        .then((name) => {
+          this.package_name = name;
+          this.initializeApp();
+        })
+        .catch(() => undefined);
+    }
+    this.backButton.onPress(() => void this.backRule.press(Date.now()));
+    this.takeTabChange(this.navigator.rootName);
+    this.showUser(shellUserAtStart(this.store));
+  }
+
+  initializeApp(): void {
+    const platform = this.device.platform();
+    if (!this.device.isInstalledApp) {
+      const record = browserDeviceRecord(environment.placeholderPushId, environment.placeholderDeviceId, platform);
+      this.startSettingsCheck(record, true);
+      return;
+    }
+    this.push.initialize(environment.pushAppId, environment.pushSenderId);
+    this.push.showInForeground();
+    this.push.subscribe();
+    this.push.onOpened(() => undefined);
+    void Promise.all([this.push.userId(), this.device.uuid()])
+      .then(([pushToken, uuid]) => this.startSettingsCheck(installedDeviceRecord(pushToken, uuid, platform), false))
+      .catch(() => undefined);
+  }
+
+  private startSettingsCheck(record: DeviceRecord, alwaysFirst: boolean): void {
+    this.store.setJson(StoreKeys.deviceData, record);
+    const request = settingsCheckRequest(this.store, record, this.device.platform(), this.app_version, alwaysFirst);
+    if (request.kind === 'first') void this.checkserverappSettings(request.body);
+    else void this.checkserverappSettingsChanges(request.body);
+  }
+
+  // Shell reactions.
+
+  private switchTo(name: ScreenName): void {
+    this.bus.publish(Events.tabChanged, name);
+    void this.navigator.setRoot(name);
+  }
+
+  private takeTabChange(name: unknown): void {
+    const text = typeof name === 'string' ? name : String(name ?? '');
+    this.component_name.set(text);
+    this.showFooter.set(footerFor(text));
+  }
+
+  private showUser(user: ShellUser): void {
+    this.userlogged.set(user.userlogged);
+    this.userData.set(user.userData);
+    this.menulist.set(user.menulist);
+  }
+
+  private async takeNetwork(online: boolean): Promise<void> {
+    this.bus.publish(Events.network, online ? 1 : 0);
+    const previous = this.networkToast;
+    this.networkToast = undefined;
+    if (previous) await previous.dismiss();
+    const toast = await this.toasts.create(
+      online
+        ? { message: 'You are back Online', duration: TOAST_MS, cssClass: 'network-toast' }
+        : { message: 'You are Offline', cssClass: 'network-toast' },
+    );
+    this.networkToast = toast;
+    void toast.onDidDismiss().then(() => {
+      if (this.networkToast === toast) this.networkToast = undefined;
+    });
+    await toast.present();
+  }
+
+  private async dismissOverlay(): Promise<boolean> {
+    const top = (await this.alerts.getTop()) ?? (await this.loadings.getTop());
+    if (!top) return false;
+    await top.dismiss();
+    return true;
+  }
+
+  private async showExitNotice(gone: () => void): Promise<void> {
+    const toast = await this.toasts.create({ message: 'Press back again to exit', duration: EXIT_CONFIRM_MS, cssClass: 'exit-toast' });
+    const stopWatching = this.navigator.onChange(() => void toast.dismiss());
+    void toast.onDidDismiss().then(() => {
+      stopWatching();
+      gone();
+    });
+    await toast.present();
+  }
+
+  private async confirmLogout(): Promise<boolean> {
+    const alert = await this.alerts.create({
+      header: 'Logout',
+      message: 'Are you sure want to logout',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'cancel', role: 'cancel' },
+        { text: 'Ok', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private async showAlert(header: string, message: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
+    await alert.present();
+  }
 }

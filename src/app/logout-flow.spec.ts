@@ -1,0 +1,62 @@
+import { EventBus } from '../core/event-bus';
+import { Events } from '../core/events';
+import { StateStore } from '../core/state-store';
+import { StoreKeys } from '../core/store-keys';
+import { runLogout } from './logout-flow';
+
+const GUEST = '{"loginstatus":false,"username":"guest","usergroup":"Default"}';
+
+function setup(confirm: boolean, answer: unknown) {
+  const store = new StateStore();
+  store.set(StoreKeys.userlogged, '1');
+  store.setJson(StoreKeys.userData, { loginstatus: true, username: 'ravi', name: 'Ravi' });
+  store.setJson(StoreKeys.deviceData, { pushToken: '1234567890', uuid: '12345678901', deviceType: 1 });
+  store.set(StoreKeys.userId, 'C104');
+  const bus = new EventBus();
+  const events: string[] = [];
+  bus.subscribe(Events.usernameChanged, (r) => events.push(`user ${JSON.stringify(r)}`));
+  bus.subscribe(Events.tabChanged, (n) => events.push(`tab ${n}`));
+  const screen = { confirmLogout: vi.fn(async () => confirm), showLogoutResult: vi.fn(), setLoginRoot: vi.fn() };
+  const api = { logout: vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))) };
+  return { store, bus, events, screen, api, run: () => runLogout({ store, bus, api, screen }) };
+}
+
+describe('logout', () => {
+  it('sends the user and device, then on a confirmed answer ends logged out on the login screen', async () => {
+    const t = setup(true, { data: { status: 1, message: 'Logged out' } });
+    await t.run();
+    expect(t.api.logout).toHaveBeenCalledWith(
+      '{"username":"ravi","uuid":"12345678901","imieno":"12345678901","pushToken":"1234567890","deviceType":1}',
+    );
+    expect(t.store.get(StoreKeys.userData)).toBe(GUEST);
+    expect(t.events).toEqual([`user ${GUEST}`, 'tab LoginPage']);
+    expect(t.screen.showLogoutResult).toHaveBeenCalledWith('Logged out');
+    expect(t.store.get(StoreKeys.userlogged)).toBe('0');
+    expect(t.screen.setLoginRoot).toHaveBeenCalledTimes(1);
+    expect(t.store.get(StoreKeys.userId)).toBe('C104');
+  });
+
+  it('on an unconfirmed answer keeps the login flag and the screen, with the guest record stored', async () => {
+    const t = setup(true, { data: { status: 0, message: 'Not now' } });
+    await t.run();
+    expect(t.store.get(StoreKeys.userData)).toBe(GUEST);
+    expect(t.events).toEqual([`user ${GUEST}`, 'tab LoginPage']);
+    expect(t.screen.showLogoutResult).toHaveBeenCalledWith('Not now');
+    expect(t.store.get(StoreKeys.userlogged)).toBe('1');
+    expect(t.screen.setLoginRoot).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cancelled', false, { data: { status: 1 } }],
+    ['failed', true, new Error('offline')],
+    ['answered empty', true, null],
+  ])('%s changes nothing', async (_name, confirm, answer) => {
+    const t = setup(confirm, answer);
+    await t.run();
+    expect(t.store.get(StoreKeys.userData)).toContain('"ravi"');
+    expect(t.store.get(StoreKeys.userlogged)).toBe('1');
+    expect(t.events).toEqual([]);
+    expect(t.screen.showLogoutResult).not.toHaveBeenCalled();
+    if (!confirm) expect(t.api.logout).not.toHaveBeenCalled();
+  });
+});

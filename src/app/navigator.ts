@@ -1,0 +1,72 @@
+import { Injectable, type Type } from '@angular/core';
+import type { IonNav } from '@ionic/angular/standalone';
+import type { ScreenName } from './screen-names';
+import { loadScreen } from './screens';
+
+/** Screen parameters, set on the screen instance as plain fields. */
+export type ScreenParams = Record<string, unknown>;
+
+/** The navigation stack surface the app uses (the root ion-nav, or a tab's own). */
+export interface NavStack {
+  setRoot(component: Type<unknown>, params?: ScreenParams | null): Promise<boolean>;
+  push(component: Type<unknown>, params?: ScreenParams | null): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+}
+
+/**
+ * The app's one navigation stack, by screen name. Screens and the shell change it through here,
+ * so that screens load lazily and the back button finds the active stack (a tab's, while the tab
+ * container is shown).
+ */
+@Injectable({ providedIn: 'root' })
+export class AppNavigator {
+  private root: NavStack | undefined;
+  private nested: (() => NavStack | undefined) | undefined;
+  private readonly changeListeners = new Set<() => void>();
+  /** The screen last made the root (the market watch at start). */
+  rootName: ScreenName = 'HomePage';
+
+  attach(nav: IonNav): void {
+    this.root = nav;
+  }
+
+  /** A tab container hands in how to find its selected tab's stack; undefined when it goes. */
+  setNestedStack(stack: (() => NavStack | undefined) | undefined): void {
+    this.nested = stack;
+  }
+
+  async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
+    this.rootName = name;
+    const component = await loadScreen(name);
+    this.nested = undefined;
+    await this.root?.setRoot(component, params ?? null);
+  }
+
+  async push(name: ScreenName, params?: ScreenParams): Promise<void> {
+    const component = await loadScreen(name);
+    await (this.nested?.() ?? this.root)?.push(component, params ?? null);
+  }
+
+  /** Back one screen on the active stack; false when it is at its root. */
+  async goBack(): Promise<boolean> {
+    for (const stack of [this.nested?.(), this.root]) {
+      if (stack && (await stack.canGoBack())) {
+        await stack.pop();
+        return true;
+      }
+    }
+    return false;
+  }
+
+  /** Runs after every change of the shown screen; returns its removal. */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  /** Called by the shell on every change of the root stack. */
+  changed(): void {
+    for (const listener of [...this.changeListeners]) listener();
+  }
+}

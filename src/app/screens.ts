@@ -1,0 +1,27 @@
+import type { Type } from '@angular/core';
+import type { ScreenName } from './screen-names';
+
+/** Screens load when first opened; only the market watch is part of the start bundle. */
+const LOADERS: Record<ScreenName, () => Promise<Type<unknown>>> = {
+  HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  RegistrationPage: () => import('../pages/registration/registration.page').then((m) => m.RegistrationPage),
+  OtpverifyPage: () => import('../pages/otpverify/otpverify.page').then((m) => m.OtpverifyPage),
+  UserregotpPage: () => import('../pages/userregotp/userregotp.page').then((m) => m.UserregotpPage),
+  ForgotpasswordPage: () => import('../pages/forgotpassword/forgotpassword.page').then((m) => m.ForgotpasswordPage),
+  BookingPage: () => import('../pages/booking/booking.page').then((m) => m.BookingPage),
+  TradehistoryPage: () => import('../pages/tradehistory/tradehistory.page').then((m) => m.TradehistoryPage),
+  PendingordersPage: () => import('../pages/pendingorders/pendingorders.page').then((m) => m.PendingordersPage),
+  LedgerreportPage: () => import('../pages/ledgerreport/ledgerreport.page').then((m) => m.LedgerreportPage),
+  ClientlimitPage: () => import('../pages/clientlimit/clientlimit.page').then((m) => m.ClientlimitPage),
+  SettingsPage: () => import('../pages/settings/settings.page').then((m) => m.SettingsPage),
+  RatealertPage: () => import('../pages/ratealert/ratealert.page').then((m) => m.RatealertPage),
+  TermsPage: () => import('../pages/terms/terms.page').then((m) => m.TermsPage),
+  ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  BankPage: () => import('../pages/bank/bank.page').then((m) => m.BankPage),
+  TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+};
+
+export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
+  return LOADERS[name]();
+}

@@ -1,0 +1,49 @@
+import { TestBed } from '@angular/core/testing';
+import { Component, signal } from '@angular/core';
+import { SafeHtmlPipe } from './safe-html.pipe';
+
+@Component({
+  imports: [SafeHtmlPipe],
+  template: `<div id="out" [innerHTML]="html() | safeHtml"></div>`,
+})
+class Host {
+  html = signal('');
+}
+
+function render(html: string): HTMLElement {
+  const fixture = TestBed.createComponent(Host);
+  fixture.componentInstance.html.set(html);
+  fixture.detectChanges();
+  return fixture.nativeElement.querySelector('#out') as HTMLElement;
+}
+
+describe('SafeHtmlPipe', () => {
+  it('keeps markup, inline styles, links and images', () => {
+    const out = render(
+      '<p style="color: red"><b>Closed</b> <a href="https://dealer.example/x" target="_blank">rates</a>' +
+        '<img src="https://dealer.example/a.png"></p>',
+    );
+    expect(out.querySelector('b')?.textContent).toBe('Closed');
+    expect(out.querySelector('p')?.getAttribute('style')).toContain('color: red');
+    expect(out.querySelector('a')?.getAttribute('href')).toBe('https://dealer.example/x');
+    expect(out.querySelector('a')?.getAttribute('target')).toBe('_blank');
+    expect(out.querySelector('img')?.getAttribute('src')).toBe('https://dealer.example/a.png');
+  });
+
+  it.each([
+    ['a script element', '<b>x</b><script>window.hit = 1</script>', 'script'],
+    ['an event-handler attribute', '<img src="x" onerror="window.hit = 1">', '[onerror]'],
+    ['a javascript: link', '<a href="javascript:window.hit=1">call</a>', 'a[href^="javascript"]'],
+    ['an svg with onload', '<svg onload="window.hit=1"><circle r="1"></circle></svg>', '[onload]'],
+  ])('drops %s', (_name, html, selector) => {
+    const out = render(html);
+    expect(out.querySelector(selector)).toBeNull();
+  });
+
+  it('renders nothing for an absent value', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.html.set(undefined as unknown as string);
+    fixture.detectChanges();
+    expect((fixture.nativeElement as HTMLElement).querySelector('#out')?.innerHTML).toBe('');
+  });
+});

@@ -1,0 +1,221 @@
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import {
+  AlertController,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonSpinner,
+  ToastController,
+} from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import type { Subscription } from 'rxjs';
+import { APP_ICONS } from '../../app/icon-names';
+import { AppNavigator } from '../../app/navigator';
+import { EventBus } from '../../core/event-bus';
+import { Events } from '../../core/events';
+import { StateStore } from '../../core/state-store';
+import { systemClock } from '../../core/time-format';
+import { SafeHtmlPipe } from '../../display-filters/safe-html.pipe';
+import { AppForeground } from '../../platform/app-foreground';
+import { NetworkStatus } from '../../platform/network-status';
+import type { ContactGroup } from '../../services/dealer-api/answers';
+import { CommonServiceProvider } from '../../services/dealer-api/common-service.provider';
+import { LiveratesProvider } from '../../services/live-rates/liverates.provider';
+import { member } from '../../services/live-rates/market-records';
+import type { Rate } from '../../services/live-rates/market-types';
+import { PageHeaderComponent } from '../shared/page-header.component';
+import { bookingSteps } from './booking-entry';
+import { contactAlertContent } from './contact-alert';
+import { MarketWatchModel } from './market-watch-model';
+import { marketWatchView } from './market-watch-view';
+
+export const LOADER_CHECK_MS = 3000;
+const TOAST_MS = 3000;
+
+function contactGroups(value: unknown): ContactGroup[] {
+  return Array.isArray(value) ? (value as ContactGroup[]) : [];
+}
+
+/** The market watch: spot quotes, the dealer's rates, contracts, the market state and the dealer's contacts. */
+@Component({
+  selector: 'page-home',
+  imports: [PageHeaderComponent, IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, SafeHtmlPipe],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class HomePage implements OnInit, OnDestroy {
+  private readonly store = inject(StateStore);
+  private readonly bus = inject(EventBus);
+  private readonly feed = inject(LiveratesProvider);
+  private readonly api = inject(CommonServiceProvider);
+  private readonly navigator = inject(AppNavigator);
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+
+  readonly model: MarketWatchModel;
+  readonly marqueetext = signal('');
+  readonly marqueePaused = signal(false);
+  readonly isShown = signal(true);
+  readonly loader = signal(true);
+  touchtocalldetails: ContactGroup[] = [];
+  touchtowhatsappdetails: ContactGroup[] = [];
+
+  /** Bumped at most once per animation frame, however fast the model changes. */
+  private readonly drawn = signal(0);
+  readonly view = computed(() => {
+    this.drawn();
+    return marketWatchView(this.model);
+  });
+
+  private frame = 0;
+  private loaderCheck: ReturnType<typeof setInterval> | undefined;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions: Subscription[] = [];
+  private readonly removals: (() => void)[] = [];
+  private readonly onNetwork = (state: unknown) => this.takeNetwork(state);
+
+  constructor() {
+    addIcons(APP_ICONS);
+    this.model = new MarketWatchModel({
+      store: this.store,
+      bus: this.bus,
+      feed: this.feed,
+      api: this.api,
+      clock: systemClock,
+      screen: {
+        showSessionTimeout: () => void this.showAlert('Session Timeout', 'Account Expired!!', 'Ok'),
+        setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+      },
+    });
+    this.removals.push(this.model.onChange(() => this.redrawNextFrame()));
+    this.removals.push(inject(AppForeground).onResume(() => this.model.loadRatePanel()));
+    this.removals.push(
+      inject(NetworkStatus).watch((online) => {
+        if (online) this.model.loadRatePanel();
+      }),
+    );
+  }
+
+  /** Loaded: once per instance. */
+  ngOnInit(): void {
+    void this.model.updateCommodities();
+    this.subscriptions.push(
+      this.feed.getmarqueetext().subscribe({
+        next: (reply) => this.setMarquee(member(reply, 'marquee')),
+        error: () => undefined,
+      }),
+    );
+    this.model.subscribeCommodityPush();
+    this.subscriptions.push(
+      this.api.getphonenumbers().subscribe({
+        next: (reply) => {
+          this.touchtocalldetails = contactGroups(member(reply, 'phone'));
+          this.touchtowhatsappdetails = contactGroups(member(reply, 'whatsapp'));
+        },
+        error: () => undefined,
+      }),
+    );
+    this.model.subscribeRatePanelPush();
+    this.subscriptions.push(this.feed.getmarqueeupdatescallback().subscribe((text) => this.setMarquee(text)));
+    this.model.subscribeTradeStatusPush();
+    this.model.registerRateCallback();
+  }
+
+  ionViewWillEnter(): void {
+    this.loader.set(true);
+    if (this.loaderCheck === undefined) {
+      this.loaderCheck = setInterval(() => {
+        if (this.hasData()) this.loader.set(false);
+      }, LOADER_CHECK_MS);
+      this.bus.subscribe(Events.network, this.onNetwork);
+    }
+    if (!this.model.hasBaseRates || this.model.liverates.length === 0) {
+      this.model.restoreContracts();
+      this.model.setcurrentrateback();
+    }
+  }
+
+  ionViewDidEnter(): void {
+    this.model.loadRatePanel();
+  }
+
+  ngOnDestroy(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    clearInterval(this.loaderCheck);
+    for (const timer of this.pending) clearTimeout(timer);
+    this.bus.unsubscribe(Events.network, this.onNetwork);
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    for (const remove of this.removals) remove();
+  }
+
+  /** A tap on a selling rate. */
+  gotoBookingPage1(comid: number | string, reqtype: number, currate: Rate): void {
+    for (const step of bookingSteps(this.store, comid, reqtype, currate)) {
+      if (step.kind === 'pushLogin') void this.navigator.push('LoginPage', { ...step.params });
+      else if (step.kind === 'bookingRoot') void this.navigator.setRoot('BookingPage', { ...step.params });
+      else void this.showToast(step.message);
+    }
+  }
+
+  openCallMenu(): void {
+    void this.showContacts(this.touchtocalldetails);
+  }
+
+  openWhatsappMenu(): void {
+    void this.showContacts(this.touchtowhatsappdetails);
+  }
+
+  /** The floating buttons show only while the content is at its very top. */
+  scrollStart(offset: number): void {
+    this.isShown.set(offset === 0);
+  }
+
+  onScrollEdge(event: CustomEvent): void {
+    const content = event.target as HTMLIonContentElement;
+    void content.getScrollElement().then((element) => this.scrollStart(element.scrollTop));
+  }
+
+  private takeNetwork(state: unknown): void {
+    this.loader.set(true);
+    if (state !== 1) return;
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      if (this.hasData()) this.loader.set(false);
+    }, LOADER_CHECK_MS);
+    this.pending.add(timer);
+  }
+
+  private hasData(): boolean {
+    return this.model.liverates.length > 0 || this.model.hasBaseRates;
+  }
+
+  private setMarquee(text: unknown): void {
+    this.marqueetext.set(text === null || text === undefined ? '' : String(text));
+  }
+
+  private redrawNextFrame(): void {
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.drawn.update((n) => n + 1);
+    });
+  }
+
+  private async showContacts(groups: ContactGroup[]): Promise<void> {
+    const { title, html } = contactAlertContent(groups);
+    const alert = await this.alerts.create({ header: title, message: html, cssClass: 'contact-alert', buttons: ['CLOSE'] });
+    await alert.present();
+  }
+
+  private async showAlert(header: string, message: string, button: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: [button] });
+    await alert.present();
+  }
+
+  private async showToast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
+    await toast.present();
+  }
+}

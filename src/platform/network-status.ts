@@ -1,0 +1,22 @@
+/** Network lost and returned. */
+export abstract class NetworkStatus {
+  /** `listener(true)` on every reconnection, `listener(false)` on every loss; returns its removal. */
+  abstract watch(listener: (online: boolean) => void): () => void;
+}
+
+export class BrowserNetworkStatus extends NetworkStatus {
+  constructor(private readonly target: Window = window) {
+    super();
+  }
+
+  watch(listener: (online: boolean) => void): () => void {
+    const online = () => listener(true);
+    const offline = () => listener(false);
+    this.target.addEventListener('online', online);
+    this.target.addEventListener('offline', offline);
+    return () => {
+      this.target.removeEventListener('online', online);
+      this.target.removeEventListener('offline', offline);
+    };
+  }
+}
