@@ -26,7 +26,7 @@ import type {
   RatePanelStatus,
   RateTable,
 } from '../../services/live-rates/market-types';
-import { computeRow, isCode, type StateInput, type Viewer } from './rate-computation';
+import { computeRow, customerViewer, indexPricing, isCode, type StateInput, type Viewer } from './rate-computation';
 
 /** What the model needs of the live rate feed. */
 export interface MarketWatchFeed {
@@ -79,18 +79,22 @@ const GUEST_RECORD = { loginstatus: false, username: 'guest', usergroup: 'Defaul
 /** The model whose feed registration is current, per feed: a newer one retires the older. */
 const currentModels = new WeakMap<MarketWatchFeed, MarketWatchModel>();
 
+const SPOT_KEYS = SPOT_VALUES.flatMap(([prefix, item]) =>
+  SPOT_FIELDS.map((field) => ({ name: `${prefix}${field}` as SpotName, item, field })),
+);
+
 function spotValues(table: RateTable): BidAskRates {
   const values: BidAskRates = {};
-  for (const [prefix, item] of SPOT_VALUES) {
-    for (const field of SPOT_FIELDS) values[`${prefix}${field}`] = table[item]?.[field];
-  }
+  for (const { name, item, field } of SPOT_KEYS) values[name] = table[item]?.[field];
   return values;
 }
 
 /** The digits before the decimal point; "-" and a missing value show as "-". */
 function integerPart(value: QuoteValue): string {
   if (value === null || value === undefined) return '-';
-  return String(value).split('.')[0];
+  const text = String(value);
+  const point = text.indexOf('.');
+  return point < 0 ? text : text.slice(0, point);
 }
 
 function contractRows(contracts: readonly RatePanelContract[], table: RateTable): ContractRow[] {
@@ -128,6 +132,15 @@ function snapshotTable(records: readonly Record<string, unknown>[]): RateTable {
   return table;
 }
 
+function parseJson(text: string | undefined): unknown {
+  if (text === undefined) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 function storable(value: unknown): string | number {
   return typeof value === 'number' ? value : String(value);
 }
@@ -156,6 +169,8 @@ export class MarketWatchModel {
   private baseIsStreamed = false;
   private readonly pushSubscriptions: Subscription[] = [];
   private readonly changeListeners = new Set<() => void>();
+  private termsText: string | undefined;
+  private customer: Viewer = customerViewer([]);
 
   constructor(private readonly deps: MarketWatchDeps) {
     this.last_update = this.now();
@@ -347,7 +362,7 @@ export class MarketWatchModel {
   }
 
   private computeRows(table: RateTable, withState: boolean): LiveRateRow[] {
-    const pricing = { rpanelcommodities: this.rpanelcommodities, rpanelbankrates: this.rpanelbankrates };
+    const pricing = indexPricing({ rpanelcommodities: this.rpanelcommodities, rpanelbankrates: this.rpanelbankrates });
     const viewer = this.viewer();
     const previousById = withState ? this.previousRows() : undefined;
     const rows: LiveRateRow[] = [];
@@ -359,11 +374,19 @@ export class MarketWatchModel {
     return rows;
   }
 
-  /** The customer's commodity list is read afresh at every rebuild: login and refresh rewrite it. */
+  /**
+   * The customer's commodity list is read from the store afresh at every rebuild, since login
+   * and the customer refresh rewrite it; the text is parsed again only when it has changed.
+   */
   private viewer(): Viewer {
     const { store } = this.deps;
     if (store.get(StoreKeys.userlogged) !== '1') return { kind: 'guest' };
-    return { kind: 'customer', terms: recordList<CustomerCommodity>(store.getJson(StoreKeys.userCommodityData)) };
+    const text = store.get(StoreKeys.userCommodityData);
+    if (text !== this.termsText) {
+      this.termsText = text;
+      this.customer = customerViewer(recordList<CustomerCommodity>(parseJson(text)));
+    }
+    return this.customer;
   }
 
   /** The last row of each commodity id as the rows stood before this rebuild. */

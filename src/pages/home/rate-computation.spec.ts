@@ -1,6 +1,7 @@
 import type { BankRate, CommodityDetail, CustomerCommodity, RatePanelCommodity, Rate, RateTable } from '../../services/live-rates/market-types';
 import { bankRate, commodity, customerCommodity, panelCommodity } from './market-fixtures.fake';
-import { commodityRates, computeRow, customerSwitches, rateState, Viewer } from './rate-computation';
+import { r2 as exactR2 } from '../../core/numbers';
+import { commodityRates, computeRow, customerSwitches, customerViewer, indexPricing, r2, rateState, Viewer } from './rate-computation';
 
 const table: RateTable = {
   'GOLD-FUT': { bid: '58.20', ask: '60.50' },
@@ -68,6 +69,13 @@ const rateCases: RateCase[] = [
     buying: '80',
   },
   { name: 'an unknown trade type leaving the base rates at 0', commodity: { com_sel_premium: 5, com_buy_premium: 2 }, panel: [{ tradetype: 3 }], selling: '5', buying: '2' },
+  {
+    name: 'ids that are no numbers matching nothing',
+    commodity: { rcomid: 'x', com_sel_premium: 5, com_buy_premium: 2 },
+    panel: [{ ...contract0, comid: 'x' }],
+    selling: '5',
+    buying: '2',
+  },
   { name: 'no rate-panel commodity for it', commodity: { com_sel_premium: 5, com_other_charges: 1.5 }, selling: '7', buying: '0' },
   {
     name: 'premium type 1 with step 5',
@@ -116,12 +124,12 @@ const rateCases: RateCase[] = [
 
 describe('commodity rates', () => {
   it.each(rateCases)('$name', ({ commodity: fields, panel = [], banks = [], selling, buying }) => {
-    const pricing = { rpanelcommodities: panel.map(panelCommodity), rpanelbankrates: banks.map(bankRate) };
+    const pricing = indexPricing({ rpanelcommodities: panel.map(panelCommodity), rpanelbankrates: banks.map(bankRate) });
     expect(commodityRates(commodity(fields), pricing, table)).toEqual({ selling, buying });
   });
 
   it('keeps the not-a-number forms in the stored JSON: "NaN" with a step, null without', () => {
-    const pricing = { rpanelcommodities: [panelCommodity(contract0)], rpanelbankrates: [] };
+    const pricing = indexPricing({ rpanelcommodities: [panelCommodity(contract0)], rpanelbankrates: [] });
     const stepped = commodityRates(commodity({ com_weight: 'x' }), pricing, table);
     const plain = commodityRates(commodity({ com_weight: 'x', com_correction_type: 0 }), pricing, table);
     expect(JSON.stringify([stepped, plain])).toBe('[{"selling":"NaN","buying":"NaN"},{"selling":null,"buying":null}]');
@@ -129,9 +137,9 @@ describe('commodity rates', () => {
 });
 
 describe('the row a viewer sees', () => {
-  const pricing = { rpanelcommodities: [panelCommodity(contract0)], rpanelbankrates: [] };
+  const pricing = indexPricing({ rpanelcommodities: [panelCommodity(contract0)], rpanelbankrates: [] });
   const guest: Viewer = { kind: 'guest' };
-  const customer = (...terms: Partial<CustomerCommodity>[]): Viewer => ({ kind: 'customer', terms: terms.map(customerCommodity) });
+  const customer = (...terms: Partial<CustomerCommodity>[]): Viewer => customerViewer(terms.map(customerCommodity));
 
   it.each([
     ['a guest, selling hidden from guests', guest, { prem_comsell_active: 0 }, { selling_rate: '-', buying_rate: '59' }],
@@ -182,5 +190,20 @@ describe('the row a viewer sees', () => {
     ['615.00', 615, 'ratenormal'],
   ] as const)('a selling rate %j after %j is %s', (current, previous, state) => {
     expect(rateState(current, previous)).toBe(state);
+  });
+});
+
+describe('two-decimal rounding without the text round trip', () => {
+  it('gives the exact rule\'s double for ties, near-ties and ordinary values', () => {
+    const values = [1.005, 2.675, 0.125, -2.345, 1.255, 0.285, 61.5, 478.50000000000006, 4.809, 3.8099999999999996, 0, -0, 1e13, 123456789.125, NaN, Infinity];
+    let seed = 7;
+    for (let i = 0; i < 20000; i++) {
+      seed = (seed * 16807) % 2147483647;
+      const thousandths = (seed % 20_000_000) - 10_000_000;
+      // Exact three-decimal texts hit the tie of every cent; the others are arbitrary doubles.
+      values.push(thousandths / 1000, (thousandths / 1000) * 1.03, thousandths / 7);
+    }
+    const differing = values.filter((value) => !Object.is(r2(value), exactR2(value)));
+    expect(differing).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
  * everything comes in as arguments. Arithmetic is double precision in the order written,
  * because the dealer's own system computes it that way and the customer deals at the result.
  */
-import { fixedText, r2, stepDown, stepUp } from '../../core/numbers';
+import { fixedText, r2 as exactR2, stepDown, stepUp } from '../../core/numbers';
 import { isValue, toFloat, toInt } from '../../core/values';
 import type {
   BankRate,
@@ -15,11 +15,66 @@ import type {
   RateTable,
 } from '../../services/live-rates/market-types';
 
+/**
+ * R2 without the text round trip where the answer is certain. Away from a tie, the double
+ * product x × 100 lies on the same side of k + 0.5 as the exact one, and n ÷ 100 is the same
+ * double as the text "n/100" read back; near a tie, and for values toFixed writes otherwise,
+ * the exact rule decides. A rebuild rounds a few hundred times, so this is most of its cost.
+ */
+export function r2(x: number): number {
+  const y = Math.abs(x * 100);
+  if (!(y < 1e15)) return exactR2(x);
+  const whole = Math.floor(y);
+  const fraction = y - whole;
+  if (Math.abs(fraction - 0.5) <= y * 1e-12 + 1e-12) return exactR2(x);
+  const n = fraction > 0.5 ? whole + 1 : whole;
+  if (n === 0) return 0;
+  return x < 0 ? -n / 100 : n / 100;
+}
+
+const ZEROS = ['', '.0', '.00', '.000', '.0000'];
+
+/** A whole number's fixed text is its own text and zeros (a step rate mostly is one); others take the exact rule. */
+function fixed(value: number, decimals: number): string {
+  if (decimals < ZEROS.length && Number.isInteger(value) && Math.abs(value) < 1e21) {
+    return (value === 0 ? '0' : String(value)) + ZEROS[decimals];
+  }
+  return fixedText(value, decimals);
+}
+
 export type RateState = 'ratehigh' | 'ratelow' | 'ratenormal';
 
 export interface PricingData {
-  rpanelcommodities: RatePanelCommodity[];
-  rpanelbankrates: BankRate[];
+  rpanelcommodities: readonly RatePanelCommodity[];
+  rpanelbankrates: readonly BankRate[];
+}
+
+/** Records grouped by id in list order; a record whose id is no number matches nothing. */
+type ById<T> = ReadonlyMap<number, readonly T[]>;
+
+function groupById<T>(records: readonly T[], idOf: (record: T) => unknown): ById<T> {
+  const groups = new Map<number, T[]>();
+  for (const record of records) {
+    const id = toInt(idOf(record));
+    if (Number.isNaN(id)) continue;
+    const group = groups.get(id);
+    if (group) group.push(record);
+    else groups.set(id, [record]);
+  }
+  return groups;
+}
+
+/** The rate panel looked up by id, so that a rebuild does not scan it once per commodity. */
+export interface PricingIndex {
+  panels: ById<RatePanelCommodity>;
+  banks: ById<BankRate>;
+}
+
+export function indexPricing(pricing: PricingData): PricingIndex {
+  return {
+    panels: groupById(pricing.rpanelcommodities, (p) => p.comid),
+    banks: groupById(pricing.rpanelbankrates, (k) => k.bcontract_id),
+  };
 }
 
 /** Whether a server value is the code n: "1" is 1, "1.5" reads as 1, an empty text is 0. */
@@ -31,14 +86,38 @@ function quote(table: RateTable, item: unknown, field: 'bid' | 'ask'): number {
   return typeof item === 'string' ? toFloat(table[item]?.[field]) : NaN;
 }
 
+/** The commodity's numbers, read once per row. */
+interface Factors {
+  /** The rounding step; 0 = none. */
+  step: number;
+  weight: number;
+  region: boolean;
+  /** 0.995 for the 995 purity basis, 1 for the others. */
+  purity: number;
+  tax: number;
+  octroi: number;
+  stampDuty: number;
+}
+
+function factorsOf(c: CommodityDetail): Factors {
+  return {
+    step: toFloat(c.com_correction_type),
+    weight: toFloat(c.com_weight),
+    region: isCode(c.com_isregion, 1),
+    purity: isValue(c.com_calpurity, 0) || toFloat(c.com_calpurity) === 0 ? 0.995 : 1,
+    tax: toFloat(c.com_tax),
+    octroi: toFloat(c.com_octroi),
+    stampDuty: toFloat(c.com_stamduty),
+  };
+}
+
 /** Purity and local taxes of a regional commodity, without rounding in between. */
-function adjust(c: CommodityDetail, value: number): number {
-  if (!isCode(c.com_isregion, 1)) return value;
-  const calpurity = c.com_calpurity;
-  let v = isValue(calpurity, 0) || toFloat(calpurity) === 0 ? value / 0.995 : value / 1;
-  v = v + v * (toFloat(c.com_tax) / 100);
-  v = v + v * (toFloat(c.com_octroi) / 100);
-  v = v + v * (toFloat(c.com_stamduty) / 100);
+function adjust(f: Factors, value: number): number {
+  if (!f.region) return value;
+  let v = value / f.purity;
+  v = v + v * (f.tax / 100);
+  v = v + v * (f.octroi / 100);
+  v = v + v * (f.stampDuty / 100);
   return v;
 }
 
@@ -63,21 +142,23 @@ interface BaseRates {
   buy: number;
 }
 
-function streamedContract(c: CommodityDetail, p: RatePanelCommodity, table: RateTable, unit: number): BaseRates {
-  const s = toFloat(c.com_correction_type);
-  const w = toFloat(c.com_weight);
-  const a = r2(quote(table, p.mcxcontract, 'ask') + toFloat(p.selldiff));
-  let sell = r2((adjust(c, a) / unit) * w);
-  if (s !== 0) sell = r2(stepUp(sell, s));
-  const b = isValue(p.basebuy, 1) ? r2(a - toFloat(p.buydiff)) : r2(quote(table, p.mcxcontract, 'bid') - toFloat(p.buydiff));
-  let buy = r2((adjust(c, b) / unit) * w);
-  if (s !== 0) buy = r2(stepDown(buy, s));
+/** From a base selling rate a and buying rate b per unit U to the commodity's weight and step. */
+function weighed(f: Factors, a: number, b: number, unit: number): BaseRates {
+  let sell = r2((adjust(f, a) / unit) * f.weight);
+  if (f.step !== 0) sell = r2(stepUp(sell, f.step));
+  let buy = r2((adjust(f, b) / unit) * f.weight);
+  if (f.step !== 0) buy = r2(stepDown(buy, f.step));
   return { sell, buy };
 }
 
-function bankRate(c: CommodityDetail, p: RatePanelCommodity, k: BankRate, table: RateTable, unit: number): BaseRates {
-  const s = toFloat(c.com_correction_type);
-  const w = toFloat(c.com_weight);
+function streamedContract(f: Factors, p: RatePanelCommodity, table: RateTable, unit: number): BaseRates {
+  const buyDiff = toFloat(p.buydiff);
+  const a = r2(quote(table, p.mcxcontract, 'ask') + toFloat(p.selldiff));
+  const b = isValue(p.basebuy, 1) ? r2(a - buyDiff) : r2(quote(table, p.mcxcontract, 'bid') - buyDiff);
+  return weighed(f, a, b, unit);
+}
+
+function bankRate(f: Factors, p: RatePanelCommodity, k: BankRate, table: RateTable, unit: number): BaseRates {
   const dollar = quote(table, k.bcontract_rate, 'ask') + toFloat(k.premium) + toFloat(k.askdiff);
   let rate = r2(dollar * (quote(table, 'SPOT-INR', 'ask') + toFloat(k.rupeepremium)));
   rate = operate(toInt(k.bconvert_value_type), rate, toFloat(k.bconvert_value));
@@ -94,43 +175,33 @@ function bankRate(c: CommodityDetail, p: RatePanelCommodity, k: BankRate, table:
   // A per-kilogram bank rate is quoted per 10 grams.
   const q = isCode(p.comtype, 0) ? r2(rate / 100) : rate;
   const a = r2(q + toFloat(p.selldiff));
-  let sell = r2((adjust(c, a) / unit) * w);
-  if (s !== 0) sell = r2(stepUp(sell, s));
   const b = isValue(p.basebuy, 1) ? r2(a - toFloat(p.buydiff)) : r2(q - toFloat(p.buydiff));
-  let buy = r2((adjust(c, b) / unit) * w);
-  if (s !== 0) buy = r2(stepDown(buy, s));
-  return { sell, buy };
+  return weighed(f, a, b, unit);
 }
 
-function fixedRate(c: CommodityDetail, p: RatePanelCommodity, unit: number): BaseRates {
-  const s = toFloat(c.com_correction_type);
-  const w = toFloat(c.com_weight);
-  const fixed = r2((adjust(c, toFloat(p.sellrate)) / unit) * w);
+function fixedRate(f: Factors, p: RatePanelCommodity, unit: number): BaseRates {
+  const s = f.step;
+  const fixed = r2((adjust(f, toFloat(p.sellrate)) / unit) * f.weight);
   const sell = s !== 0 ? r2(stepUp(fixed, s)) : fixed;
-  const buyDiff = r2((toFloat(p.buydiff) / unit) * w);
+  const buyDiff = r2((toFloat(p.buydiff) / unit) * f.weight);
   let buy = (s !== 0 ? r2(stepDown(fixed, s)) : fixed) - buyDiff;
   if (s !== 0) buy = r2(stepDown(buy, s));
   return { sell, buy };
 }
 
 /** The base selling and buying rates; the last matching rate-panel record (and bank rate) wins. */
-export function baseRates(c: CommodityDetail, pricing: PricingData, table: RateTable): BaseRates {
+function baseRates(c: CommodityDetail, f: Factors, pricing: PricingIndex, table: RateTable): BaseRates {
   if (isCode(c.com_premium_type, 1)) {
     return { sell: toFloat(c.com_sel_premium), buy: toFloat(c.com_buy_premium) };
   }
   let rates: BaseRates = { sell: 0, buy: 0 };
-  const rcomid = toInt(c.rcomid);
-  for (const p of pricing.rpanelcommodities) {
-    if (toInt(p.comid) !== rcomid) continue;
+  for (const p of pricing.panels.get(toInt(c.rcomid)) ?? []) {
     const unit = isCode(p.comtype, 0) ? 10 : 1000;
     const tradeType = toInt(p.tradetype);
-    if (tradeType === 0) rates = streamedContract(c, p, table, unit);
-    else if (tradeType === 2) rates = fixedRate(c, p, unit);
+    if (tradeType === 0) rates = streamedContract(f, p, table, unit);
+    else if (tradeType === 2) rates = fixedRate(f, p, unit);
     else if (tradeType === 1) {
-      const bankId = toInt(p.bcontract_id);
-      for (const k of pricing.rpanelbankrates) {
-        if (toInt(k.bcontract_id) === bankId) rates = bankRate(c, p, k, table, unit);
-      }
+      for (const k of pricing.banks.get(toInt(p.bcontract_id)) ?? []) rates = bankRate(f, p, k, table, unit);
     }
   }
   return rates;
@@ -146,12 +217,11 @@ function roundoffOf(c: CommodityDetail): number {
  * A rate in its shown form: a fixed text when the commodity has a step, else the number itself.
  * A result that is no finite number (a missing field, a division by zero) is not a number.
  */
-function shownRate(c: CommodityDetail, value: number, step: (x: number, s: number) => number): Rate {
-  const s = toFloat(c.com_correction_type);
+function shownRate(value: number, s: number, decimals: number, step: (x: number, s: number) => number): Rate {
   const finite = Number.isFinite(value) ? value : NaN;
   if (s === 0) return finite;
   const stepped = step(finite, s);
-  return fixedText(Number.isFinite(stepped) ? stepped : NaN, roundoffOf(c));
+  return fixed(Number.isFinite(stepped) ? stepped : NaN, decimals);
 }
 
 export interface CommodityRates {
@@ -160,14 +230,16 @@ export interface CommodityRates {
 }
 
 /** The commodity's selling and buying rates before anything is hidden from the viewer. */
-export function commodityRates(c: CommodityDetail, pricing: PricingData, table: RateTable): CommodityRates {
-  const base = baseRates(c, pricing, table);
+export function commodityRates(c: CommodityDetail, pricing: PricingIndex, table: RateTable): CommodityRates {
+  const f = factorsOf(c);
+  const base = baseRates(c, f, pricing, table);
   const fixedPremiums = isCode(c.com_premium_type, 1);
+  const decimals = roundoffOf(c);
   const selling = isCode(c.com_sel_active, 1)
-    ? shownRate(c, fixedPremiums ? base.sell : base.sell + toFloat(c.com_sel_premium) + toFloat(c.com_other_charges), stepUp)
+    ? shownRate(fixedPremiums ? base.sell : base.sell + toFloat(c.com_sel_premium) + toFloat(c.com_other_charges), f.step, decimals, stepUp)
     : '-';
   const buying = isCode(c.com_buy_active, 1)
-    ? shownRate(c, fixedPremiums ? base.buy : base.buy + toFloat(c.com_buy_premium), stepDown)
+    ? shownRate(fixedPremiums ? base.buy : base.buy + toFloat(c.com_buy_premium), f.step, decimals, stepDown)
     : '-';
   return { selling, buying };
 }
@@ -209,7 +281,11 @@ export function customerSwitches(c: CommodityDetail, terms: readonly CustomerCom
   return switches;
 }
 
-export type Viewer = { kind: 'guest' } | { kind: 'customer'; terms: readonly CustomerCommodity[] };
+export type Viewer = { kind: 'guest' } | { kind: 'customer'; terms: ById<CustomerCommodity> };
+
+export function customerViewer(terms: readonly CustomerCommodity[]): Viewer {
+  return { kind: 'customer', terms: groupById(terms, (u) => u.comid) };
+}
 
 /** The previous row's selling rate for the up/down state; absent for a forced rebuild. */
 export type StateInput = { previous: LiveRateRow | undefined } | undefined;
@@ -220,7 +296,7 @@ export type StateInput = { previous: LiveRateRow | undefined } | undefined;
  */
 export function computeRow(
   c: CommodityDetail,
-  pricing: PricingData,
+  pricing: PricingIndex,
   table: RateTable,
   viewer: Viewer,
   state: StateInput,
@@ -230,7 +306,7 @@ export function computeRow(
   let buying = rates.buying;
   let switches: CustomerSwitches;
   if (viewer.kind === 'customer') {
-    switches = customerSwitches(c, viewer.terms);
+    switches = customerSwitches(c, viewer.terms.get(toInt(c.com_id)) ?? []);
     if (!switches.seesBuying) buying = '-';
     if (!switches.seesSelling) selling = '-';
     if (!switches.seesBuying && !switches.seesSelling) return undefined;
@@ -240,19 +316,36 @@ export function computeRow(
     if (isCode(c.prem_combuy_active, 0)) buying = '-';
   }
   if (selling === '-' && buying === '-') return undefined;
-  const tail = {
+  const comId = toInt(c.com_id);
+  const comType = toInt(c.com_type);
+  // Literals in the stored field order; a forced rebuild's rows have no state.
+  if (!state) {
+    return {
+      com_id: comId,
+      com_name: c.com_name,
+      buying_rate: buying,
+      selling_rate: selling,
+      delivery: c.deliverydays,
+      com_type: comType,
+      rselling_rate: '-',
+      buy_status: switches.buy_status,
+      sell_status: switches.sell_status,
+      retail_status: switches.retail_status,
+    };
+  }
+  const previous = state.previous;
+  return {
+    com_id: comId,
+    old_sell: selling,
+    currentclass: previous?.old_sell === undefined ? 'ratenormal' : rateState(rates.selling, previous.old_sell),
     com_name: c.com_name,
     buying_rate: buying,
     selling_rate: selling,
     delivery: c.deliverydays,
-    com_type: toInt(c.com_type),
-    rselling_rate: '-' as const,
+    com_type: comType,
+    rselling_rate: '-',
     buy_status: switches.buy_status,
     sell_status: switches.sell_status,
     retail_status: switches.retail_status,
   };
-  if (!state) return { com_id: toInt(c.com_id), ...tail };
-  const previous = state.previous;
-  const currentclass = previous?.old_sell === undefined ? 'ratenormal' : rateState(rates.selling, previous.old_sell);
-  return { com_id: toInt(c.com_id), old_sell: selling, currentclass, ...tail };
 }
