@@ -1,6 +1,13 @@
 import { PushClient } from '../push-client';
 
-type OneSignalPlugin = (typeof import('onesignal-cordova-plugin'))['default'];
+type OneSignalModule = typeof import('onesignal-cordova-plugin');
+type OneSignalPlugin = OneSignalModule['default'];
+
+/** The plugin is CommonJS: depending on the bundler's interop its instance sits one `default` deeper. */
+function pluginOf(module: OneSignalModule): OneSignalPlugin {
+  const candidate = module.default as OneSignalPlugin | { default: OneSignalPlugin };
+  return 'initialize' in candidate ? candidate : candidate.default;
+}
 
 /**
  * OneSignal through its Cordova plugin, loaded on first use so that a browser build never
@@ -8,7 +15,7 @@ type OneSignalPlugin = (typeof import('onesignal-cordova-plugin'))['default'];
  * configuration, so `senderId` is only accepted for the interface's sake.
  */
 export class OneSignalPushClient extends PushClient {
-  private readonly plugin: Promise<OneSignalPlugin> = import('onesignal-cordova-plugin').then((m) => m.default);
+  private readonly plugin: Promise<OneSignalPlugin> = import('onesignal-cordova-plugin').then(pluginOf);
 
   initialize(appId: string): void {
     void this.plugin.then((oneSignal) => oneSignal.initialize(appId));

@@ -1,0 +1,41 @@
+import { expect, type Page } from '@playwright/test';
+
+/** What the journeys read and do on the app's screens. */
+export const BROWSER_BACK_EVENT = 'qvan:backbutton';
+
+export async function pressBrowserBack(page: Page): Promise<void> {
+  await page.evaluate((name) => document.dispatchEvent(new Event(name)), BROWSER_BACK_EVENT);
+}
+
+export function storeValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+export async function writeStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate((entries) => {
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+  }, values);
+}
+
+/** The market watch with its rows drawn (the spinner gives way within its 3-second check). */
+export async function waitForRates(page: Page): Promise<void> {
+  await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
+}
+
+export function commodityRate(page: Page, comid: number | string) {
+  return page.locator(`page-home .commodity-row[data-comid="${comid}"] .rate`);
+}
+
+export function toast(page: Page, text: string) {
+  return page.locator('ion-toast').filter({ hasText: text });
+}
+
+/** A toast's text lives in its shadow root; Playwright's locators pierce it. */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await expect(page.locator('ion-toast .toast-message', { hasText: text }).first()).toBeVisible();
+}
+
+export async function closePopupIfShown(page: Page): Promise<void> {
+  const close = page.locator('page-image-popup .close');
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
