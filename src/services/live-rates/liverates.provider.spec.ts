@@ -162,6 +162,9 @@ describe('LiveratesProvider', () => {
     streaming.push('GOLD-FUT', { bid: '1' }, first);
     streaming.push('GOLD-FUT', { ask: '2' }, second);
     streaming.push('SILVER-FUT', { bid: '3.4' }, third);
+    store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
+    provider.subscribeStocks();
+    expect(streaming.connections.map((c) => c.endpoint.username)).toEqual(['dealer7', 'dealer7', 'dealer8']);
     expect(tables).toHaveLength(3);
     expect(tables.every((table) => table === provider.stocks)).toBe(true);
     expect(provider.stocks['GOLD-FUT']).toMatchObject({ bid: '1.00', ask: '2.00' });
