@@ -132,9 +132,9 @@ describe('the app and the sandbox agree on the market watch', () => {
 
     const random = mulberry32(2027);
     for (let round = 0; round < 25; round++) {
-      for (const spec of DEMO_QUOTE_ITEMS) {
-        const mid = spec.mid * (1 + (random() - 0.5) * 0.02);
-        simulator.setQuote(spec.symbol, { bid: mid - spec.spread / 2, ask: mid + spec.spread / 2 });
+      for (const item of DEMO_QUOTE_ITEMS) {
+        const mid = item.mid * (1 + (random() - 0.5) * 0.02);
+        simulator.setQuote(item.symbol, { bid: mid - item.spread / 2, ask: mid + item.spread / 2 });
       }
       await until(tableIsCurrent, `the quotes of round ${round}`);
       expect({ round, rows: appRows() }).toEqual({ round, rows: sandboxRows() });
