@@ -1,0 +1,225 @@
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { MemoryChangeFeed } from './change-feed';
+import type { QuoteServerHandle } from './contracts';
+import { controlRoutes } from './control/control-routes';
+import { accountRoutes } from './dealer-api/account-routes';
+import { alertRoutes } from './dealer-api/alert-routes';
+import { contentRoutes } from './dealer-api/content-routes';
+import { marketRoutes } from './dealer-api/market-routes';
+import { tradingRoutes } from './dealer-api/trading-routes';
+import type { DealerContext } from './dealer-context';
+import { openDealerData } from './dealer-data';
+import { DealerRates } from './dealer-rates';
+import { HttpError, toDealerRequest, type DealerRequest } from './http/dealer-request';
+import { RequestLog } from './http/request-log';
+import { RouteTable } from './http/routes';
+import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
+import { contentTypeOf, serveStatic } from './http/static-files';
+import { MarketSimulator, type QuoteItemSpec } from './market/market-simulator';
+import { randomSource } from './market/prng';
+import { OrderExecution } from './order-execution';
+import { Outbox } from './outbox';
+import { rateValue } from './pricing';
+import { DEFAULT_DEMO_LOGINS, type DemoLogin } from './seed/demo-customers';
+import { OtpService } from './store/otp-service';
+import { localDay } from './time-format';
+
+export interface DealerServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  dataDir: string;
+  reset?: boolean;
+  /** Fixed random seed: the same market walk and the same OTPs. */
+  seed?: number;
+  /** Milliseconds between quote ticks; 0 keeps the quotes frozen. */
+  tickMs?: number;
+  /** Folder of the built app, served at "/". */
+  appDir?: string;
+  demoLogins?: DemoLogin[];
+  /** Milliseconds between rate-history records. */
+  historyIntervalMs?: number;
+  /** Where the sandbox's output lines go. */
+  say?: (line: string) => void;
+}
+
+export interface DealerServer {
+  httpServer: Server;
+  port: number;
+  origin: string;
+  ctx: DealerContext;
+  /** Tells the dealer API where the quote server listens (its streaming configuration points there). */
+  setQuoteServer(handle: QuoteServerHandle, url: string): void;
+  close(): Promise<void>;
+}
+
+const CONSOLE_DIR = fileURLToPath(new URL('../console/', import.meta.url));
+const CONSOLE_FILES: Record<string, string> = { '/console': 'index.html', '/console/': 'index.html', '/console/console.js': 'console.js', '/console/console.css': 'console.css' };
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+function isLoopback(address: string): boolean {
+  return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
+}
+
+/** The dealer's web server: the dealer API, the control API and console, the built app. */
+export async function startDealerServer(options: DealerServerOptions): Promise<DealerServer> {
+  const host = options.host ?? '127.0.0.1';
+  const say = options.say ?? (() => undefined);
+  const demoLogins = options.demoLogins ?? DEFAULT_DEMO_LOGINS;
+  const data = openDealerData(options.dataDir, options.reset ?? false, demoLogins);
+  const random = randomSource(options.seed);
+  const market = new MarketSimulator(data.docs.require<QuoteItemSpec[]>('quote_items'), { random, tickMs: options.tickMs ?? 500 });
+  market.setMarketOpen(data.panel.isMarketOpen());
+  const rates = new DealerRates(data.panel, market);
+  const outbox = new Outbox(say);
+  let origin = '';
+  let quote: { handle: QuoteServerHandle; url: string } | undefined;
+
+  const ctx: DealerContext = {
+    data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), demoLogins, random,
+    otps: new OtpService(data.db, random, (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
+    execution: new OrderExecution(market, rates, data.panel, data.bookings, data.alerts, {
+      orderExecuted: (bookNo, marketRate) => say(`Limit order #${bookNo} executed (market ${marketRate})`),
+      alertReached: (reqno, selling) => say(`Rate alert #${reqno} reached (selling ${selling})`),
+    }),
+    origin: () => origin,
+    quoteUrl: () => quote?.url ?? '',
+    quoteServer: () => quote?.handle,
+    say,
+  };
+
+  const dealerApi = new RouteTable([
+    ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
+  ]);
+  const control = new RouteTable(controlRoutes(ctx), '/control/');
+
+  const httpServer = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendJson(res, 500, { success: false, message: 'The sandbox could not handle this request' });
+      else res.destroy();
+      say(`Internal error on ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    let request: DealerRequest;
+    try {
+      request = await toDealerRequest(req);
+    } catch (error) {
+      if (error instanceof HttpError) return sendJson(res, error.status, { success: false, message: error.message }, CORS_HEADERS);
+      throw error;
+    }
+    const { path, method } = request;
+    if (path.startsWith('/control/')) return handleControl(req, request, res);
+
+    const consoleFile = CONSOLE_FILES[path];
+    if (consoleFile) {
+      if (!isLoopback(request.remoteAddress)) return sendJson(res, 403, { success: false, message: 'The console is for loopback only' });
+      return sendText(res, 200, contentTypeOf(consoleFile), readFileSync(join(CONSOLE_DIR, consoleFile), 'utf8'));
+    }
+    if (path.startsWith(ASSETS_PREFIX)) {
+      const asset = SANDBOX_ASSETS[path.slice(ASSETS_PREFIX.length)];
+      if (asset) return sendText(res, 200, 'image/svg+xml', asset, CORS_HEADERS);
+    }
+
+    const methods = dealerApi.find(path);
+    if (methods) {
+      ctx.requests.record(request);
+      if (method === 'OPTIONS') return preflight(req, res);
+      const handler = methods.get(method);
+      if (!handler) return sendJson(res, 405, { success: false, message: `Use ${[...methods.keys()].join(' or ')} for ${path}` }, CORS_HEADERS);
+      return answer(res, () => handler(request), CORS_HEADERS);
+    }
+
+    if ((method === 'GET' || method === 'HEAD') && options.appDir && serveStatic(options.appDir, path === '/' ? '/index.html' : path, res, method === 'HEAD')) return;
+    ctx.requests.record(request);
+    const hint = path === '/' ? ' (the app is not built: run npm run build)' : '';
+    return sendJson(res, 404, { success: false, message: `Unknown path ${path}${hint}` }, CORS_HEADERS);
+  }
+
+  function handleControl(req: IncomingMessage, request: DealerRequest, res: ServerResponse): void {
+    if (!isLoopback(request.remoteAddress)) return sendJson(res, 403, { success: false, message: 'The control API is for loopback only' });
+    // A web page of another origin may not drive the dealer's controls.
+    const requestOrigin = req.headers.origin;
+    if (requestOrigin !== undefined && requestOrigin !== origin) return sendJson(res, 403, { success: false, message: 'Cross-origin control requests are refused' });
+    const methods = control.find(request.path);
+    if (!methods) return sendJson(res, 404, { success: false, message: `Unknown control path ${request.path}` });
+    const handler = methods.get(request.method);
+    if (!handler) return sendJson(res, 405, { success: false, message: `Use ${[...methods.keys()].join(' or ')} for ${request.path}` });
+    return answer(res, () => handler(request), {});
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(options.port, host, () => {
+      httpServer.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+
+  const recordHistory = () => {
+    const now = new Date();
+    const entries = rates.all()
+      .filter((r) => Number.isFinite(rateValue(r.selling)))
+      .map((r) => ({ recorded_at: now.toISOString(), day: localDay(now), com_id: r.com_id, com_name: r.com_name, selling: String(r.selling), buying: String(r.buying) }));
+    data.records.addRateHistory(entries);
+  };
+  recordHistory();
+  const historyTimer = setInterval(recordHistory, options.historyIntervalMs ?? 60_000);
+  historyTimer.unref();
+
+  return {
+    httpServer, port, origin, ctx,
+    setQuoteServer(handle, url) {
+      quote = { handle, url };
+    },
+    async close() {
+      clearInterval(historyTimer);
+      ctx.execution.close();
+      market.close();
+      await new Promise<void>((resolve) => {
+        httpServer.close(() => resolve());
+        httpServer.closeAllConnections();
+      });
+      data.db.close();
+    },
+  };
+}
+
+function preflight(req: IncomingMessage, res: ServerResponse): void {
+  res.writeHead(204, {
+    ...CORS_HEADERS,
+    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type',
+    'content-length': '0',
+  });
+  res.end();
+}
+
+function answer(res: ServerResponse, produce: () => unknown, headers: Record<string, string>): void {
+  try {
+    sendJson(res, 200, produce(), headers);
+  } catch (error) {
+    if (!(error instanceof HttpError)) throw error;
+    sendJson(res, error.status, { success: false, message: error.message }, headers);
+  }
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(body ?? null), headers);
+}
+
+function sendText(res: ServerResponse, status: number, contentType: string, text: string, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { ...headers, 'content-type': contentType, 'content-length': Buffer.byteLength(text), 'cache-control': 'no-store' });
+  res.end(text);
+}

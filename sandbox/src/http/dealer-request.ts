@@ -1,0 +1,72 @@
+import type { IncomingMessage } from 'node:http';
+
+/** A body as received: nothing, JSON of any kind, or text that is not JSON. */
+export type ParsedBody = { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'malformed' };
+
+export interface DealerRequest {
+  method: string;
+  /** The path without its query; a request line "/x?" has the path "/x" and an empty query. */
+  path: string;
+  query: URLSearchParams;
+  /** The query as received, without the "?". */
+  rawQuery: string;
+  contentType: string;
+  rawBody: string;
+  body: ParsedBody;
+  remoteAddress: string;
+}
+
+/** A refusal that goes out as {success: false, message} with its status. */
+export class HttpError extends Error {
+  constructor(readonly status: number, message: string) {
+    super(message);
+  }
+}
+
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+/** Bodies are parsed by their content, whatever their content type says (the app sends JSON as text/plain). */
+export function parseBody(raw: string): ParsedBody {
+  if (raw.trim() === '') return { kind: 'empty' };
+  try {
+    return { kind: 'json', value: JSON.parse(raw) as unknown };
+  } catch {
+    return { kind: 'malformed' };
+  }
+}
+
+export function readRawBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        reject(new HttpError(413, 'The request body is too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+export async function toDealerRequest(req: IncomingMessage): Promise<DealerRequest> {
+  const target = req.url ?? '/';
+  const mark = target.indexOf('?');
+  const rawQuery = mark === -1 ? '' : target.slice(mark + 1);
+  const method = req.method ?? 'GET';
+  const rawBody = method === 'GET' || method === 'HEAD' || method === 'OPTIONS' ? '' : await readRawBody(req);
+  return {
+    method,
+    path: mark === -1 ? target : target.slice(0, mark),
+    query: new URLSearchParams(rawQuery),
+    rawQuery,
+    contentType: req.headers['content-type'] ?? '',
+    rawBody,
+    body: parseBody(rawBody),
+    remoteAddress: req.socket.remoteAddress ?? '',
+  };
+}

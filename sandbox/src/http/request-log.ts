@@ -1,0 +1,38 @@
+import type { DealerRequest } from './dealer-request';
+
+export interface LoggedRequest {
+  id: number;
+  at: string;
+  method: string;
+  path: string;
+  query: string;
+  contentType: string;
+  body: string;
+}
+
+const MAX_LOGGED_BODY = 64 * 1024;
+
+/** The latest requests as received, for tests that assert what the app sent. */
+export class RequestLog {
+  private readonly entries: LoggedRequest[] = [];
+  private nextId = 1;
+
+  constructor(private readonly keep = 1000) {}
+
+  record(req: DealerRequest): void {
+    this.entries.push({
+      id: this.nextId++, at: new Date().toISOString(), method: req.method, path: req.path, query: req.rawQuery,
+      contentType: req.contentType, body: req.rawBody.slice(0, MAX_LOGGED_BODY),
+    });
+    if (this.entries.length > this.keep) this.entries.shift();
+  }
+
+  /** Entries after the given id, oldest first. */
+  since(id: number): LoggedRequest[] {
+    return this.entries.filter((entry) => entry.id > id);
+  }
+
+  clear(): void {
+    this.entries.length = 0;
+  }
+}

@@ -1,0 +1,153 @@
+import type { Db } from '../db/database';
+import type { CustomerCommodity, TradeSettings } from '../dealer-records';
+import { hashPassword, verifyPassword } from '../passwords';
+
+export interface Customer {
+  id: number;
+  mobile: string;
+  name: string;
+  company: string;
+  email: string;
+  address: string;
+  clientCode: string;
+  groupName: string;
+  status: 'active' | 'pending';
+  /** 0 once the dealer lets the account expire. */
+  accountValid: number;
+  settings: TradeSettings;
+  availableBalance: number;
+}
+
+interface CustomerRow {
+  id: number;
+  mobile: string;
+  name: string;
+  company: string;
+  email: string;
+  address: string;
+  client_code: string;
+  group_name: string;
+  status: 'active' | 'pending';
+  account_valid: number;
+  settings: string;
+  available_balance: number;
+}
+
+const COLUMNS = 'id, mobile, name, company, email, address, client_code, group_name, status, account_valid, settings, available_balance';
+
+function toCustomer(row: CustomerRow): Customer {
+  return {
+    id: row.id, mobile: row.mobile, name: row.name, company: row.company, email: row.email, address: row.address,
+    clientCode: row.client_code, groupName: row.group_name, status: row.status, accountValid: row.account_valid,
+    settings: JSON.parse(row.settings) as TradeSettings, availableBalance: row.available_balance,
+  };
+}
+
+export interface NewCustomer {
+  mobile: string;
+  password: string;
+  name: string;
+  company: string;
+  email: string;
+  address: string;
+  groupName: string;
+  status: 'active' | 'pending';
+  settings: TradeSettings;
+  availableBalance: number;
+  commodities: CustomerCommodity[];
+}
+
+export type ProfileFields = Pick<Customer, 'name' | 'company' | 'email' | 'address'>;
+
+export class CustomerStore {
+  constructor(private readonly db: Db) {}
+
+  create(customer: NewCustomer): Customer {
+    const create = this.db.transaction(() => {
+      const next = (this.db.prepare('SELECT COALESCE(MAX(id), 1000) + 1 FROM customers').pluck().get() as number);
+      this.db.prepare(
+        `INSERT INTO customers (id, mobile, password_hash, name, company, email, address, client_code, group_name, status,
+          settings, available_balance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(next, customer.mobile, hashPassword(customer.password), customer.name, customer.company, customer.email,
+        customer.address, `QV${next}`, customer.groupName, customer.status, JSON.stringify(customer.settings),
+        customer.availableBalance, new Date().toISOString());
+      const insert = this.db.prepare('INSERT INTO customer_commodities (cus_id, comid, position, body) VALUES (?, ?, ?, ?)');
+      customer.commodities.forEach((c, position) => insert.run(next, c.comid, position, JSON.stringify(c)));
+      return next;
+    });
+    return this.byId(create()) as Customer;
+  }
+
+  byId(id: number): Customer | undefined {
+    const row = this.db.prepare(`SELECT ${COLUMNS} FROM customers WHERE id = ?`).get(id) as CustomerRow | undefined;
+    return row && toCustomer(row);
+  }
+
+  byMobile(mobile: string): Customer | undefined {
+    const row = this.db.prepare(`SELECT ${COLUMNS} FROM customers WHERE mobile = ?`).get(mobile) as CustomerRow | undefined;
+    return row && toCustomer(row);
+  }
+
+  list(): Customer[] {
+    return (this.db.prepare(`SELECT ${COLUMNS} FROM customers ORDER BY id`).all() as CustomerRow[]).map(toCustomer);
+  }
+
+  checkPassword(id: number, password: string): boolean {
+    const stored = this.db.prepare('SELECT password_hash FROM customers WHERE id = ?').pluck().get(id) as string | undefined;
+    return stored !== undefined && verifyPassword(password, stored);
+  }
+
+  setPassword(id: number, password: string): void {
+    this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+  }
+
+  /** A pending registration that applies again replaces its details. */
+  replacePending(id: number, customer: NewCustomer): void {
+    this.db.prepare('UPDATE customers SET password_hash = ?, name = ?, company = ?, email = ? WHERE id = ? AND status = ?')
+      .run(hashPassword(customer.password), customer.name, customer.company, customer.email, id, 'pending');
+  }
+
+  activate(id: number): void {
+    this.db.prepare('UPDATE customers SET status = ? WHERE id = ?').run('active', id);
+  }
+
+  updateProfile(id: number, profile: ProfileFields): void {
+    this.db.prepare('UPDATE customers SET name = ?, company = ?, email = ?, address = ? WHERE id = ?')
+      .run(profile.name, profile.company, profile.email, profile.address, id);
+  }
+
+  updateSettings(id: number, fields: Partial<TradeSettings>): Customer | undefined {
+    const customer = this.byId(id);
+    if (!customer) return undefined;
+    this.db.prepare('UPDATE customers SET settings = ? WHERE id = ?').run(JSON.stringify({ ...customer.settings, ...fields }), id);
+    return this.byId(id);
+  }
+
+  setAccountValid(id: number, valid: boolean): void {
+    this.db.prepare('UPDATE customers SET account_valid = ? WHERE id = ?').run(valid ? 1 : 0, id);
+  }
+
+  commodities(id: number): CustomerCommodity[] {
+    const rows = this.db.prepare('SELECT body FROM customer_commodities WHERE cus_id = ? ORDER BY position').pluck().all(id) as string[];
+    return rows.map((body) => JSON.parse(body) as CustomerCommodity);
+  }
+
+  updateCommodity(id: number, comid: number, fields: Partial<CustomerCommodity>): CustomerCommodity | undefined {
+    const current = this.commodities(id).find((c) => Number(c.comid) === comid);
+    if (!current) return undefined;
+    const updated = { ...current, ...fields, comid: current.comid };
+    this.db.prepare('UPDATE customer_commodities SET body = ? WHERE cus_id = ? AND comid = ?').run(JSON.stringify(updated), id, comid);
+    return updated;
+  }
+
+  startSession(id: number, deviceUuid: string, pushToken: string, uuid: string): void {
+    this.db.prepare('INSERT INTO login_sessions (uuid, cus_id, device_uuid, push_token, started_at) VALUES (?, ?, ?, ?, ?)')
+      .run(uuid, id, deviceUuid, pushToken, new Date().toISOString());
+  }
+
+  /** Ends the customer's open sessions on that device; returns how many there were. */
+  endSessions(id: number, deviceUuid: string): number {
+    return this.db.prepare('UPDATE login_sessions SET ended_at = ? WHERE cus_id = ? AND device_uuid = ? AND ended_at IS NULL')
+      .run(new Date().toISOString(), id, deviceUuid).changes;
+  }
+}
