@@ -17,7 +17,7 @@ function daysAgo(days: number, hour: number): Date {
   return date;
 }
 
-/** A past booking of the demo customer in each status, so that the trade history shows them all. */
+/** A booking of the demo customer in each status, so that the trade history shows them all (and one open limit order far below the market). */
 const HISTORY = [
   { days: 8, status: BOOKING_STATUS.delivered, comId: 1, rate: 72850, qty: 0.1, delivered: 0.1 },
   { days: 7, status: BOOKING_STATUS.partiallyDelivered, comId: 3, rate: 87420, qty: 5, delivered: 2 },
@@ -26,6 +26,7 @@ const HISTORY = [
   { days: 4, status: BOOKING_STATUS.cancelled, comId: 3, rate: 86900, qty: 2, orderType: ORDER_TYPE.limit },
   { days: 3, status: BOOKING_STATUS.waitingApproval, comId: 2, rate: 757800, qty: 0.2 },
   { days: 2, status: BOOKING_STATUS.confirmed, comId: 1, rate: 73120, qty: 0.02, side: 1 },
+  { days: 1, status: BOOKING_STATUS.pending, comId: 1, rate: 65000, qty: 0.05, orderType: ORDER_TYPE.limit },
 ];
 
 /** Fills a new database with the demo dealer. */
@@ -64,11 +65,14 @@ export function seedDemoDealer(data: DealerData, logins: DemoLogin[]): void {
 
   for (const h of HISTORY) {
     const commodity = DEMO_COMMODITIES.find((c) => c.com_id === h.comId);
-    if (!commodity) continue;
+    const terms = OPEN_COMMODITIES.find((c) => c.comid === h.comId);
+    if (!commodity || !terms) continue;
     const weight = Number(commodity.com_weight);
+    const kilograms = Number(terms.com_bar_type) === 1;
+    const denomination = Number(terms.barqty);
     bookings.insert({
       cus_id: arjun.id, com_id: h.comId, com_name: commodity.com_name, side: h.side ?? 0, order_type: h.orderType ?? ORDER_TYPE.market,
-      qty_kg: h.qty, no_bar: h.qty, bar_type: 1, denomination: 1, com_weight: weight, rate: h.rate, premium: 0,
+      qty_kg: h.qty, no_bar: (kilograms ? h.qty : h.qty * 1000) / denomination, bar_type: kilograms ? 1 : 0, denomination, com_weight: weight, rate: h.rate, premium: 0,
       total: Math.round((h.rate / weight) * h.qty * 1000), margin_hold: '0.00', status: h.status, device_id: '',
       request: '{}', booked_at: daysAgo(h.days, 11), delivered_qty: h.delivered ?? 0,
     });
