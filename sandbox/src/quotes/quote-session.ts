@@ -50,10 +50,6 @@ export class QuoteSession {
     return this.subscriptions.size;
   }
 
-  get isBound(): boolean {
-    return this.sink !== null;
-  }
-
   /** Takes a new stream (the previous one, if any, is cut): CONOK first, then whatever waited. */
   bind(sink: StreamSink, keepaliveMs: number): void {
     if (this.ended) return;

@@ -28,7 +28,8 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, registry: SessionRegis
   let sink: WebSocketSink | undefined;
 
   const makeSink: SinkFactory = (session) => {
-    sink?.release();
+    // Detached first, so that binding the same session again doesn't cut the socket it is on.
+    sink?.detach();
     sessionId = session.id;
     const created: WebSocketSink = new WebSocketSink(ws, {
       ended: () => session.streamEnded(created),
@@ -73,5 +74,5 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, registry: SessionRegis
         break;
     }
   });
-  ws.on('close', () => sink?.socketClosed());
+  ws.on('close', () => sink?.detach());
 }

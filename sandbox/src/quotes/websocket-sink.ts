@@ -33,8 +33,8 @@ export class WebSocketSink implements StreamSink {
     this.ws.terminate();
   }
 
-  /** The WebSocket closed under the session. */
-  socketClosed(): void {
+  /** The socket is no longer this session's stream: it closed, or another session took it. */
+  detach(): void {
     if (this.done) return;
     this.done = true;
     this.events.ended();

@@ -12,6 +12,8 @@ export interface RecorderOptions {
   port: number;
   items: string[];
   username?: string;
+  /** The username header on create_session only, after which the client may stream over a WebSocket. */
+  headerOnCreationOnly?: boolean;
   adapterSet?: string;
   /** null leaves the subscription on the default data adapter. */
   dataAdapter?: string | null;
@@ -31,6 +33,7 @@ export class ClientRecorder {
     const { LightstreamerClient, Subscription } = await loadLightstreamer();
     const client = new LightstreamerClient(`http://127.0.0.1:${options.port}`, options.adapterSet ?? 'MQSTOCKLIST_REMOTE');
     if (options.username !== undefined) client.connectionOptions.setHttpExtraHeaders({ username: options.username });
+    if (options.headerOnCreationOnly) client.connectionOptions.setHttpExtraHeadersOnSessionCreationOnly(true);
     const recorder = new ClientRecorder(client);
     client.addListener({
       onStatusChange: (status) => recorder.note(() => recorder.statuses.push(status)),

@@ -94,6 +94,25 @@ describe.each(transports)('the Lightstreamer web client over $name', ({ username
   });
 });
 
+describe('a session created over HTTP with the username header and bound over a WebSocket', () => {
+  it('keeps the username and streams over the socket', async () => {
+    const source = new FakeQuoteSource({ 'GOLD-FUT': gold });
+    const server = await startQuoteServer({ host: '127.0.0.1', port: 0, source });
+    const client = await ClientRecorder.start({ port: server.port, items: ['GOLD-FUT'], username: 'feed-user', headerOnCreationOnly: true });
+    try {
+      await client.until(() => client.arrivals.length === 1);
+      source.set('GOLD-FUT', { ask: '71241.00' });
+      await client.until(() => client.arrivals.length === 2);
+      expect(client.of('GOLD-FUT').map((arrival) => arrival.changed)).toEqual([gold, { ask: '71241.00' }]);
+      expect(client.statuses).toContain('CONNECTED:WS-STREAMING');
+      expect(server.sessions()).toEqual([{ id: expect.any(String), username: 'feed-user', transport: 'ws', subscriptions: 1 }]);
+    } finally {
+      client.stop();
+      await server.close();
+    }
+  });
+});
+
 describe('HTTP streaming with a short content length', () => {
   it('loses no update while the client keeps binding again after each LOOP', async () => {
     const source = new FakeQuoteSource({ 'GOLD-FUT': gold });
