@@ -55,16 +55,24 @@ interface BaseRates {
   buy: number;
 }
 
-function fromContract(p: RatePanelCommodity, c: CommodityDetail, quote: QuoteReader, u: number): BaseRates {
+/**
+ * S and B from the base selling rate `a`; the buying rate starts from `a` itself when basebuy is 1,
+ * otherwise from `buyBase` (the contract's bid, or the bank rate).
+ */
+function sellAndBuy(a: number, buyBase: number, p: RatePanelCommodity, c: CommodityDetail, u: number): BaseRates {
   const w = float(c.com_weight);
   const s = float(c.com_correction_type);
-  const a = r2(quote(p.mcxcontract, 'ask') + float(p.selldiff));
   let sell = r2((adjust(a, c) / u) * w);
   if (s !== 0) sell = r2(stepUp(sell, s));
-  const b = is(p.basebuy, 1) ? r2(a - float(p.buydiff)) : r2(quote(p.mcxcontract, 'bid') - float(p.buydiff));
+  const b = is(p.basebuy, 1) ? r2(a - float(p.buydiff)) : r2(buyBase - float(p.buydiff));
   let buy = r2((adjust(b, c) / u) * w);
   if (s !== 0) buy = r2(stepDown(buy, s));
   return { sell, buy };
+}
+
+function fromContract(p: RatePanelCommodity, c: CommodityDetail, quote: QuoteReader, u: number): BaseRates {
+  const a = r2(quote(p.mcxcontract, 'ask') + float(p.selldiff));
+  return sellAndBuy(a, quote(p.mcxcontract, 'bid'), p, c, u);
 }
 
 function applyOperation(k: number, code: number, v: number): number {
@@ -78,8 +86,6 @@ function applyOperation(k: number, code: number, v: number): number {
 }
 
 function fromBankRate(p: RatePanelCommodity, k: BankRate, c: CommodityDetail, quote: QuoteReader, u: number): BaseRates {
-  const w = float(c.com_weight);
-  const s = float(c.com_correction_type);
   let rate = r2((quote(k.bcontract_rate, 'ask') + float(k.premium) + float(k.askdiff)) *
     (quote('SPOT-INR', 'ask') + float(k.rupeepremium)));
   rate = applyOperation(rate, int(k.bconvert_value_type), float(k.bconvert_value));
@@ -90,14 +96,9 @@ function fromBankRate(p: RatePanelCommodity, k: BankRate, c: CommodityDetail, qu
   if (tax > 0 && int(k.btax_type) === 1) rate = r2(rate * ((100 + tax) / 100));
   if (tax > 0 && int(k.btax_type) === 2) rate = r2(rate + tax);
   if (is(k.pure, 1)) rate = r2(rate / 0.995);
+  // A kilogram rate becomes a 10-gram rate for a per-10-gram commodity.
   const q = int(p.comtype) === 0 ? r2(rate / 100) : rate;
-  const a = r2(q + float(p.selldiff));
-  let sell = r2((adjust(a, c) / u) * w);
-  if (s !== 0) sell = r2(stepUp(sell, s));
-  const b = is(p.basebuy, 1) ? r2(a - float(p.buydiff)) : r2(q - float(p.buydiff));
-  let buy = r2((adjust(b, c) / u) * w);
-  if (s !== 0) buy = r2(stepDown(buy, s));
-  return { sell, buy };
+  return sellAndBuy(r2(q + float(p.selldiff)), q, p, c, u);
 }
 
 function fromFixedRate(p: RatePanelCommodity, c: CommodityDetail, u: number): BaseRates {

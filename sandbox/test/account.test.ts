@@ -86,6 +86,15 @@ describe('accounts on the dealer server', () => {
     await dealer.control('POST', 'app-settings', { otrrequired: 0 });
   });
 
+  it('lets the dealer set the registration state of a device before its first check', async () => {
+    await dealer.control('POST', 'device', { uuid: 'device-new', registerstatus: 1 });
+    const { json } = await dealer.postText<{ resultdata: { registerstatus: number } }>('index.php/C_mobile/viewsettingsdata', {
+      platform: 1, app_version: '1.0.0', uuid: 'device-new', pushToken: 'push-new',
+    });
+    expect(json.resultdata.registerstatus).toBe(1);
+    expect((await dealer.control('POST', 'device', { uuid: 'device-new', registerstatus: 3 })).status).toBe(400);
+  });
+
   it('changes the password, updates the profile and recovers a lost password through the outbox', async () => {
     const change = (oldpassword: string, newpassword: string) => dealer.postText<Reply>('mobileapi/index.php/C_mobileclienttrade/changePassword', {
       userid: 1002, oldpassword, newpassword, confirmpassword: newpassword,

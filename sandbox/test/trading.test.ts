@@ -223,7 +223,7 @@ describe('trading against the dealer server', () => {
     expect(limits.data.find((l) => l.comname === 'SILVER 999 (1 KG)')).toEqual({ comname: 'SILVER 999 (1 KG)', minimumqty: '1 kg', maxqty: '30 kg' });
   });
 
-  it('keeps bookings across a restart of the sandbox', async () => {
+  it('keeps bookings across a restart of the sandbox, and drops them on a reset', async () => {
     const bookNo = (await book()).json.data?.book_no;
     const open = (await book({ request_type: 1, book_rate: 60000 })).json.data?.book_no;
     await dealer.restart();
@@ -232,5 +232,8 @@ describe('trading against the dealer server', () => {
     expect((await openOrders()).some((o) => o.book_no === open)).toBe(true);
     const again = (await book()).json.data?.book_no;
     expect(again).toBeGreaterThan(open ?? Infinity);
+
+    await dealer.restart({ reset: true });
+    expect((await report()).some((b) => b.book_no === bookNo)).toBe(false);
   });
 });

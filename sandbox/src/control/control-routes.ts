@@ -197,7 +197,7 @@ export function controlRoutes(ctx: DealerContext): Route[] {
     post('device', (req) => {
       const f = bodyFields(req, { uuid: 'text', registerstatus: 'number' });
       if (f.registerstatus !== 0 && f.registerstatus !== 1 && f.registerstatus !== 2) throw badRequest('Field registerstatus must be 0, 1 or 2');
-      if (!data.devices.setRegisterStatus(f.uuid, f.registerstatus)) throw badRequest(`No device ${f.uuid}`);
+      data.devices.setRegisterStatus(f.uuid, f.registerstatus);
       return { ok: true, device: data.devices.get(f.uuid) };
     }),
 

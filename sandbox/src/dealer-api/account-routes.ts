@@ -4,7 +4,7 @@ import { OPEN_SETTINGS } from '../seed/demo-customers';
 import { badRequest, bodyFields, bodyRecord, queryFields, readFields } from '../http/fields';
 import { get, post, type Route } from '../http/routes';
 import { ok, refuse } from './answers';
-import { profile, tradeTerms, userStatus } from './customer-records';
+import { profile, tradeTerms } from './customer-records';
 import type { OtpCheck } from '../store/otp-service';
 
 const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {

@@ -60,9 +60,14 @@ export class DeviceStore {
       details.company, new Date().toISOString());
   }
 
-  /** Changes the registration state; the change time makes the next app-settings change check report a change. */
-  setRegisterStatus(uuid: string, status: RegisterStatus): boolean {
-    return this.db.prepare('UPDATE devices SET register_status = ?, updated_at = ? WHERE uuid = ?')
-      .run(status, new Date().toISOString(), uuid).changes === 1;
+  /**
+   * Sets the registration state, also of a device not seen yet (its first check then gets it); the
+   * change time makes the next app-settings change check report a change.
+   */
+  setRegisterStatus(uuid: string, status: RegisterStatus): void {
+    this.db.prepare(
+      `INSERT INTO devices (uuid, register_status, updated_at) VALUES (?, ?, ?)
+       ON CONFLICT (uuid) DO UPDATE SET register_status = excluded.register_status, updated_at = excluded.updated_at`,
+    ).run(uuid, status, new Date().toISOString());
   }
 }
