@@ -150,7 +150,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     if (!isLoopback(request.remoteAddress)) return sendJson(res, 403, { success: false, message: 'The control API is for loopback only' });
     // A web page of another origin may not drive the dealer's controls.
     const requestOrigin = req.headers.origin;
-    if (requestOrigin !== undefined && requestOrigin !== origin) return sendJson(res, 403, { success: false, message: 'Cross-origin control requests are refused' });
+    if (requestOrigin !== undefined && !ownOrigins.has(requestOrigin)) return sendJson(res, 403, { success: false, message: 'Cross-origin control requests are refused' });
     const methods = control.find(request.path);
     if (!methods) return sendJson(res, 404, { success: false, message: `Unknown control path ${request.path}` });
     const handler = methods.get(request.method);
@@ -167,6 +167,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   });
   const port = (httpServer.address() as AddressInfo).port;
   origin = `http://${host}:${port}`;
+  const ownOrigins = new Set([origin, `http://localhost:${port}`, `http://[::1]:${port}`]);
 
   const recordHistory = () => {
     const now = new Date();

@@ -140,11 +140,15 @@ describe('market data of the dealer server', () => {
     expect(later).toHaveLength(1);
   });
 
-  it('refuses control requests from a web page of another origin', async () => {
+  it('refuses control requests from a web page of another origin, not from its own console', async () => {
     const response = await fetch(`${dealer.base}control/market`, {
       method: 'POST', headers: { origin: 'http://evil.example', 'content-type': 'application/json' }, body: '{"open":false}',
     });
     expect(response.status).toBe(403);
     expect((await dealer.control<{ market: { open: boolean } }>('GET', 'state')).json.market.open).toBe(true);
+    const ownPage = await fetch(`${dealer.base}control/marquee`, {
+      method: 'POST', headers: { origin: `http://localhost:${dealer.server.port}`, 'content-type': 'application/json' }, body: '{"text":"from the console"}',
+    });
+    expect(ownPage.status).toBe(200);
   });
 });
