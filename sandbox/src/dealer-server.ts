@@ -19,7 +19,7 @@ import { RequestLog } from './http/request-log';
 import { RouteTable } from './http/routes';
 import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
 import { contentTypeOf, serveStatic } from './http/static-files';
-import { MarketSimulator, type QuoteItemSpec } from './market/market-simulator';
+import { MarketSimulator, type QuoteItemConfig } from './market/market-simulator';
 import { randomSource } from './market/prng';
 import { OrderExecution } from './order-execution';
 import { Outbox } from './outbox';
@@ -77,7 +77,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const demoLogins = options.demoLogins ?? DEFAULT_DEMO_LOGINS;
   const data = openDealerData(options.dataDir, options.reset ?? false, demoLogins);
   const random = randomSource(options.seed);
-  const market = new MarketSimulator(data.docs.require<QuoteItemSpec[]>('quote_items'), { random, tickMs: options.tickMs ?? 500 });
+  const market = new MarketSimulator(data.docs.require<QuoteItemConfig[]>('quote_items'), { random, tickMs: options.tickMs ?? 500 });
   market.setMarketOpen(data.panel.isMarketOpen());
   const rates = new DealerRates(data.panel, market);
   const outbox = new Outbox(say);

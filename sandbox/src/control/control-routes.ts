@@ -185,12 +185,12 @@ export function controlRoutes(ctx: DealerContext): Route[] {
     get('app-settings', () => appSettings(ctx)),
     post('app-settings', (req) => {
       const body = bodyRecord(req);
-      const spec = Object.fromEntries(Object.keys(body).map((name) => {
+      const schema = Object.fromEntries(Object.keys(body).map((name) => {
         const kind = APP_SETTING_FIELDS[name];
         if (!kind) throw badRequest(`Field ${name} cannot be edited (editable: ${Object.keys(APP_SETTING_FIELDS).join(', ')})`);
         return [name, kind];
       }));
-      const changed = readFields(body, spec) as Partial<AppSettings>;
+      const changed = readFields(body, schema) as Partial<AppSettings>;
       return { ok: true, appSettings: changeAppSettings(ctx, changed) };
     }),
     get('devices', () => data.devices.list()),

@@ -5,10 +5,10 @@
 import { HttpError, type DealerRequest } from './dealer-request';
 
 type Kind = 'text' | 'number' | 'flag' | 'any';
-export type FieldSpec = Record<string, Kind | `${Kind}?`>;
+export type FieldSchema = Record<string, Kind | `${Kind}?`>;
 
 type KindValue<K> = K extends 'text' ? string : K extends 'number' ? number : K extends 'flag' ? boolean : unknown;
-export type Fields<S extends FieldSpec> = {
+export type Fields<S extends FieldSchema> = {
   [N in keyof S]: S[N] extends `${infer K}?` ? KindValue<K> | undefined : KindValue<S[N]>;
 };
 
@@ -36,9 +36,9 @@ function convert(name: string, kind: Kind, value: unknown): unknown {
   }
 }
 
-export function readFields<S extends FieldSpec>(source: Record<string, unknown>, spec: S): Fields<S> {
+export function readFields<S extends FieldSchema>(source: Record<string, unknown>, schema: S): Fields<S> {
   const result: Record<string, unknown> = {};
-  for (const [name, declared] of Object.entries(spec)) {
+  for (const [name, declared] of Object.entries(schema)) {
     const optional = declared.endsWith('?');
     const kind = (optional ? declared.slice(0, -1) : declared) as Kind;
     const value = source[name];
@@ -61,10 +61,10 @@ export function bodyRecord(req: DealerRequest): Record<string, unknown> {
   return value as Record<string, unknown>;
 }
 
-export function bodyFields<S extends FieldSpec>(req: DealerRequest, spec: S): Fields<S> {
-  return readFields(bodyRecord(req), spec);
+export function bodyFields<S extends FieldSchema>(req: DealerRequest, schema: S): Fields<S> {
+  return readFields(bodyRecord(req), schema);
 }
 
-export function queryFields<S extends FieldSpec>(req: DealerRequest, spec: S): Fields<S> {
-  return readFields(Object.fromEntries(req.query), spec);
+export function queryFields<S extends FieldSchema>(req: DealerRequest, schema: S): Fields<S> {
+  return readFields(Object.fromEntries(req.query), schema);
 }

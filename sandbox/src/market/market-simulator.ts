@@ -5,7 +5,7 @@ import { gaussian } from './prng';
 export const MARKET_STATUS_ITEM = 'Marketstatus';
 
 /** One streamed item of the demo market: where it starts and how it moves. */
-export interface QuoteItemSpec {
+export interface QuoteItemConfig {
   symbol: string;
   desc: string;
   decimals: number;
@@ -18,7 +18,7 @@ export interface QuoteItemSpec {
 }
 
 interface ItemState {
-  spec: QuoteItemSpec;
+  config: QuoteItemConfig;
   bid: number;
   ask: number;
   high: number;
@@ -52,16 +52,16 @@ export class MarketSimulator implements QuoteSource {
   private readonly random: () => number;
   private readonly now: () => Date;
 
-  constructor(specs: QuoteItemSpec[], options: SimulatorOptions) {
+  constructor(configs: QuoteItemConfig[], options: SimulatorOptions) {
     this.random = options.random;
     this.now = options.now ?? (() => new Date());
     this.tickMs = options.tickMs;
     this.marketTime = dealerDateTime(this.now());
-    for (const spec of specs) {
-      const bid = spec.mid - spec.spread / 2;
-      const ask = spec.mid + spec.spread / 2;
-      this.states.set(spec.symbol, {
-        spec, bid, ask, ltp: spec.mid, high: ask * 1.004, low: bid * 0.996, desc: spec.desc, updatetime: this.marketTime,
+    for (const config of configs) {
+      const bid = config.mid - config.spread / 2;
+      const ask = config.mid + config.spread / 2;
+      this.states.set(config.symbol, {
+        config, bid, ask, ltp: config.mid, high: ask * 1.004, low: bid * 0.996, desc: config.desc, updatetime: this.marketTime,
       });
     }
     this.schedule();
@@ -84,7 +84,7 @@ export class MarketSimulator implements QuoteSource {
 
   /** Decimals of every contract and spot item, in stream order. */
   decimals(): { symbol: string; decimals: number }[] {
-    return [...this.states.values()].map(({ spec }) => ({ symbol: spec.symbol, decimals: spec.decimals }));
+    return [...this.states.values()].map(({ config }) => ({ symbol: config.symbol, decimals: config.decimals }));
   }
 
   /** Sets the given fields of one item exactly; the walk goes on from there unless frozen. */
@@ -134,15 +134,15 @@ export class MarketSimulator implements QuoteSource {
   tick(): void {
     const moved = [...this.states.values()].filter(() => this.random() < 0.7);
     for (const state of moved) {
-      const { spec } = state;
-      const mid = ((state.bid + state.ask) / 2) * (1 + spec.volatility * gaussian(this.random));
-      state.bid = mid - spec.spread / 2;
-      state.ask = mid + spec.spread / 2;
-      state.ltp = mid + (this.random() - 0.5) * spec.spread;
+      const { config } = state;
+      const mid = ((state.bid + state.ask) / 2) * (1 + config.volatility * gaussian(this.random));
+      state.bid = mid - config.spread / 2;
+      state.ask = mid + config.spread / 2;
+      state.ltp = mid + (this.random() - 0.5) * config.spread;
       state.high = Math.max(state.high, state.ask);
       state.low = Math.min(state.low, state.bid);
       state.updatetime = dealerDateTime(this.now());
-      this.emit(spec.symbol, this.format(state));
+      this.emit(config.symbol, this.format(state));
     }
   }
 
@@ -165,7 +165,7 @@ export class MarketSimulator implements QuoteSource {
   }
 
   private format(state: ItemState): QuoteValues {
-    const fixed = (value: number) => value.toFixed(state.spec.decimals);
+    const fixed = (value: number) => value.toFixed(state.config.decimals);
     return {
       updatetime: state.updatetime, desc: state.desc, bid: fixed(state.bid), ask: fixed(state.ask),
       high: fixed(state.high), low: fixed(state.low), ltp: fixed(state.ltp),

@@ -1,8 +1,8 @@
 import type { BankRate, CommodityDetail, RatePanelCommodity, RatePanelContract, RatePanelStatus } from '../dealer-records';
-import type { QuoteItemSpec } from '../market/market-simulator';
+import type { QuoteItemConfig } from '../market/market-simulator';
 
 /** The streamed items: the dealer's MCX contracts and the three spot items, in stream order. */
-export const DEMO_QUOTE_ITEMS: QuoteItemSpec[] = [
+export const DEMO_QUOTE_ITEMS: QuoteItemConfig[] = [
   { symbol: 'MCXGOLD', desc: 'GOLD 05FEB2027', decimals: 0, mid: 74850, spread: 6, volatility: 0.0002 },
   { symbol: 'MCXSILVER', desc: 'SILVER 05MAR2027', decimals: 0, mid: 87650, spread: 20, volatility: 0.0003 },
   { symbol: 'MCXGOLDM', desc: 'GOLDM 05JAN2027', decimals: 0, mid: 74780, spread: 8, volatility: 0.0002 },
