@@ -1,0 +1,134 @@
+import { expect, test } from './fixtures';
+import { commodityRate, storeValue, waitForRates, writeStore } from './support/app-page';
+import { dealer } from './support/dealer';
+
+test.describe('market watch for a guest', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await dealer(sandbox).resetMarket();
+  });
+
+  test('shows the spot, commodity and contract rows with the dealer rates, and the marquee', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await expect(page.locator('page-home .spot-row .desc')).toHaveText(['Gold($)', 'Silver($)', 'INR(\u20B9)']);
+    await expect(page.locator('page-home .contract-row').first()).toBeVisible();
+    await expect(page.locator('page-home .contract-row .desc').first()).toContainText('(\u20B9)');
+    await expect(page.locator('page-home .marquee-text')).toHaveText(await d.marquee());
+
+    // Hold the market still, so the page and the sandbox price the same quotes.
+    await d.holdQuotes();
+    await expect(async () => {
+      const expected = await d.guestRates();
+      const shown = await page.locator('page-home .commodity-row').evaluateAll((rows) =>
+        rows.map((row) => [Number(row.getAttribute('data-comid')), row.querySelector('.rate')?.textContent?.trim()]),
+      );
+      expect(shown).toEqual(expected.map((r) => [r.com_id, String(r.selling_rate)]));
+    }).toPass({ timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/market-watch-guest.png' });
+  });
+
+  test('a quote set from the control API changes the shown rate and styles the change', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await d.holdQuotes();
+    const gold = await d.quote('MCXGOLD');
+
+    await d.setQuote('MCXGOLD', { bid: gold.bid + 500, ask: gold.ask + 500 });
+    const up = (await d.guestRates()).find((r) => r.com_id === 1);
+    await expect(commodityRate(page, 1)).toHaveText(String(up?.selling_rate));
+    await expect(commodityRate(page, 1)).toHaveClass(/ratehigh/);
+    await expect(commodityRate(page, 1)).toHaveCSS('background-color', 'rgb(0, 85, 0)');
+
+    await d.setQuote('MCXGOLD', { bid: gold.bid - 500, ask: gold.ask - 500 });
+    const down = (await d.guestRates()).find((r) => r.com_id === 1);
+    await expect(commodityRate(page, 1)).toHaveText(String(down?.selling_rate));
+    await expect(commodityRate(page, 1)).toHaveClass(/ratelow/);
+    await expect(commodityRate(page, 1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    // A guest has no tradable rates.
+    await expect(commodityRate(page, 1)).not.toHaveClass(/tradable/);
+  });
+
+  test('closing the market hides the commodity grid and shows the message; reopening brings it back', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await d.closeMarket('<b>Market closed</b> for the <a href="https://dealer.example/holidays">holiday</a>');
+    await expect(page.locator('page-home .commodity-grid')).toHaveCount(0);
+    const message = page.locator('page-home .market-closed');
+    await expect(message.locator('b')).toHaveText('Market closed');
+    await expect(message.locator('a')).toHaveAttribute('href', 'https://dealer.example/holidays');
+    await expect(page.locator('page-home .spot-row').first()).toBeVisible();
+    await expect(page.locator('page-home .contract-row').first()).toBeVisible();
+    await page.screenshot({ path: 'test-results/market-watch-closed.png' });
+
+    await d.openMarket();
+    await expect(page.locator('page-home .commodity-grid')).toBeVisible();
+    await expect(message).toHaveCount(0);
+  });
+
+  test('a marquee push changes the text', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await d.setMarquee('Akshaya Tritiya offers all day');
+    await expect(page.locator('page-home .marquee-text')).toHaveText('Akshaya Tritiya offers all day');
+  });
+
+  test("a trade-status push for the logged-in customer's client is stored", async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    await page.goto(sandbox.appUrl);
+    await writeStore(page, customer.store);
+    await page.reload();
+    await waitForRates(page);
+    await d.setTrading(customer.client, 0);
+    await expect.poll(() => storeValue(page, 'QVANBUtrade_enable')).toBe('0');
+    await d.setTrading(customer.client, 1);
+    await expect.poll(() => storeValue(page, 'QVANBUtrade_enable')).toBe('1');
+    // Another client's switch leaves this customer's alone.
+    await d.setTrading(`${customer.client}-other`, 0).catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(await storeValue(page, 'QVANBUtrade_enable')).toBe('1');
+  });
+});
+
+test.describe("the dealer's HTML", () => {
+  test.afterEach(async ({ sandbox }) => {
+    await dealer(sandbox).resetMarket();
+  });
+
+  const PAYLOAD =
+    '<b>Closed</b> <a href="https://dealer.example/">site</a>' +
+    '<img src=x onerror="window.__dealerScriptRan = 1"><script>window.__dealerScriptRan = 2</script>';
+
+  test('runs no script in the market-closed message or the contact menu, and keeps its markup', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    // A spoofed or compromised server: the contact entries carry the same payload.
+    await page.route('**/api/phonenumberdetails.php', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: true, message: '', phone: [{ title: 'Call us', content: [{ displaytext: PAYLOAD }] }], whatsapp: [] }),
+      }),
+    );
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await d.closeMarket(PAYLOAD);
+    const message = page.locator('page-home .market-closed');
+    await expect(message.locator('b')).toHaveText('Closed');
+    await expect(message.locator('a')).toHaveAttribute('href', 'https://dealer.example/');
+    await expect(message.locator('script, [onerror]')).toHaveCount(0);
+
+    await page.locator('page-home .call-button').click();
+    const alert = page.locator('ion-alert.contact-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Call us');
+    await expect(alert.locator('.contact-line b')).toHaveText('Closed');
+    await expect(alert.locator('.contact-line a')).toHaveAttribute('href', 'https://dealer.example/');
+    await page.screenshot({ path: 'test-results/market-watch-contacts.png' });
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { __dealerScriptRan?: number }).__dealerScriptRan)).toBeUndefined();
+    await alert.locator('button', { hasText: 'CLOSE' }).click();
+    await expect(alert).toHaveCount(0);
+  });
+});

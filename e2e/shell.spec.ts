@@ -1,0 +1,89 @@
+import { expect, test } from './fixtures';
+import { expectToast, pressBrowserBack, waitForRates } from './support/app-page';
+
+test.describe('navigation shell', () => {
+  test('a guest menu opens its screens; the footer follows the announced screen', async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    const footer = page.locator('.footer-tabs');
+    await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+
+    await page.locator('page-home ion-menu-button').click();
+    const entries = page.locator('ion-menu ion-item');
+    await expect(entries).toHaveText(['Login/Register', 'Market Watch', 'Terms & Conditions', 'Contact Us', 'Bank Details']);
+    await expect(page.locator('ion-menu .menu-logo')).toBeVisible();
+    await page.screenshot({ path: 'test-results/shell-guest-menu.png' });
+
+    await entries.filter({ hasText: 'Terms & Conditions' }).click();
+    await expect(page.locator('page-terms .screen-title')).toHaveText('Terms & Conditions');
+    await expect(page.locator('page-home')).toHaveCount(0);
+    // Terms is not a footer screen: no tab is highlighted, the footer stays.
+    await expect(footer.locator('.footer-tab.highlighted')).toHaveCount(0);
+
+    await footer.locator('.footer-tab', { hasText: 'Rate Alert' }).click();
+    await expect(page.locator('page-ratealert')).toBeVisible();
+    await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Rate Alert']);
+
+    // "History" leads a guest to the login screen, whose announcement hides the footer.
+    await footer.locator('.footer-tab', { hasText: 'History' }).click();
+    await expect(page.locator('page-login .screen-title')).toHaveText('Login');
+    await expect(footer).toHaveCount(0);
+
+    await page.locator('page-login ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
+    await waitForRates(page);
+    await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(footer.locator('.footer-tab.highlighted')).toHaveCSS('background-color', 'rgb(35, 35, 35)');
+  });
+
+  test('the back button asks before exiting, and exits on a second press within 2 s', async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await pressBrowserBack(page);
+    await expectToast(page, 'Press back again to exit');
+    await expect(page.locator('html')).not.toHaveAttribute('data-app-exit', '1');
+    await page.waitForTimeout(600);
+    await pressBrowserBack(page);
+    await expect(page.locator('html')).toHaveAttribute('data-app-exit', '1');
+  });
+
+  test('the back button goes back from a pushed screen before it asks to exit', async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await page.locator('page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await pressBrowserBack(page);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+  });
+
+  test('offline and back online: the notices, and the rates move again without a reload', async ({ page, context, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await context.setOffline(true);
+    await expectToast(page, 'You are Offline');
+    await page.waitForTimeout(3500);
+    // The offline notice has no time limit.
+    await expectToast(page, 'You are Offline');
+    await page.screenshot({ path: 'test-results/shell-offline.png' });
+
+    await context.setOffline(false);
+    await expectToast(page, 'You are back Online');
+    await expect(page.locator('ion-toast .toast-message', { hasText: 'You are Offline' })).toHaveCount(0);
+    const updated = page.locator('page-home .last-update');
+    const before = await updated.textContent();
+    await expect(updated).not.toHaveText(before ?? '', { timeout: 30_000 });
+  });
+});
+
+test('a failed settings fetch still starts the app, streaming the market status only', async ({ page, sandbox }) => {
+  await page.route('**/api/getsettings.php', (route) => route.fulfill({ status: 503, body: 'down' }));
+  await page.goto(sandbox.appUrl);
+  await expect(page.locator('page-home .last-update')).toBeVisible({ timeout: 20_000 });
+  await expect(page.locator('page-home .marquee-text')).not.toBeEmpty();
+  // Without the dealer's symbols neither the spot items nor the contracts are streamed.
+  await expect(page.locator('page-home .spot-row')).toHaveCount(0);
+  await expect(page.locator('page-home .contract-row')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/shell-settings-fetch-failed.png' });
+});
