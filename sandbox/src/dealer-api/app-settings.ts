@@ -10,10 +10,13 @@ export function appSettings(ctx: DealerContext): AppSettings {
   return ctx.data.docs.require<AppSettings>('app_settings');
 }
 
-/** Saves dealer-set fields; the new time stamp makes every device's next change check report a change. */
+/**
+ * Saves dealer-set fields; the new time stamp makes every device's next change check report a change.
+ * Stamps are in milliseconds, so that a change in the same second as a device's last check still counts.
+ */
 export function changeAppSettings(ctx: DealerContext, fields: Partial<AppSettings>): AppSettings {
   const current = appSettings(ctx);
-  const updated = { ...current, ...fields, updatetime: Math.max(Math.floor(Date.now() / 1000), current.updatetime + 1) };
+  const updated = { ...current, ...fields, updatetime: Math.max(Date.now(), current.updatetime + 1) };
   ctx.data.docs.set('app_settings', updated);
   return updated;
 }
@@ -21,7 +24,7 @@ export function changeAppSettings(ctx: DealerContext, fields: Partial<AppSetting
 /** The app-settings record of one device: the dealer's settings and the device's registration state. */
 export function appSettingsRecord(ctx: DealerContext, device: Device) {
   const s = appSettings(ctx);
-  const deviceTime = Math.floor(Date.parse(device.updated_at) / 1000);
+  const deviceTime = Date.parse(device.updated_at);
   return {
     updatetime: Math.max(s.updatetime, Number.isNaN(deviceTime) ? 0 : deviceTime),
     showpopup: s.showpopup,

@@ -41,7 +41,7 @@ export function seedDemoDealer(data: DealerData, logins: DemoLogin[]): void {
   docs.set('rpanelsettings', { rpanel_name: 'QVAN Bullion', refresh_seconds: '1', rate_type: 'live' });
   docs.set('marquee', DEMO_MARQUEE);
   docs.set('news', { news_id: 1, news_title: 'Gold steady ahead of US data', news_desc: 'Spot gold holds near $2,400 an ounce.' });
-  docs.set('app_settings', { ...DEMO_APP_SETTINGS, updatetime: Math.floor(Date.now() / 1000) });
+  docs.set('app_settings', { ...DEMO_APP_SETTINGS, updatetime: Date.now() });
   docs.set('content.phone', DEMO_PHONE_NUMBERS);
   docs.set('content.contactus', DEMO_CONTACT_US);
   docs.set('content.aboutus', DEMO_ABOUT_US);
