@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import {
   AlertController,
   IonContent,
@@ -53,6 +53,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   readonly model: MarketWatchModel;
   readonly marqueetext = signal('');
@@ -200,6 +201,8 @@ export class HomePage implements OnInit, OnDestroy {
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.drawn.update((n) => n + 1);
+      // Drawn now, inside this frame, rather than at the framework's next scheduling turn after it.
+      this.changeDetector.detectChanges();
     });
   }
 
