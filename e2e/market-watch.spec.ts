@@ -72,8 +72,11 @@ test.describe('market watch for a guest', () => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
     await waitForRates(page);
+    const before = await d.marquee();
     await d.setMarquee('Akshaya Tritiya offers all day');
     await expect(page.locator('page-home .marquee-text')).toHaveText('Akshaya Tritiya offers all day');
+    await d.setMarquee(before);
+    await expect(page.locator('page-home .marquee-text')).toHaveText(before);
   });
 
   test("a trade-status push for the logged-in customer's client is stored", async ({ page, sandbox }) => {

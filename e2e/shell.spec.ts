@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { expectToast, pressBrowserBack, waitForRates } from './support/app-page';
+import { emitNative, installAsAndroidApp, nativeCalls } from './support/fake-device';
 
 test.describe('navigation shell', () => {
   test('a guest menu opens its screens; the footer follows the announced screen', async ({ page, sandbox }) => {
@@ -86,4 +87,24 @@ test('a failed settings fetch still starts the app, streaming the market status 
   await expect(page.locator('page-home .spot-row')).toHaveCount(0);
   await expect(page.locator('page-home .contract-row')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/shell-settings-fetch-failed.png' });
+});
+
+test('on a device, the network and back-button events come through the device plugins', async ({ page, sandbox }) => {
+  await installAsAndroidApp(page);
+  await page.goto(sandbox.appUrl);
+  await waitForRates(page);
+  // A change of connection type while connected is no loss.
+  await emitNative(page, 'Network', 'networkStatusChange', { connected: true, connectionType: 'cellular' });
+  await page.waitForTimeout(300);
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await emitNative(page, 'Network', 'networkStatusChange', { connected: false, connectionType: 'none' });
+  await expectToast(page, 'You are Offline');
+  await emitNative(page, 'Network', 'networkStatusChange', { connected: true, connectionType: 'wifi' });
+  await expectToast(page, 'You are back Online');
+
+  await emitNative(page, 'App', 'backButton', { canGoBack: false });
+  await expectToast(page, 'Press back again to exit');
+  await page.waitForTimeout(600);
+  await emitNative(page, 'App', 'backButton', { canGoBack: false });
+  await expect.poll(async () => (await nativeCalls(page)).some((c) => c.plugin === 'App' && c.method === 'exitApp')).toBe(true);
 });
