@@ -40,7 +40,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const quotePort = await freePort();
   const apiBase = `http://127.0.0.1:${port}/`;
   const env = { ...process.env, QVAN_DEALER_BASE_URL: apiBase, QVAN_STREAM_URL: `http://127.0.0.1:${quotePort}` };
-  const build = spawnSync(process.execPath, ['scripts/ensure-build.mjs', 'dist/e2e'], { env, stdio: 'inherit' });
+  // A folder of this run's own, so that journeys run side by side never serve each other's half-built app.
+  const appOut = `dist/e2e/run-${process.pid}`;
+  const build = spawnSync(process.execPath, ['scripts/build-app.mjs', '--output-path', appOut], { env, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('The app did not build');
 
   const data = mkdtempSync(join(tmpdir(), 'qvan-e2e-'));
@@ -48,7 +50,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'sandbox/src/main.ts', '--port', String(port), '--quote-port', String(quotePort),
-      '--data', data, '--seed', '7', '--app', 'dist/e2e/browser'],
+      '--data', data, '--seed', '7', '--app', `${appOut}/browser`],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   child.stdout?.on('data', (chunk) => (log += chunk));
@@ -63,5 +65,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     child.kill('SIGTERM');
     await new Promise((r) => (child.exitCode !== null ? r(null) : child.once('exit', r)));
     rmSync(data, { recursive: true, force: true });
+    rmSync(appOut, { recursive: true, force: true });
   };
 }

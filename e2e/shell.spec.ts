@@ -86,6 +86,10 @@ test('a failed settings fetch still starts the app, streaming the market status 
   // Without the dealer's symbols neither the spot items nor the contracts are streamed.
   await expect(page.locator('page-home .spot-row')).toHaveCount(0);
   await expect(page.locator('page-home .contract-row')).toHaveCount(0);
+  // Commodities priced from an unstreamed item have no rate and no row; fixed rates still show.
+  const rates = page.locator('page-home .commodity-row .rate');
+  await expect(rates.first()).toBeVisible({ timeout: 10_000 });
+  for (const rate of await rates.allTextContents()) expect(rate.trim()).toMatch(/^\d+(\.\d+)?$/);
   await page.screenshot({ path: 'test-results/shell-settings-fetch-failed.png' });
 });
 

@@ -41,5 +41,9 @@ export function buildApp({ env = process.env, outputPath = 'dist/app', extraArgs
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  process.exit(buildApp({ extraArgs: process.argv.slice(2) }));
+  // Usage: node scripts/build-app.mjs [--output-path FOLDER] [other ng build options]
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-path');
+  const outputPath = at >= 0 ? args.splice(at, 2)[1] : undefined;
+  process.exit(buildApp({ outputPath, extraArgs: args }));
 }

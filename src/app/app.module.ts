@@ -1,5 +1,6 @@
 import { ErrorHandler, inject, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { config as rxjsConfig } from 'rxjs';
 import {
   IonApp,
   IonContent,
@@ -76,5 +77,8 @@ const START_VERSION = '1.0.0';
 export class AppModule {
   constructor() {
     inject(ErrorMonitoring).initialize(environment.monitoringAppId, START_VERSION);
+    // Streams subscribed without an error handler (the content fetches) report here, not to the console.
+    const errors = inject(ErrorHandler);
+    rxjsConfig.onUnhandledError = (error) => errors.handleError(error);
   }
 }

@@ -120,6 +120,16 @@ const rateCases: RateCase[] = [
     selling: 'NaN',
     buying: 'NaN',
   },
+  // The dealer's settings list lacks the item: no quote, so no rate rather than a made-up one.
+  { name: 'a contract the table does not hold', commodity: tradeType0, panel: [{ ...contract0, mcxcontract: 'SILVER-FUT' }], selling: '-', buying: '-' },
+  {
+    name: 'a bank rate on a spot item the table does not hold',
+    commodity: { com_weight: 1000, com_correction_type: 1 },
+    panel: [bankPanel],
+    banks: [{ ...bank, bcontract_rate: 'SPOT-SILVER' }],
+    selling: '-',
+    buying: '-',
+  },
 ];
 
 describe('commodity rates', () => {

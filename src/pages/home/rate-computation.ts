@@ -140,6 +140,13 @@ function operate(code: number, value: number, operand: number): number {
 interface BaseRates {
   sell: number;
   buy: number;
+  /** False when an item the formula prices from is not in the table at all: there is no rate. */
+  quoted: boolean;
+}
+
+/** Whether the table holds the item; a name that is no text is a malformed record, priced as not a number. */
+function held(table: RateTable, item: unknown): boolean {
+  return typeof item !== 'string' || table[item] !== undefined;
 }
 
 /** From a base selling rate a and buying rate b per unit U to the commodity's weight and step. */
@@ -148,14 +155,14 @@ function weighed(f: Factors, a: number, b: number, unit: number): BaseRates {
   if (f.step !== 0) sell = r2(stepUp(sell, f.step));
   let buy = r2((adjust(f, b) / unit) * f.weight);
   if (f.step !== 0) buy = r2(stepDown(buy, f.step));
-  return { sell, buy };
+  return { sell, buy, quoted: true };
 }
 
 function streamedContract(f: Factors, p: RatePanelCommodity, table: RateTable, unit: number): BaseRates {
   const buyDiff = toFloat(p.buydiff);
   const a = r2(quote(table, p.mcxcontract, 'ask') + toFloat(p.selldiff));
   const b = isValue(p.basebuy, 1) ? r2(a - buyDiff) : r2(quote(table, p.mcxcontract, 'bid') - buyDiff);
-  return weighed(f, a, b, unit);
+  return { ...weighed(f, a, b, unit), quoted: held(table, p.mcxcontract) };
 }
 
 function bankRate(f: Factors, p: RatePanelCommodity, k: BankRate, table: RateTable, unit: number): BaseRates {
@@ -176,7 +183,7 @@ function bankRate(f: Factors, p: RatePanelCommodity, k: BankRate, table: RateTab
   const q = isCode(p.comtype, 0) ? r2(rate / 100) : rate;
   const a = r2(q + toFloat(p.selldiff));
   const b = isValue(p.basebuy, 1) ? r2(a - toFloat(p.buydiff)) : r2(q - toFloat(p.buydiff));
-  return weighed(f, a, b, unit);
+  return { ...weighed(f, a, b, unit), quoted: held(table, k.bcontract_rate) && held(table, 'SPOT-INR') };
 }
 
 function fixedRate(f: Factors, p: RatePanelCommodity, unit: number): BaseRates {
@@ -186,15 +193,15 @@ function fixedRate(f: Factors, p: RatePanelCommodity, unit: number): BaseRates {
   const buyDiff = r2((toFloat(p.buydiff) / unit) * f.weight);
   let buy = (s !== 0 ? r2(stepDown(fixed, s)) : fixed) - buyDiff;
   if (s !== 0) buy = r2(stepDown(buy, s));
-  return { sell, buy };
+  return { sell, buy, quoted: true };
 }
 
 /** The base selling and buying rates; the last matching rate-panel record (and bank rate) wins. */
 function baseRates(c: CommodityDetail, f: Factors, pricing: PricingIndex, table: RateTable): BaseRates {
   if (isCode(c.com_premium_type, 1)) {
-    return { sell: toFloat(c.com_sel_premium), buy: toFloat(c.com_buy_premium) };
+    return { sell: toFloat(c.com_sel_premium), buy: toFloat(c.com_buy_premium), quoted: true };
   }
-  let rates: BaseRates = { sell: 0, buy: 0 };
+  let rates: BaseRates = { sell: 0, buy: 0, quoted: true };
   for (const p of pricing.panels.get(toInt(c.rcomid)) ?? []) {
     const unit = isCode(p.comtype, 0) ? 10 : 1000;
     const tradeType = toInt(p.tradetype);
@@ -233,6 +240,8 @@ export interface CommodityRates {
 export function commodityRates(c: CommodityDetail, pricing: PricingIndex, table: RateTable): CommodityRates {
   const f = factorsOf(c);
   const base = baseRates(c, f, pricing, table);
+  // An item missing from the table (a dealer settings list without it) has no quote to price from.
+  if (!base.quoted) return { selling: '-', buying: '-' };
   const fixedPremiums = isCode(c.com_premium_type, 1);
   const decimals = roundoffOf(c);
   const selling = isCode(c.com_sel_active, 1)
