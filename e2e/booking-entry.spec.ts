@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+import { expectToast, pressBrowserBack, storeValue, waitForRates, writeStore } from './support/app-page';
+import { dealer } from './support/dealer';
+
+// Tapping a selling rate is the way into booking; what happens depends on who taps it.
+test.describe('tapping a selling rate', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await dealer(sandbox).resetMarket();
+  });
+
+  test('a guest gets the login screen over the market watch, and back returns to it', async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await expect(page.locator('page-home .commodity-row .rate.tradable')).toHaveCount(0);
+    await page.locator('page-home .commodity-row .rate').first().click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await pressBrowserBack(page);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('page-home .commodity-row').first()).toBeVisible();
+  });
+
+  test('a customer sees tradable rates underlined and books from one; with trading closed gets a toast', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    await page.goto(sandbox.appUrl);
+    await writeStore(page, customer.store);
+    await page.reload();
+    await waitForRates(page);
+
+    const tradable = page.locator('page-home .commodity-row .rate.tradable');
+    await expect(tradable.first()).toBeVisible();
+    await expect(tradable.first()).toHaveCSS('text-decoration-line', 'underline');
+    await page.screenshot({ path: 'test-results/market-watch-customer.png' });
+
+    await d.setTrading(customer.client, 0);
+    await expect.poll(() => storeValue(page, 'QVANBUtrade_enable')).toBe('0');
+    // The switch reaches the rows with the next streamed rebuild.
+    await expect(tradable).toHaveCount(0);
+    await page.locator('page-home .commodity-row .rate').first().click();
+    await expectToast(page, 'Trade Closed');
+
+    await d.setTrading(customer.client, 1);
+    await expect(tradable.first()).toBeVisible();
+    await tradable.first().click();
+    await expect(page.locator('page-booking')).toBeVisible();
+    await expect(page.locator('page-home')).toHaveCount(0);
+  });
+});
