@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectToast, pressBrowserBack, storeValue, waitForRates, writeStore } from './support/app-page';
+import { expectToast, openAsCustomer, pressBrowserBack, storeValue, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
 
 // Tapping a selling rate is the way into booking; what happens depends on who taps it.
@@ -22,10 +22,7 @@ test.describe('tapping a selling rate', () => {
   test('a customer sees tradable rates underlined and books from one; with trading closed gets a toast', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     const customer = await d.login();
-    await page.goto(sandbox.appUrl);
-    await writeStore(page, customer.store);
-    await page.reload();
-    await waitForRates(page);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
 
     const tradable = page.locator('page-home .commodity-row .rate.tradable');
     await expect(tradable.first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { commodityRate, storeValue, waitForRates, writeStore } from './support/app-page';
+import { commodityRate, openAsCustomer, storeValue, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
 
 test.describe('market watch for a guest', () => {
@@ -82,10 +82,7 @@ test.describe('market watch for a guest', () => {
   test("a trade-status push for the logged-in customer's client is stored", async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     const customer = await d.login();
-    await page.goto(sandbox.appUrl);
-    await writeStore(page, customer.store);
-    await page.reload();
-    await waitForRates(page);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
     await d.setTrading(customer.client, 0);
     await expect.poll(() => storeValue(page, 'QVANBUtrade_enable')).toBe('0');
     await d.setTrading(customer.client, 1);

@@ -22,6 +22,14 @@ export async function waitForRates(page: Page): Promise<void> {
   await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
 }
 
+/** The app opened as a customer whose login wrote these store keys, its rates drawn. */
+export async function openAsCustomer(page: Page, appUrl: string, store: Record<string, string>): Promise<void> {
+  await page.goto(appUrl);
+  await writeStore(page, store);
+  await page.reload();
+  await waitForRates(page);
+}
+
 export function commodityRate(page: Page, comid: number | string) {
   return page.locator(`page-home .commodity-row[data-comid="${comid}"] .rate`);
 }
