@@ -132,3 +132,19 @@ test.describe("the dealer's HTML", () => {
     await expect(alert).toHaveCount(0);
   });
 });
+
+test('scrolling down hides the contact buttons; a scroll ending at the very top brings them back', async ({ page, sandbox }) => {
+  await page.setViewportSize({ width: 390, height: 420 });
+  await page.goto(sandbox.appUrl);
+  await waitForRates(page);
+  const call = page.locator('page-home .call-button');
+  await expect(call).toBeVisible();
+  const scrollTo = (top: number) =>
+    page.locator('page-home ion-content').evaluate(async (content, y) => {
+      await (content as HTMLIonContentElement).scrollToPoint(0, y, 300);
+    }, top);
+  await scrollTo(200);
+  await expect(call).toBeHidden();
+  await scrollTo(0);
+  await expect(call).toBeVisible();
+});
