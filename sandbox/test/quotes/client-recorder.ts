@@ -1,5 +1,6 @@
 import type { LightstreamerClient as Client } from 'lightstreamer-client-web';
 import { QUOTE_FIELDS } from '../../src/contracts';
+import { ConditionWaiters } from './condition-waiters';
 import { loadLightstreamer } from './lightstreamer-in-node';
 
 export interface Arrival {
@@ -25,7 +26,7 @@ export class ClientRecorder {
   readonly statuses: string[] = [];
   serverError: { code: number; message: string } | undefined;
   subscriptionError: { code: number; message: string } | undefined;
-  private readonly waiters = new Set<() => void>();
+  private readonly waiters = new ConditionWaiters();
 
   private constructor(readonly client: Client) {}
 
@@ -58,20 +59,7 @@ export class ClientRecorder {
 
   /** Resolves once the condition holds, checked after every event the client reports. */
   until(condition: () => boolean, timeoutMs = 15000): Promise<void> {
-    if (condition()) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiters.delete(check);
-        reject(new Error(`timed out; statuses ${this.statuses.join(' > ')}; ${this.arrivals.length} updates`));
-      }, timeoutMs);
-      const check = () => {
-        if (!condition()) return;
-        clearTimeout(timer);
-        this.waiters.delete(check);
-        resolve();
-      };
-      this.waiters.add(check);
-    });
+    return this.waiters.until(condition, timeoutMs, () => `statuses ${this.statuses.join(' > ')}; ${this.arrivals.length} updates`);
   }
 
   /** The updates of one item, from the n-th on. */
@@ -85,6 +73,6 @@ export class ClientRecorder {
 
   private note(record: () => void): void {
     record();
-    for (const waiter of [...this.waiters]) waiter();
+    this.waiters.wake();
   }
 }

@@ -1,11 +1,12 @@
 import { request, type ClientRequest, type IncomingMessage } from 'node:http';
+import { ConditionWaiters } from './condition-waiters';
 
 /** The CRLF-terminated lines of one streaming response, as they arrive. */
 export class LineStream {
   readonly lines: string[] = [];
   ended = false;
   private buffer = '';
-  private readonly waiters = new Set<() => void>();
+  private readonly waiters = new ConditionWaiters();
 
   constructor(readonly req: ClientRequest, readonly res: IncomingMessage) {
     res.setEncoding('utf8');
@@ -29,20 +30,7 @@ export class LineStream {
   }
 
   until(condition: () => boolean, timeoutMs = 5000): Promise<void> {
-    if (condition()) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.waiters.delete(check);
-        reject(new Error(`timed out; lines so far: ${this.lines.join(' / ').slice(0, 500)}`));
-      }, timeoutMs);
-      const check = () => {
-        if (!condition()) return;
-        clearTimeout(timer);
-        this.waiters.delete(check);
-        resolve();
-      };
-      this.waiters.add(check);
-    });
+    return this.waiters.until(condition, timeoutMs, () => `lines so far: ${this.lines.join(' / ').slice(0, 500)}`);
   }
 
   close(): void {
@@ -50,7 +38,7 @@ export class LineStream {
   }
 
   private wake(): void {
-    for (const waiter of [...this.waiters]) waiter();
+    this.waiters.wake();
   }
 }
 
