@@ -150,19 +150,19 @@ function held(table: RateTable, item: unknown): boolean {
 }
 
 /** From a base selling rate a and buying rate b per unit U to the commodity's weight and step. */
-function weighed(f: Factors, a: number, b: number, unit: number): BaseRates {
+function weighed(f: Factors, a: number, b: number, unit: number, quoted: boolean): BaseRates {
   let sell = r2((adjust(f, a) / unit) * f.weight);
   if (f.step !== 0) sell = r2(stepUp(sell, f.step));
   let buy = r2((adjust(f, b) / unit) * f.weight);
   if (f.step !== 0) buy = r2(stepDown(buy, f.step));
-  return { sell, buy, quoted: true };
+  return { sell, buy, quoted };
 }
 
 function streamedContract(f: Factors, p: RatePanelCommodity, table: RateTable, unit: number): BaseRates {
   const buyDiff = toFloat(p.buydiff);
   const a = r2(quote(table, p.mcxcontract, 'ask') + toFloat(p.selldiff));
   const b = isValue(p.basebuy, 1) ? r2(a - buyDiff) : r2(quote(table, p.mcxcontract, 'bid') - buyDiff);
-  return { ...weighed(f, a, b, unit), quoted: held(table, p.mcxcontract) };
+  return weighed(f, a, b, unit, held(table, p.mcxcontract));
 }
 
 function bankRate(f: Factors, p: RatePanelCommodity, k: BankRate, table: RateTable, unit: number): BaseRates {
@@ -183,7 +183,7 @@ function bankRate(f: Factors, p: RatePanelCommodity, k: BankRate, table: RateTab
   const q = isCode(p.comtype, 0) ? r2(rate / 100) : rate;
   const a = r2(q + toFloat(p.selldiff));
   const b = isValue(p.basebuy, 1) ? r2(a - toFloat(p.buydiff)) : r2(q - toFloat(p.buydiff));
-  return { ...weighed(f, a, b, unit), quoted: held(table, k.bcontract_rate) && held(table, 'SPOT-INR') };
+  return weighed(f, a, b, unit, held(table, k.bcontract_rate) && held(table, 'SPOT-INR'));
 }
 
 function fixedRate(f: Factors, p: RatePanelCommodity, unit: number): BaseRates {
