@@ -2,6 +2,7 @@ import type { MemoryChangeFeed } from './change-feed';
 import type { QuoteServerHandle } from './contracts';
 import type { DealerData } from './dealer-data';
 import type { DealerRates } from './dealer-rates';
+import type { FaultInjector } from './http/fault-injection';
 import type { RequestLog } from './http/request-log';
 import type { MarketSimulator } from './market/market-simulator';
 import type { OrderExecution } from './order-execution';
@@ -19,6 +20,7 @@ export interface DealerContext {
   outbox: Outbox;
   execution: OrderExecution;
   requests: RequestLog;
+  faults: FaultInjector;
   demoLogins: DemoLogin[];
   /** The sandbox's own HTTP origin, e.g. http://127.0.0.1:8100 (Socket.IO is served there too). */
   origin(): string;

@@ -15,6 +15,7 @@ import type { DealerContext } from './dealer-context';
 import { openDealerData } from './dealer-data';
 import { DealerRates } from './dealer-rates';
 import { HttpError, toDealerRequest, type DealerRequest } from './http/dealer-request';
+import { FaultInjector, type Fault } from './http/fault-injection';
 import { RequestLog } from './http/request-log';
 import { RouteTable } from './http/routes';
 import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
@@ -85,7 +86,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   let quote: { handle: QuoteServerHandle; url: string } | undefined;
 
   const ctx: DealerContext = {
-    data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), demoLogins, random,
+    data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), faults: new FaultInjector(), demoLogins, random,
     otps: new OtpService(data.db, random, (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
     execution: new OrderExecution(market, rates, data.panel, data.bookings, data.alerts, {
       orderExecuted: (bookNo, marketRate) => say(`Limit order #${bookNo} executed (market ${marketRate})`),
@@ -137,6 +138,8 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
       if (method === 'OPTIONS') return preflight(req, res);
       const handler = methods.get(method);
       if (!handler) return sendJson(res, 405, { success: false, message: `Use ${[...methods.keys()].join(' or ')} for ${path}` }, CORS_HEADERS);
+      const fault = ctx.faults.take(path);
+      if (fault) return answerWithFault(res, fault, () => handler(request));
       return answer(res, () => handler(request), CORS_HEADERS);
     }
 
@@ -205,6 +208,42 @@ function preflight(req: IncomingMessage, res: ServerResponse): void {
     'content-length': '0',
   });
   res.end();
+}
+
+/** The dealer's answer as the armed fault changes it: late, never, replaced by a status, or cut off. */
+async function answerWithFault(res: ServerResponse, fault: Fault, produce: () => unknown): Promise<void> {
+  if (fault.mode === 'status') {
+    return sendJson(res, fault.status ?? 500, { success: false, message: `Injected status ${fault.status}` }, CORS_HEADERS);
+  }
+  let produced: (() => void) | undefined;
+  if (fault.taken) {
+    try {
+      const body = produce();
+      produced = () => sendJson(res, 200, body, CORS_HEADERS);
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      produced = () => sendJson(res, error.status, { success: false, message: error.message }, CORS_HEADERS);
+    }
+  }
+  if (fault.mode === 'drop') {
+    res.socket?.destroy();
+    return;
+  }
+  if (fault.ms === undefined) {
+    // Held until the client gives up; its socket closing ends the wait.
+    await new Promise<void>((resolve) => res.once('close', () => resolve()));
+    return;
+  }
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, fault.ms);
+    res.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+  if (res.destroyed) return;
+  if (produced) return produced();
+  return answer(res, produce, CORS_HEADERS);
 }
 
 function answer(res: ServerResponse, produce: () => unknown, headers: Record<string, string>): void {

@@ -216,5 +216,11 @@ export function controlRoutes(ctx: DealerContext): Route[] {
       ctx.requests.clear();
       return { ok: true };
     }),
+    get('faults', () => ctx.faults.list()),
+    post('faults', (req) => ({ ok: true, fault: ctx.faults.arm(bodyRecord(req)) })),
+    del('faults', () => {
+      ctx.faults.clear();
+      return { ok: true };
+    }),
   ];
 }

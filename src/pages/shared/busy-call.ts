@@ -1,0 +1,109 @@
+/**
+ * The one way a screen waits on a request: at most one request at a time per screen, an overlay
+ * while it is out, a notice when it is slow, and a bound after which the screen stops waiting.
+ * Plain TypeScript; the screen framework's overlay comes in through `BusyOverlays`.
+ */
+import { DealerApiError } from '../../services/dealer-api/exchange';
+
+export interface BusyOverlay {
+  /** Adds the "taking longer than usual" line under the overlay's text. */
+  showSlowNotice(): void;
+  close(): void;
+}
+
+export interface BusyOverlays {
+  open(message: string): BusyOverlay;
+}
+
+export interface BusyTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+/**
+ * - `answer`: the request resolved.
+ * - `failed`: it rejected; `noAnswer` when nothing came back from the server (no connection,
+ *   dropped socket), so a write may or may not have been taken.
+ * - `timed-out`: no outcome within the bound; the same doubt as `noAnswer`. A late answer is dropped.
+ * - `ignored`: another request of this screen was still out; nothing was sent.
+ */
+export type BusyResult<T> =
+  | { kind: 'answer'; value: T }
+  | { kind: 'failed'; error: unknown; noAnswer: boolean }
+  | { kind: 'timed-out' }
+  | { kind: 'ignored' };
+
+export interface BusyCallOptions {
+  boundMs?: number;
+  slowMs?: number;
+  timers?: BusyTimers;
+  /** Called with true at the tap and false once the screen stops waiting. */
+  onChange?: (busy: boolean) => void;
+}
+
+export const BUSY_BOUND_MS = 30_000;
+export const BUSY_SLOW_MS = 10_000;
+
+const systemTimers: BusyTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** True when the outcome of a sent request is unknown: nothing, or nothing readable, came back. */
+export function outcomeUnknown(result: BusyResult<unknown>): boolean {
+  return result.kind === 'timed-out' || (result.kind === 'failed' && result.noAnswer);
+}
+
+export class BusyCall {
+  private inFlight = false;
+  private readonly boundMs: number;
+  private readonly slowMs: number;
+  private readonly timers: BusyTimers;
+  private readonly onChange: (busy: boolean) => void;
+
+  constructor(private readonly overlays: BusyOverlays, options: BusyCallOptions = {}) {
+    this.boundMs = options.boundMs ?? BUSY_BOUND_MS;
+    this.slowMs = options.slowMs ?? BUSY_SLOW_MS;
+    this.timers = options.timers ?? systemTimers;
+    this.onChange = options.onChange ?? (() => undefined);
+  }
+
+  get busy(): boolean {
+    return this.inFlight;
+  }
+
+  /**
+   * Sends `request` under an overlay showing `message`. The flag is set before anything else,
+   * within the caller's tap, so repeated taps in the same moment send nothing more.
+   */
+  async run<T>(message: string, request: () => Promise<T>): Promise<BusyResult<T>> {
+    if (this.inFlight) return { kind: 'ignored' };
+    this.inFlight = true;
+    this.onChange(true);
+    const overlay = this.overlays.open(message);
+    const slowTimer = this.timers.setTimeout(() => overlay.showSlowNotice(), this.slowMs);
+    let boundTimer: unknown;
+    try {
+      const bound = new Promise<BusyResult<T>>((resolve) => {
+        boundTimer = this.timers.setTimeout(() => resolve({ kind: 'timed-out' }), this.boundMs);
+      });
+      const outcome = Promise.resolve()
+        .then(request)
+        .then(
+          (value): BusyResult<T> => ({ kind: 'answer', value }),
+          (error: unknown): BusyResult<T> => ({ kind: 'failed', error, noAnswer: isNoAnswer(error) }),
+        );
+      return await Promise.race([outcome, bound]);
+    } finally {
+      this.timers.clearTimeout(slowTimer);
+      this.timers.clearTimeout(boundTimer);
+      overlay.close();
+      this.inFlight = false;
+      this.onChange(false);
+    }
+  }
+}
+
+function isNoAnswer(error: unknown): boolean {
+  return error instanceof DealerApiError && error.failure === 'no-connection';
+}
