@@ -17,6 +17,10 @@ export const SCREEN_NAMES = [
   'ContactPage',
   'BankPage',
   'TabsPage',
+  'UpdaterequestPage',
+  'User_registrationPage',
+  'UpdateprofilePage',
+  'ChangepasswordPage',
 ] as const;
 
 export type ScreenName = (typeof SCREEN_NAMES)[number];

@@ -20,6 +20,10 @@ const LOADERS: Record<ScreenName, () => Promise<Type<unknown>>> = {
   ContactPage: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
   BankPage: () => import('../pages/bank/bank.page').then((m) => m.BankPage),
   TabsPage: () => import('../pages/tabs/tabs.page').then((m) => m.TabsPage),
+  UpdaterequestPage: () => import('../pages/updaterequest/updaterequest.page').then((m) => m.UpdaterequestPage),
+  User_registrationPage: () => import('../pages/user_registration/user_registration.page').then((m) => m.User_registrationPage),
+  UpdateprofilePage: () => import('../pages/updateprofile/updateprofile.page').then((m) => m.UpdateprofilePage),
+  ChangepasswordPage: () => import('../pages/changepassword/changepassword.page').then((m) => m.ChangepasswordPage),
 };
 
 export function loadScreen(name: ScreenName): Promise<Type<unknown>> {
