@@ -226,7 +226,10 @@ async function answerWithFault(res: ServerResponse, fault: Fault, produce: () =>
     }
   }
   if (fault.mode === 'drop') {
-    res.socket?.destroy();
+    // Cut off mid-answer: a connection closed before any byte of an answer makes browsers send
+    // the request again on a fresh one, so the app would never see the drop.
+    res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+    res.write('{"success"', () => res.socket?.destroy());
     return;
   }
   if (fault.ms === undefined) {
