@@ -83,3 +83,10 @@ export async function loginOutcome(sandbox: Sandbox, username: string, password:
 export async function expectNoOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
 }
+
+/** The placeholder device id of the app in a browser. */
+export const BROWSER_DEVICE_ID = '12345678901';
+
+/** The platform tests read the user agent, so a phone's browser follows the Android rules of the settings check. */
+export const ANDROID_BROWSER =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';

@@ -38,7 +38,7 @@ import { DeviceOtp } from './device-otp';
   `,
   styleUrl: '../user_registration/user_registration.page.scss',
   // The shared header always carries the menu button; this screen has none.
-  styles: `:host ::ng-deep app-page-header.without-menu ion-menu-button { display: none; }`,
+  styles: `:host ::ng-deep app-page-header.without-menu ion-menu-button { visibility: hidden; }`,
 })
 export class OtpverifyPage {
   private readonly navigator = inject(AppNavigator);
