@@ -106,7 +106,7 @@ test.describe('customer registration', () => {
     expect(resend.method).toBe('GET');
     expect(resend.query).toMatch(new RegExp(`^mobile=${encodeURIComponent(`"${mobile}"`)}&nocache=\\d{1,2}$`));
     const verifications = (await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/user_registration_withotp')).map((r) =>
-      JSON.parse(r.body) as Record<string, string>,
+      JSON.parse(r.body) as { receivedotp: string; userdata: string; verifyotp: string },
     );
     expect(verifications.map((v) => Object.keys(v))).toEqual([
       ['receivedotp', 'userdata', 'verifyotp'],
@@ -123,6 +123,13 @@ test.describe('customer registration', () => {
     const mobile = freshMobile();
     await page.goto(sandbox.appUrl);
     await openCustomerRegistration(page);
+    // The footer link opens the login screen over the form; back returns to it.
+    await page.locator(`${FORM} .login-link`).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await pressBrowserBack(page);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator(FORM)).toBeVisible();
+
     const submit = page.locator(`${FORM} .submit-button`);
     await fillCustomerForm(page, { ...customerForm(mobile), mobile1: mobile.slice(0, 9), password: 'abc12', confirmpassword: 'abc12' });
     await page.locator(`${FORM} ion-checkbox`).click();

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, field, latestOtp, messageRow } from './support/register';
 
@@ -49,5 +50,16 @@ test.describe('tab container after a device verification', () => {
     await tabs.nth(0).click();
     await expect(page.locator('page-tabs page-home')).toHaveCount(1);
     await expect(page.locator('page-tabs page-home .commodity-row').first()).toBeVisible();
+
+    // A guest's tap on a rate opens login on the Home tab's own stack; back returns to the market watch.
+    await page.locator('page-tabs page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
+    await expect(page.locator('page-tabs page-login')).toBeVisible();
+    await expect(page.locator('page-tabs .tab-bar')).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/register-shots/tabs-home-login.png' });
+    await pressBrowserBack(page);
+    await expect(page.locator('page-tabs page-login')).toHaveCount(0);
+    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await expect(page.locator('page-tabs')).toBeVisible();
   });
 });

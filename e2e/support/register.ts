@@ -43,7 +43,7 @@ export async function openCustomerRegistration(page: Page): Promise<void> {
       const match = /import\("\.\/(chunk-[A-Z0-9]+\.js)"\)\.then\(\(?\w+\)?=>\w+\.User_registrationPage\)/.exec(text);
       if (!match) continue;
       const module = (await import(new URL(match[1], url).href)) as Record<string, unknown>;
-      await (document.querySelector('ion-nav') as HTMLIonNavElement).push(module['User_registrationPage'] as never);
+      await (document.querySelector('ion-nav') as unknown as { push(component: unknown): Promise<boolean> }).push(module['User_registrationPage']);
       return;
     }
     throw new Error('No loader of User_registrationPage among the loaded scripts');
