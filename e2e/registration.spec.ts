@@ -93,6 +93,8 @@ test.describe('customer registration', () => {
     await expectToast(page, 'Your registration is complete. Please login.');
     // The verification announces the market watch, whose footer shows over the login screen.
     await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expectNoOverlay(page);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
     await page.screenshot({ path: '/tmp/register-shots/customer-verified-login.png' });
     expect(await loginOutcome(sandbox, mobile, 'secret12')).toBe(1);
 
