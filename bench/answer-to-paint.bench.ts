@@ -57,8 +57,8 @@ const INSTRUMENT = `
   })();
 `;
 
-function instrument(page: Page): Promise<void> {
-  return page.addInitScript({ content: INSTRUMENT });
+async function instrument(page: Page): Promise<void> {
+  await page.addInitScript({ content: INSTRUMENT });
 }
 
 async function measure(page: Page, progress: string, tap: () => Promise<void>): Promise<number> {

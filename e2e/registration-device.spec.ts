@@ -95,5 +95,11 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(submit).not.toHaveAttribute('disabled');
     await submit.click();
     await expect(page.locator(OTP)).toBeVisible();
+
+    await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/resendotp', mode: 'status', status: 503 });
+    await page.locator(`${OTP} .resend-link`).click();
+    await expect(messageRow(page, OTP)).toHaveText("The dealer's server could not take the request. Please try again later.");
+    await expectNoOverlay(page);
+    await expect(page.locator(`${OTP} .resend-link`)).toBeEnabled();
   });
 });

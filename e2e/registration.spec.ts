@@ -120,7 +120,7 @@ test.describe('customer registration', () => {
     expect(JSON.parse(verifications[0].userdata)).toMatchObject({ cus_mobile: mobile });
   });
 
-  test('the first verification sends the registration\'s OTP as a JSON text; local rules refuse before sending', async ({ page, sandbox }) => {
+  test('local rules refuse before sending; a cut-off verification says so; the first one sends the issued OTP as a JSON text', async ({ page, sandbox }) => {
     const since = await dealer(sandbox).logMark();
     const mobile = freshMobile();
     await page.goto(sandbox.appUrl);
@@ -145,6 +145,11 @@ test.describe('customer registration', () => {
     await submit.click();
     await expect(page.locator(OTP)).toBeVisible();
     await field(page, OTP, 'verifyotp').fill(await latestOtp(sandbox, 'customer', mobile));
+    // A verification cut off in the browser leaves a line of its own, not "Verifying OTP...".
+    await page.route('**/mobileapi/index.php/C_mobileclient/user_registration_withotp', (route) => route.abort('connectionreset'), { times: 1 });
+    await page.locator(`${OTP} .submit-button`).click();
+    await expect(messageRow(page, OTP)).toHaveText("The dealer's server did not answer. Check your connection and try again.");
+    await expectNoOverlay(page);
     await page.locator(`${OTP} .submit-button`).click();
     await expect(page.locator('page-login')).toBeVisible();
     const [verification] = await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/user_registration_withotp');
