@@ -68,6 +68,8 @@ test.describe('customer registration', () => {
     await expect(page.locator(OTP)).toBeVisible();
     await expect(page.locator(FORM)).toHaveCount(0);
     await expectToast(page, 'An OTP has been sent to your mobile number');
+    // The pending registration lives in memory only.
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(mobile);
     const first = await latestOtp(sandbox, 'customer', mobile);
     const otpSubmit = page.locator(`${OTP} .submit-button`);
     await field(page, OTP, 'verifyotp').fill('12');
