@@ -89,7 +89,7 @@ describe('the login throttle', () => {
     const throttle = new LoginThrottle({ free: 2, firstWaitMs: 1000, longestWaitMs: 4000 }, () => now);
     const waits: number[] = [];
     for (let i = 0; i < 6; i++) {
-      throttle.wrong('a');
+      throttle.tried('a');
       waits.push(throttle.waitMs('a'));
     }
     expect(waits).toEqual([0, 0, 1000, 2000, 4000, 4000]);
@@ -97,13 +97,13 @@ describe('the login throttle', () => {
     now += 4000;
     expect(throttle.waitMs('a')).toBe(0);
     throttle.right('a');
-    throttle.wrong('a');
+    throttle.tried('a');
     expect(throttle.waitMs('a')).toBe(0);
   });
 
   it('remembers a bounded number of accounts', () => {
     const throttle = new LoginThrottle({ free: 0, keep: 3 }, () => 0);
-    for (const account of ['a', 'b', 'c', 'd']) throttle.wrong(account);
+    for (const account of ['a', 'b', 'c', 'd']) throttle.tried(account);
     expect(['a', 'b', 'c', 'd'].map((a) => throttle.waitMs(a) > 0)).toEqual([false, true, true, true]);
   });
 });

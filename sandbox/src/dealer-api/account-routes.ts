@@ -46,8 +46,8 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       const wait = throttle.waitMs(account);
       if (wait > 0) return ok('Login refused', { data: { operationresult: 0, message: waitText(wait) } });
       const customer = customers.byMobile(account);
+      throttle.tried(account);
       if (!(await customers.checkPassword(customer?.id, f.password)) || !customer) {
-        throttle.wrong(account);
         return ok('Login refused', { data: { operationresult: 0, message: 'Invalid mobile number or password' } });
       }
       throttle.right(account);
@@ -173,10 +173,8 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       if (!customer) return refuse('Unknown customer');
       const wait = throttle.waitMs(customer.mobile);
       if (wait > 0) return refuse(waitText(wait));
-      if (!(await customers.checkPassword(customer.id, f.oldpassword))) {
-        throttle.wrong(customer.mobile);
-        return refuse('The old password is not correct');
-      }
+      throttle.tried(customer.mobile);
+      if (!(await customers.checkPassword(customer.id, f.oldpassword))) return refuse('The old password is not correct');
       throttle.right(customer.mobile);
       if (f.newpassword.length < 6) return refuse('The new password needs at least 6 characters');
       if (f.newpassword !== f.confirmpassword) return refuse('Password and Confirm Password should be same');

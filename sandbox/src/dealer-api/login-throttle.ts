@@ -28,7 +28,11 @@ export class LoginThrottle {
     return run ? Math.max(run.waitUntil - this.now(), 0) : 0;
   }
 
-  wrong(account: string): void {
+  /**
+   * Counts an attempt as wrong until `right` says otherwise: counted before the password is checked,
+   * so that attempts checked at the same time cannot all pass the wait.
+   */
+  tried(account: string): void {
     const run = this.runs.get(account) ?? { wrong: 0, waitUntil: 0 };
     this.runs.delete(account);
     run.wrong += 1;
