@@ -125,6 +125,7 @@ describe('the dealer refuses what a dealer would', () => {
     ['a bid above the ask', 'quotes', { item: 'MCXGOLD', bid: 75100, ask: 75000 }, /bid of MCXGOLD \(75100\) must not be above its ask/],
     ['a negative price', 'quotes', { item: 'MCXGOLD', bid: -1 }, /bid of MCXGOLD must be a price above 0/],
     ['a limit of no number', 'customer-commodity', { id: CUSTOMER, comid: 1, cus_maxQty: 'lots' }, /cus_maxQty must be a number/],
+    ['a tolerance of no number', 'app-settings', { goldhigh_tol: 'abc' }, /goldhigh_tol must be a percentage/],
   ])('the control API refuses %s and changes nothing', async (_name, path, body, message) => {
     const before = (await dealer.control<{ rates: unknown }>('GET', 'state')).json.rates;
     const { status, json } = await dealer.control<{ message: string }>('POST', path, body);

@@ -37,6 +37,8 @@ const CUSTOMER_COMMODITY_FIELDS = ['com_buy_trade', 'com_sel_trade', 'com_retail
   'buy_active', 'sell_active', 'prem_buy_premium', 'prem_sel_premium', 'limit_buy_premium', 'limit_sel_premium', 'minmax',
   'has_minqty', 'has_maxqty', 'cus_minQty', 'cus_maxQty', 'min', 'max', 'maxallotedqty', 'has_allot_qty'];
 
+const TOLERANCE_FIELDS = ['goldhigh_tol', 'goldlow_tol', 'silverhigh_tol', 'silverlow_tol'] as const;
+
 const APP_SETTING_FIELDS: Record<string, 'number' | 'text'> = {
   showpopup: 'number', popupimage: 'text', updateAvail: 'number', title: 'text', message: 'text', appurl: 'text',
   otrrequired: 'number', goldhigh_tol: 'text', goldlow_tol: 'text', silverhigh_tol: 'text', silverlow_tol: 'text', feedUsername: 'text',
@@ -261,6 +263,11 @@ export function controlRoutes(ctx: DealerContext): Route[] {
         return [name, kind];
       }));
       const changed = readFields(body, schema) as Partial<AppSettings>;
+      // Tolerances are percentages the app computes limit bounds from: texts, but of numbers (empty counts as 0).
+      for (const name of TOLERANCE_FIELDS) {
+        const value = changed[name];
+        if (value !== undefined && value !== '' && !(Number(finiteNumber(value)) >= 0)) throw badRequest(`Field ${name} must be a percentage of 0 or more, not ${JSON.stringify(value)}`);
+      }
       return { ok: true, appSettings: changeAppSettings(ctx, changed) };
     }),
     get('devices', () => data.devices.list()),
