@@ -41,8 +41,6 @@ describe('the dealer refuses what a dealer would', () => {
     `mobileapi/index.php/C_mobileclienttrade/customerAllOpenorders?cusid=${CUSTOMER}&nocache=${nocache()}`)).json.data.bookingdata;
 
   it.each([
-    ['1000 kg of gold named as 1 unit of 10 g (the limit bypass)', { book_qty: 1000, book_no_bar: 1 }, /book_qty .*disagrees/],
-    ['500 kg of silver named as 30 kg', silver(30, 500), /book_qty .*disagrees/],
     ['a quantity of "1e309"', { book_qty: '1e309' }, /book_qty must be a number/],
     ['a rate of 400 digits', { book_rate: '9'.repeat(400) }, /book_rate must be a number/],
     ['a total of 1e308', { book_totalcost: 1e308 }, /book_totalcost must be a finite amount/],
@@ -56,6 +54,8 @@ describe('the dealer refuses what a dealer would', () => {
   });
 
   it.each([
+    ['1000 kg of gold named as 1 unit of 10 g (the limit bypass)', { book_qty: 1000, book_no_bar: 1 }, /1 × 10 g is 0.01 kg, not 1000 kg/],
+    ['500 kg of silver named as 30 kg', silver(30, 500), /30 × 1 kg is 30 kg, not 500 kg/],
     ['half a bar', goldBars(0.5, 0.05), /Choose one of the weights/],
     ['a million bars', goldBars(1_000_000, 100_000), /Choose one of the weights/],
     ['a billion coins', coins(1_000_000_000, 8_000_000), /Choose one of the weights/],
@@ -87,7 +87,7 @@ describe('the dealer refuses what a dealer would', () => {
     const bookNo = (await book(limit(70000))).json.data?.book_no;
     const change = (fields: Record<string, unknown>) =>
       dealer.postRecord<Reply>(UPDATE, { ...booking({ ...limit(70500), ...fields }), book_no: bookNo, allowed_decimals: 0 });
-    expect((await change({ book_qty: 1000, book_no_bar: 1 })).status).toBe(400);
+    expect((await change({ book_qty: 1000, book_no_bar: 1 })).json.message).toContain('does not match its units');
     expect((await change({ book_rate: '1e309' })).status).toBe(400);
     expect((await change({ book_qty: 2, book_no_bar: 200 })).json.message).toContain('outside your limits');
     expect((await change({ book_rate: 1e-300 })).json.message).toBe('Please enter a valid price');

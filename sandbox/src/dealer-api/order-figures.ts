@@ -52,7 +52,8 @@ function hasDecimalsWithin(value: number, decimals: number): boolean {
 
 /**
  * The order's quantity from its units and the customer's terms, or the refusal the customer sees.
- * A request whose kilograms disagree with its units is malformed (400): the app derives one from the other.
+ * A request whose kilograms disagree with its units is refused: the app derives one from the other,
+ * and the dealer books neither figure on a guess.
  */
 export function orderQuantity(terms: CustomerCommodity, units: number, statedKg: number): OrderQuantity | string {
   if (!(units > 0)) return 'Please enter a valid quantity';
@@ -60,7 +61,7 @@ export function orderQuantity(terms: CustomerCommodity, units: number, statedKg:
   const kilogramUnits = barType(terms) === 1;
   const kg = (units * denomination) / (kilogramUnits ? 1 : 1000);
   if (Math.abs(statedKg - kg) > 1e-9 * Math.max(1, kg)) {
-    throw badRequest(`Field book_qty (${statedKg} kg) disagrees with book_no_bar: ${units} × ${denomination} ${kilogramUnits ? 'kg' : 'g'} is ${kg} kg`);
+    return `The quantity does not match its units: ${units} × ${denomination} ${kilogramUnits ? 'kg' : 'g'} is ${kg} kg, not ${statedKg} kg`;
   }
   if (is(terms.bar_selection, 1)) {
     const options = int(terms.com_bar_no);
