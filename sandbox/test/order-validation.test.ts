@@ -134,6 +134,13 @@ describe('the dealer refuses what a dealer would', () => {
     expect((await dealer.control<{ rates: unknown }>('GET', 'state')).json.rates).toEqual(before);
   });
 
+  it('lets the dealer switch a side off, which leaves it without a rate', async () => {
+    const { status, json } = await dealer.control<{ rates: { com_id: number; selling: unknown; buying: unknown }[] }>('POST', 'commodity', { com_id: 1, com_sel_active: '0' });
+    expect(status).toBe(200);
+    expect(json.rates.find((r) => r.com_id === 1)).toMatchObject({ selling: '-', buying: expect.any(Number) });
+    expect((await dealer.control('POST', 'commodity', { com_id: 1, com_sel_active: '1' })).status).toBe(200);
+  });
+
   it('never books or executes at a rate that is not above 0: the order waits', async () => {
     const { ctx } = dealer.server;
     const waiting = (await book(limit(70000))).json.data?.book_no;

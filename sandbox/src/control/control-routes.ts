@@ -7,7 +7,7 @@ import type { QuoteEdit } from '../market/market-simulator';
 import { DEMO_MARKET_CLOSED_MESSAGE } from '../seed/demo-market';
 import type { AppSettings } from '../seed/demo-content';
 import type { RatePanel } from '../dealer-records';
-import { commodityRates, rateValue } from '../pricing';
+import { commodityRates, NO_RATE, rateValue } from '../pricing';
 import type { PanelKind } from '../store/panel-store';
 import { announceCommodities, announceMarquee, announceRatePanel, announceTradeSwitch } from './announce';
 
@@ -100,7 +100,8 @@ export function controlRoutes(ctx: DealerContext): Route[] {
       const after = commodityRates(commodity, candidate, ctx.rates.quote);
       for (const side of ['selling', 'buying'] as const) {
         const value = rateValue(after[side]);
-        if (now && now[side] !== '-' && !(Number.isFinite(value) && value > 0)) {
+        // A side switched off has no rate ("-"), which is sound; a number must stay above 0.
+        if (now && now[side] !== NO_RATE && after[side] !== NO_RATE && !(Number.isFinite(value) && value > 0)) {
           throw badRequest(`This change would make the ${side} rate of ${commodity.com_name} ${after[side]}: a rate must stay above 0`);
         }
       }
