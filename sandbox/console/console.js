@@ -117,6 +117,17 @@ function errorSpan() {
   return span;
 }
 
+/**
+ * Rebuilds a part with buttons only when what it shows has changed: a rebuild under the pointer
+ * would swallow a click in progress, and would wipe the reason of a refusal shown in it.
+ */
+function whenChanged(element, data, build) {
+  const key = JSON.stringify(data);
+  if (element.dataset.shown === key) return;
+  element.dataset.shown = key;
+  build();
+}
+
 function direction(item, field, value) {
   const before = lastQuotes[item] && lastQuotes[item][field];
   if (before === undefined || Number(value) === Number(before)) return 'num';
@@ -171,20 +182,20 @@ function showState(state) {
   }
 
   const pending = state.pendingRegistrations || [];
-  fillTable('#registrations', pending.map((p) => [
+  whenChanged($('#registrations'), pending, () => fillTable('#registrations', pending.map((p) => [
     cell(p.id), cell(p.name), cell(p.mobile), cell(p.otp ?? '-', 'otp'), cell(p.otpIssuedAt ? timeOf(p.otpIssuedAt) : ''),
     cell(button('Activate', (from) => act('POST', 'customer-activate', { id: p.id }, from))),
-  ]));
+  ])));
   $('#registrations').hidden = pending.length === 0;
   $('#no-registrations').hidden = pending.length > 0;
 
   fillList('#logins', state.demoLogins.map((l) => `${l.mobile} / ${l.password} (${l.name}: ${l.note})`));
-  fillTable('#customers', state.customers.map((c) => {
+  whenChanged($('#customers'), state.customers, () => fillTable('#customers', state.customers.map((c) => {
     const trading = document.createElement('td');
     const on = String(c.trade_enable) === '1';
     trading.append(`${on ? 'open' : 'closed'} `, button(on ? 'Close' : 'Open', (from) => act('POST', 'customer', { id: c.id, trade_enable: !on }, from)));
     return [cell(c.id), cell(c.client), cell(c.name), cell(c.mobile), cell(c.account_valid === 1 ? c.status : 'expired'), trading];
-  }));
+  })));
   if (document.activeElement !== $('#marquee input')) $('#marquee input').value = state.marquee;
   if (document.activeElement !== $('#closed-message') && $('#closed-message').value === '' && !state.market.open) {
     $('#closed-message').value = plainText(state.market.status.message);
@@ -192,8 +203,9 @@ function showState(state) {
 
   const s = state.appSettings;
   const toggles = [['showpopup', 'Popup'], ['updateAvail', 'Forced update (phones only)'], ['otrrequired', 'Registration required']];
-  $('#app-settings').replaceChildren(...toggles.map(([field, label]) =>
-    button(`${label}: ${Number(s[field]) ? 'on' : 'off'}`, (from) => act('POST', 'app-settings', { [field]: Number(s[field]) ? 0 : 1 }, from))), errorSpan());
+  const shown = toggles.map(([field]) => Number(s[field]));
+  whenChanged($('#app-settings'), shown, () => $('#app-settings').replaceChildren(...toggles.map(([field, label]) =>
+    button(`${label}: ${Number(s[field]) ? 'on' : 'off'}`, (from) => act('POST', 'app-settings', { [field]: Number(s[field]) ? 0 : 1 }, from))), errorSpan()));
   $('#quote-server').textContent = state.quoteServer.url || 'no quote server';
   fillList('#sessions', state.quoteServer.sessions.map((q) => `${q.id} ${q.transport} user ${q.username ?? '-'}, ${q.subscriptions} subscription(s)`));
 }
