@@ -11,10 +11,17 @@ export interface CommodityQuote {
   buying: Rate;
 }
 
-/** A rate that is not a finite number above 0 (a premium set far below the market, a quote gone) is no rate at all. */
+/** The most a rate may be: far above a kilogram of gold, far below anything whose totals overflow. */
+export const MAX_RATE = 100_000_000;
+
+/** Whether a rate's value can be priced, booked and executed at: a finite number above 0 and within bounds. */
+export function isSoundRate(value: number): boolean {
+  return Number.isFinite(value) && value > 0 && value <= MAX_RATE;
+}
+
+/** A rate that is not sound (a premium set far below the market, a quote gone) is no rate at all. */
 function soundRate(rate: Rate): Rate {
-  const value = rateValue(rate);
-  return Number.isFinite(value) && value > 0 ? rate : NO_RATE;
+  return isSoundRate(rateValue(rate)) ? rate : NO_RATE;
 }
 
 /** The dealer's current rates, priced from the live quotes (as the app receives them) and the rate panel. */

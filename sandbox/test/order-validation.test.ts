@@ -124,6 +124,8 @@ describe('the dealer refuses what a dealer would', () => {
     ['a fixed rate that makes the rate negative', 'rpanel-commodity', { comid: 4, sellrate: '-1' }, /rate of SILVER BAR .* above 0/],
     ['a bid above the ask', 'quotes', { item: 'MCXGOLD', bid: 75100, ask: 75000 }, /bid of MCXGOLD \(75100\) must not be above its ask/],
     ['a negative price', 'quotes', { item: 'MCXGOLD', bid: -1 }, /bid of MCXGOLD must be a price above 0/],
+    ['a price of 1e300', 'quotes', { item: 'MCXGOLD', bid: 1e300, ask: 1e300 }, /bid of MCXGOLD must be a price above 0 and at most/],
+    ['a premium that makes the rate 1e300', 'commodity', { com_id: 1, com_sel_premium: 1e300 }, /selling rate of GOLD 999 .* at most/],
     ['a limit of no number', 'customer-commodity', { id: CUSTOMER, comid: 1, cus_maxQty: 'lots' }, /cus_maxQty must be a number/],
     ['a tolerance of no number', 'app-settings', { goldhigh_tol: 'abc' }, /goldhigh_tol must be a percentage/],
   ])('the control API refuses %s and changes nothing', async (_name, path, body, message) => {

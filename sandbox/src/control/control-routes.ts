@@ -7,6 +7,7 @@ import type { QuoteEdit } from '../market/market-simulator';
 import { DEMO_MARKET_CLOSED_MESSAGE } from '../seed/demo-market';
 import type { AppSettings } from '../seed/demo-content';
 import type { RatePanel } from '../dealer-records';
+import { isSoundRate, MAX_RATE } from '../dealer-rates';
 import { commodityRates, NO_RATE, rateValue } from '../pricing';
 import type { PanelKind } from '../store/panel-store';
 import { announceCommodities, announceMarquee, announceRatePanel, announceTradeSwitch } from './announce';
@@ -67,7 +68,7 @@ function quoteEdit(record: Record<string, unknown>): { item: string; edit: Quote
   const { item, ...edit } = f;
   for (const field of ['bid', 'ask', 'high', 'low', 'ltp'] as const) {
     const value = edit[field];
-    if (value !== undefined && !(value > 0)) throw badRequest(`Field ${field} of ${item} must be a price above 0, not ${value}`);
+    if (value !== undefined && !(value > 0 && value <= MAX_RATE)) throw badRequest(`Field ${field} of ${item} must be a price above 0 and at most ${MAX_RATE}, not ${value}`);
   }
   return { item, edit: Object.fromEntries(Object.entries(edit).filter(([, v]) => v !== undefined)) as QuoteEdit };
 }
@@ -100,9 +101,9 @@ export function controlRoutes(ctx: DealerContext): Route[] {
       const after = commodityRates(commodity, candidate, ctx.rates.quote);
       for (const side of ['selling', 'buying'] as const) {
         const value = rateValue(after[side]);
-        // A side switched off has no rate ("-"), which is sound; a number must stay above 0.
-        if (now && now[side] !== NO_RATE && after[side] !== NO_RATE && !(Number.isFinite(value) && value > 0)) {
-          throw badRequest(`This change would make the ${side} rate of ${commodity.com_name} ${after[side]}: a rate must stay above 0`);
+        // A side switched off has no rate ("-"), which is sound; a number must stay above 0 and within bounds.
+        if (now && now[side] !== NO_RATE && after[side] !== NO_RATE && !isSoundRate(value)) {
+          throw badRequest(`This change would make the ${side} rate of ${commodity.com_name} ${after[side]}: a rate must stay above 0 and at most ${MAX_RATE}`);
         }
       }
     }

@@ -5,11 +5,12 @@
  */
 import type { CustomerCommodity } from '../dealer-records';
 import { badRequest, finiteNumber } from '../http/fields';
+import { MAX_RATE } from '../dealer-rates';
 import { int, is } from '../pricing';
 import { barType, denominationOf, limitsText, withinLimits } from './booking-rules';
 
-/** Rupees for a commodity's quoted weight: far above a kilogram of gold, far below anything that overflows. */
-export const MAX_PRICE = 100_000_000;
+/** Rupees for a commodity's quoted weight, as the dealer's own rates are bounded. */
+export const MAX_PRICE = MAX_RATE;
 /** The smallest price the dealer writes (two decimals). */
 export const MIN_PRICE = 0.01;
 /** Totals and margins the app sends along. */
