@@ -48,6 +48,23 @@ test.describe('navigation shell', () => {
     await expect(page.locator('html')).toHaveAttribute('data-app-exit', '1');
   });
 
+  test("a pushed screen's header shows a back button that returns to the screen below", async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await expect(page.locator('page-home ion-back-button')).toBeHidden();
+    await page.locator('page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
+    const back = page.locator('page-login ion-back-button');
+    await expect(back).toBeVisible();
+    // The push announces no screen: the footer stays, "Live Rates" still highlighted.
+    await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await page.waitForTimeout(500); // the push's transition
+    await page.screenshot({ path: '/tmp/market-shots/shell-login-pushed.png' });
+    await back.click();
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home ion-back-button')).toBeHidden();
+  });
+
   test('the back button goes back from a pushed screen before it asks to exit', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await waitForRates(page);
