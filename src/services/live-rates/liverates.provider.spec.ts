@@ -149,22 +149,32 @@ describe('LiveratesProvider', () => {
     expect(streaming.subscriptions[0].dataAdapter).toBe('DEALERQUOTES');
   });
 
-  it('attaches a repeated subscription to the same endpoint and creates one for another; all feed one table', () => {
+  it('attaches a repeated subscription to its endpoint without doubling it; another endpoint gets its own; all feed one table', () => {
     const { provider, streaming, store } = setup({ stored: dealerConfig });
     const tables: RateTable[] = [];
     provider.setcallback((table) => tables.push(table));
+    // The change check of every later start subscribes again with the same configuration.
+    provider.subscribeStocks();
+    expect(streaming.connections).toHaveLength(1);
+    expect(streaming.connections[0].subscriptions).toHaveLength(1);
+    streaming.push('GOLD-FUT', { bid: '1' });
+    expect(tables).toHaveLength(1);
+
+    // Another data adapter on the same endpoint attaches a subscription of its own.
+    store.setJson(StoreKeys.lsData, { ...dealerConfig, provider: 'OTHERQUOTES' });
     provider.subscribeStocks();
     store.setJson(StoreKeys.lsData, { ...dealerConfig, url: 'https://other.example' });
     provider.subscribeStocks();
-    expect(streaming.connections).toHaveLength(2);
-    expect(streaming.connections[0].subscriptions).toHaveLength(2);
-    const [first, second, third] = streaming.subscriptions;
-    streaming.push('GOLD-FUT', { bid: '1' }, first);
-    streaming.push('GOLD-FUT', { ask: '2' }, second);
-    streaming.push('SILVER-FUT', { bid: '3.4' }, third);
     store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
     provider.subscribeStocks();
-    expect(streaming.connections.map((c) => c.endpoint.username)).toEqual(['dealer7', 'dealer7', 'dealer8']);
+    expect(streaming.connections.map((c) => [c.endpoint.url, c.endpoint.username, c.subscriptions.length])).toEqual([
+      [dealerConfig.url, 'dealer7', 2],
+      ['https://other.example', 'dealer7', 1],
+      [dealerConfig.url, 'dealer8', 1],
+    ]);
+    const [, second, third] = streaming.subscriptions;
+    streaming.push('GOLD-FUT', { ask: '2' }, second);
+    streaming.push('SILVER-FUT', { bid: '3.4' }, third);
     expect(tables).toHaveLength(3);
     expect(tables.every((table) => table === provider.stocks)).toBe(true);
     expect(provider.stocks['GOLD-FUT']).toMatchObject({ bid: '1.00', ask: '2.00' });

@@ -145,7 +145,7 @@ export class LiveratesProvider {
   private connect(config: StreamingConfig): void {
     const endpoint = { url: config.url, adapterSet: config.adapter, username: config.username };
     try {
-      this.connections.connection(endpoint).subscribe({
+      this.connections.subscribe(endpoint, {
         items: this.itemNames,
         fields: this.fieldNames,
         dataAdapter: config.provider,
