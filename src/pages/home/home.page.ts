@@ -26,12 +26,15 @@ import { member } from '../../services/live-rates/market-records';
 import type { Rate } from '../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { bookingSteps } from './booking-entry';
+import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
 import { HighlightHold } from './highlight-hold';
 import { MarketWatchModel } from './market-watch-model';
 import { marketWatchView, type MarketWatchView } from './market-watch-view';
 
 export const LOADER_CHECK_MS = 3000;
+/** How often the connection notice looks at the time of the last quote. */
+const CONNECTION_CHECK_MS = 1000;
 const TOAST_MS = 3000;
 
 function contactGroups(value: unknown): ContactGroup[] {
@@ -61,6 +64,10 @@ export class HomePage implements OnInit, OnDestroy {
   readonly marqueePaused = signal(false);
   readonly isShown = signal(true);
   readonly loader = signal(true);
+  /** Redrawn only when its words change. */
+  readonly connection = signal<ConnectionNotice>(connectionNotice(this.feed.streamState, true, Date.now()), {
+    equal: (a, b) => a.text === b.text,
+  });
   touchtocalldetails: ContactGroup[] = [];
   touchtowhatsappdetails: ContactGroup[] = [];
 
@@ -75,6 +82,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   private frame = 0;
   private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly connectionCheck = setInterval(() => this.updateConnection(), CONNECTION_CHECK_MS);
   /** Armed on every entry: the spinner goes as soon as the model holds data, not only at the 3-second check. */
   private awaitingData = false;
   private loaderCheck: ReturnType<typeof setInterval> | undefined;
@@ -105,6 +113,7 @@ export class HomePage implements OnInit, OnDestroy {
     });
     this.latest = this.view = marketWatchView(this.model);
     this.removals.push(this.model.onChange(() => this.takeModelChange()));
+    this.removals.push(this.feed.onStreamStatus(() => this.updateConnection()));
   }
 
   /** Loaded: once per instance. */
@@ -155,6 +164,7 @@ export class HomePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
     clearTimeout(this.holdTimer);
+    clearInterval(this.connectionCheck);
     clearInterval(this.loaderCheck);
     for (const timer of this.pending) clearTimeout(timer);
     this.bus.unsubscribe(Events.network, this.onNetwork);
@@ -214,7 +224,13 @@ export class HomePage implements OnInit, OnDestroy {
     this.latest = marketWatchView(this.model);
     this.hold.observe(this.latest, performance.now());
     this.takeFirstData();
+    // A quote after a silence clears "not updated" at once rather than at the next check.
+    if (this.connection().kind === 'stale') this.updateConnection();
     this.redrawNextFrame();
+  }
+
+  private updateConnection(): void {
+    this.connection.set(connectionNotice(this.feed.streamState, this.model.marketstatus === 1, Date.now()));
   }
 
   /** The 3-second check, run once more when the model first holds data after an entry. */

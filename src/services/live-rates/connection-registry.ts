@@ -22,12 +22,15 @@ export class ConnectionRegistry {
 
   constructor(private readonly factory: StreamingClientFactory) {}
 
-  subscribe(endpoint: StreamingEndpoint, request: QuoteSubscription): void {
+  /** Subscribes on the endpoint's connection, unless these items already are; gives that connection. */
+  subscribe(endpoint: StreamingEndpoint, request: QuoteSubscription): StreamingConnection {
     const shared = this.connection(endpoint);
     const key = JSON.stringify([request.dataAdapter, request.items, request.fields]);
-    if (shared.subscribed.has(key)) return;
-    shared.connection.subscribe(request);
-    shared.subscribed.add(key);
+    if (!shared.subscribed.has(key)) {
+      shared.connection.subscribe(request);
+      shared.subscribed.add(key);
+    }
+    return shared.connection;
   }
 
   private connection(endpoint: StreamingEndpoint): SharedConnection {

@@ -1,5 +1,12 @@
 import { ItemUpdate, LightstreamerClient, Subscription } from 'lightstreamer-client-web';
-import { QuoteSubscription, StreamingClientFactory, StreamingConnection, StreamingEndpoint } from './streaming-client';
+import {
+  QuoteSubscription,
+  StreamingClientFactory,
+  StreamingConnection,
+  StreamingEndpoint,
+  streamStatusOf,
+  type StreamStatus,
+} from './streaming-client';
 
 function toQuoteUpdate(update: ItemUpdate) {
   return {
@@ -15,8 +22,24 @@ export class LightstreamerStreamingClientFactory implements StreamingClientFacto
   connect(endpoint: StreamingEndpoint): StreamingConnection {
     const client = new LightstreamerClient(endpoint.url, endpoint.adapterSet);
     client.connectionOptions.setHttpExtraHeaders({ username: endpoint.username });
+    const listeners: (() => void)[] = [];
+    let status: StreamStatus = 'connecting';
+    client.addListener({
+      onStatusChange: (clientStatus) => {
+        const next = streamStatusOf(clientStatus, status !== 'connecting');
+        if (next === status) return;
+        status = next;
+        for (const listener of listeners) listener();
+      },
+    });
     client.connect();
     return {
+      get status() {
+        return status;
+      },
+      onStatus(listener: () => void) {
+        listeners.push(listener);
+      },
       subscribe(request: QuoteSubscription) {
         const subscription = new Subscription('MERGE', request.items, request.fields);
         subscription.setDataAdapter(request.dataAdapter);

@@ -5,6 +5,7 @@ import { FakeChannelSocket } from './channel-socket.fake';
 import { LiveratesDeps, LiveratesProvider } from './liverates.provider';
 import { RateTable } from './market-types';
 import { PushChannels } from './push-channels';
+import { streamStatusOf } from './streaming-client';
 import { FakeStreamingClientFactory } from './streaming-client.fake';
 import { defaultStreamingConfig } from './streaming-config';
 
@@ -179,6 +180,53 @@ describe('LiveratesProvider', () => {
     expect(tables.every((table) => table === provider.stocks)).toBe(true);
     expect(provider.stocks['GOLD-FUT']).toMatchObject({ bid: '1.00', ask: '2.00' });
     expect(provider.stocks['SILVER-FUT']?.['bid']).toBe('3');
+  });
+
+  it("tells the status of the last configuration's connection and the time of the last quote", () => {
+    let time = 1000;
+    const store = new StateStore(new MemoryBackend());
+    store.setJson(StoreKeys.lsData, dealerConfig);
+    const streaming = new FakeStreamingClientFactory();
+    const provider = new LiveratesProvider({
+      settings: { socketurl: '', baserateapiurl: '', symbols: [{ contract_symbol: 'GOLD-FUT', round_off: 0 }] },
+      dealerBaseUrl: 'http://dealer.example/',
+      defaultStreaming: defaultStreamingConfig('http://default.example:8080', 'appuser'),
+      store,
+      streaming,
+      openSocket: new FakeChannelSocket().open,
+      getJson: async () => ({}),
+      now: () => time,
+    });
+    const told: string[] = [];
+    provider.onStreamStatus(() => told.push(provider.streamState.status));
+    expect(provider.streamState).toEqual({ status: 'connecting', lastUpdateAt: undefined });
+    const [first] = streaming.connections;
+    first.setStatus('live');
+    time = 2500;
+    streaming.push('GOLD-FUT', { bid: '1' });
+    expect(provider.streamState).toEqual({ status: 'live', lastUpdateAt: 2500 });
+    first.setStatus('reconnecting');
+    // A newer configuration's connection is the one told about from then on.
+    store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
+    provider.subscribeStocks();
+    first.setStatus('live');
+    expect(told).toEqual(['live', 'reconnecting', 'connecting']);
+    expect(provider.streamState.status).toBe('connecting');
+  });
+
+  it.each([
+    ['CONNECTING', false, 'connecting'],
+    ['CONNECTED:STREAM-SENSING', false, 'connecting'],
+    ['CONNECTED:HTTP-STREAMING', false, 'live'],
+    ['CONNECTED:WS-STREAMING', true, 'live'],
+    ['CONNECTED:HTTP-POLLING', true, 'live'],
+    ['STALLED', true, 'reconnecting'],
+    ['DISCONNECTED:WILL-RETRY', true, 'reconnecting'],
+    ['DISCONNECTED:TRYING-RECOVERY', true, 'reconnecting'],
+    ['CONNECTING', true, 'reconnecting'],
+    ['DISCONNECTED:WILL-RETRY', false, 'connecting'],
+  ])('reads the client status %s (live before: %s) as %s', (clientStatus, wasLive, status) => {
+    expect(streamStatusOf(clientStatus, wasLive)).toBe(status);
   });
 
   it('reports a client that refuses the configuration instead of throwing', () => {
