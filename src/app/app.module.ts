@@ -67,7 +67,7 @@ const START_VERSION = '1.0.0';
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
-          streaming: new LightstreamerStreamingClientFactory(),
+          streaming: new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly }),
           openSocket: openSocketIoChannel,
           getJson: jsonGet(),
           onError: (error) => errors.handleError(error),

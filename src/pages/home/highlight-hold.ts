@@ -6,31 +6,40 @@
  * then its normal style; a newer change replaces it at once. The model's rows are not touched.
  */
 import type { Rate } from '../../services/live-rates/market-types';
-import { numberOf } from './cell-state';
+import { numberOf, type CellState } from './cell-state';
 import type { MarketWatchView, QuoteCells } from './market-watch-view';
 
 export const HIGHLIGHT_HOLD_MS = 1000;
 
 type Change = 'ratehigh' | 'ratelow';
 
-/** Maps one cell's state, knowing the cell by a key that stays the same from rebuild to rebuild. */
-type StateMap = (key: string, state: string | undefined, value: Rate | null | undefined) => string | undefined;
+type Visit = (key: string, state: string | undefined, value: Rate | null | undefined) => void;
 
-function mapQuoteCells<T extends QuoteCells>(prefix: string, cells: T, map: StateMap): T {
-  return {
-    ...cells,
-    bidState: map(`${prefix} bid`, cells.bidState, cells.bid),
-    askState: map(`${prefix} ask`, cells.askState, cells.ask),
-  } as T;
+/** Every cell with a state, by a key that stays the same from rebuild to rebuild. */
+function forEachCell(view: MarketWatchView, visit: Visit): void {
+  for (const spot of view.spots) {
+    visit(`spot ${spot.label} bid`, spot.bidState, spot.bid);
+    visit(`spot ${spot.label} ask`, spot.askState, spot.ask);
+  }
+  for (const row of view.rows) visit(`row ${row.com_id}`, row.currentclass, row.selling_rate);
+  view.contracts.forEach((contract, at) => {
+    visit(`contract ${at} bid`, contract.bidState, contract.bid);
+    visit(`contract ${at} ask`, contract.askState, contract.ask);
+  });
 }
 
-function mapStates(view: MarketWatchView, map: StateMap): MarketWatchView {
+// Written out rather than spread: the build lowers object spread to a property-descriptor copy,
+// which at 50 rebuilds a second was the costliest part of the hold.
+function withQuoteStates<T extends QuoteCells & { label: string }>(cells: T, prefix: string, state: (key: string, s: CellState | undefined) => CellState | undefined): T {
   return {
-    ...view,
-    spots: view.spots.map((spot) => mapQuoteCells(`spot ${spot.label}`, spot, map)),
-    rows: view.rows.map((row) => ({ ...row, currentclass: map(`row ${row.com_id}`, row.currentclass, row.selling_rate) })),
-    contracts: view.contracts.map((contract, at) => mapQuoteCells(`contract ${at}`, contract, map)),
-  };
+    label: cells.label,
+    bid: cells.bid,
+    ask: cells.ask,
+    high: cells.high,
+    low: cells.low,
+    bidState: state(`${prefix} bid`, cells.bidState),
+    askState: state(`${prefix} ask`, cells.askState),
+  } as T;
 }
 
 /** The rises and falls still on screen, by cell. */
@@ -41,10 +50,9 @@ export class HighlightHold {
 
   /** Takes the states of one rebuild; called on every rebuild, not only on those that are drawn. */
   observe(view: MarketWatchView, now: number): void {
-    mapStates(view, (key, state, value) => {
+    forEachCell(view, (key, state, value) => {
       if (numberOf(value) === undefined || state === undefined) this.held.delete(key);
       else if (state === 'ratehigh' || state === 'ratelow') this.held.set(key, { state, until: now + this.holdMs });
-      return state;
     });
   }
 
@@ -53,12 +61,27 @@ export class HighlightHold {
    * "ratenormal", also when no later rebuild has come to say so.
    */
   shown(view: MarketWatchView, now: number): MarketWatchView {
-    return mapStates(view, (key, state) => {
+    const state = <S extends string | undefined>(key: string, current: S): S => {
       const held = this.held.get(key);
-      if (held && held.until > now) return state === undefined ? state : held.state;
+      if (held && held.until > now) return (current === undefined ? current : held.state) as S;
       if (held) this.held.delete(key);
-      return state === 'ratehigh' || state === 'ratelow' ? 'ratenormal' : state;
-    });
+      return (current === 'ratehigh' || current === 'ratelow' ? 'ratenormal' : current) as S;
+    };
+    return {
+      spots: view.spots.map((spot) => withQuoteStates(spot, `spot ${spot.label}`, state)),
+      lastUpdate: view.lastUpdate,
+      rows: view.rows.map((row) => ({
+        com_id: row.com_id,
+        com_name: row.com_name,
+        selling_rate: row.selling_rate,
+        currentclass: state(`row ${row.com_id}`, row.currentclass),
+        tradable: row.tradable,
+      })),
+      showRows: view.showRows,
+      marketClosed: view.marketClosed,
+      closedMessage: view.closedMessage,
+      contracts: view.contracts.map((contract, at) => withQuoteStates(contract, `contract ${at}`, state)),
+    };
   }
 
   /** When the first held change ends, to draw again then; undefined when none is held. */

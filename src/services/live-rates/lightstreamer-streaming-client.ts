@@ -17,11 +17,18 @@ function toQuoteUpdate(update: ItemUpdate) {
   };
 }
 
-/** Streaming connections through the Lightstreamer web client. */
+/**
+ * Streaming connections through the Lightstreamer web client. With `headerOnCreationOnly` the
+ * "username" header goes with the session's creation only: a browser cannot put extra headers on
+ * a WebSocket, so a header on every request keeps the client on HTTP streaming.
+ */
 export class LightstreamerStreamingClientFactory implements StreamingClientFactory {
+  constructor(private readonly options: { headerOnCreationOnly: boolean }) {}
+
   connect(endpoint: StreamingEndpoint): StreamingConnection {
     const client = new LightstreamerClient(endpoint.url, endpoint.adapterSet);
     client.connectionOptions.setHttpExtraHeaders({ username: endpoint.username });
+    client.connectionOptions.setHttpExtraHeadersOnSessionCreationOnly(this.options.headerOnCreationOnly);
     const listeners: (() => void)[] = [];
     let status: StreamStatus = 'connecting';
     client.addListener({

@@ -40,7 +40,7 @@ export interface StreamingConnection {
 export interface StreamingEndpoint {
   url: string;
   adapterSet: string;
-  /** Sent as the extra header "username" on every request of the connection. */
+  /** Sent as the extra header "username" (on every request, or with the session's creation only: a build setting). */
   username: string;
 }
 
