@@ -32,6 +32,10 @@ test.describe('the connection state the customer sees', () => {
     await expect(notice(page)).toHaveText('Live');
     await expect(notice(page)).toHaveAttribute('data-state', 'live');
     await page.screenshot({ path: '/tmp/market-shots/connection-live.png' });
+    // The "username" header reaches the session record (this build sends it on every request).
+    const config = JSON.parse((await page.evaluate(() => localStorage.getItem('KZQVANBULSData'))) ?? '{}') as { username: string };
+    const sessions = await sandbox.control<{ username: string | null; transport: string }[]>('GET', 'control/quote-sessions');
+    expect(sessions.at(-1)).toMatchObject({ username: config.username, transport: 'http' });
   });
 
   test('says reconnecting when the quote sessions are dropped, and live again once the client is back', async ({ page, sandbox }) => {

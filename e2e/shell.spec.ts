@@ -33,6 +33,14 @@ test.describe('navigation shell', () => {
     await page.locator('page-login ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
     await waitForRates(page);
+    // "Orders" leads a guest to the login screen too, announced, so the footer hides.
+    await footer.locator('.footer-tab', { hasText: 'Orders' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(footer).toHaveCount(0);
+
+    await page.locator('page-login ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
+    await waitForRates(page);
     await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
     await expect(footer.locator('.footer-tab.highlighted')).toHaveCSS('background-color', 'rgb(35, 35, 35)');
   });

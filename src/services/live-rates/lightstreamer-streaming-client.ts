@@ -23,7 +23,7 @@ function toQuoteUpdate(update: ItemUpdate) {
  * a WebSocket, so a header on every request keeps the client on HTTP streaming.
  */
 export class LightstreamerStreamingClientFactory implements StreamingClientFactory {
-  constructor(private readonly options: { headerOnCreationOnly: boolean }) {}
+  constructor(private readonly options: { headerOnCreationOnly: boolean } = { headerOnCreationOnly: false }) {}
 
   connect(endpoint: StreamingEndpoint): StreamingConnection {
     const client = new LightstreamerClient(endpoint.url, endpoint.adapterSet);
