@@ -108,7 +108,10 @@ export class HomePage implements OnInit, OnDestroy {
       // Owned by the model: booking, order update and rate alerts price from it after this screen has gone.
       refreshTriggers: [
         (run) => foreground.onResume(run),
-        (run) => network.watch((online) => online && run()),
+        (run) =>
+          network.watch((online) => {
+            if (online) run();
+          }),
       ],
     });
     this.latest = this.view = marketWatchView(this.model);
