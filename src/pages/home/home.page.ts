@@ -254,12 +254,18 @@ export class HomePage implements OnInit, OnDestroy {
     });
   }
 
-  /** A held rise or fall ends on time also while no quote comes. */
+  /**
+   * A held rise or fall ends on time also while no quote comes. One timer at a time, for the
+   * change that ends first; its draw arms the next (rather than a new timer at every frame).
+   */
   private redrawWhenHoldEnds(now: number): void {
-    clearTimeout(this.holdTimer);
+    if (this.holdTimer !== undefined) return;
     const until = this.hold.nextExpiry();
     if (until === undefined) return;
-    this.holdTimer = setTimeout(() => this.redrawNextFrame(), Math.max(0, until - now));
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = undefined;
+      this.redrawNextFrame();
+    }, Math.max(0, until - now));
   }
 
   private async showContacts(groups: ContactGroup[]): Promise<void> {
