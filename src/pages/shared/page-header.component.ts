@@ -33,6 +33,8 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from 
     app-page-header .brand-logo { display: flex; justify-content: center; align-items: center; }
     app-page-header .brand-logo img { height: 36px; width: auto; display: block; }
     app-page-header .brand-balance { display: inline-block; width: 48px; }
+    /* Balances the back button beside the menu button, so the logo stays in the middle. */
+    .can-go-back > app-page-header .brand-balance { width: 96px; }
   `,
 })
 export class PageHeaderComponent {}
