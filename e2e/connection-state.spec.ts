@@ -38,6 +38,18 @@ test.describe('the connection state the customer sees', () => {
     expect(sessions.at(-1)).toMatchObject({ username: config.username, transport: 'http' });
   });
 
+  test('says connecting for as long as the quote server cannot be reached at start', async ({ page, sandbox }) => {
+    const quoteServer = `${new URL(sandbox.quoteUrl).origin}/**`;
+    await page.route(quoteServer, (route) => route.abort('connectionrefused'));
+    await page.goto(sandbox.appUrl);
+    await page.waitForTimeout(4000);
+    await expect(notice(page)).toHaveText('Connecting…');
+    await expect(notice(page)).toHaveAttribute('data-state', 'connecting');
+    await page.screenshot({ path: '/tmp/market-shots/connection-connecting.png' });
+    await page.unroute(quoteServer);
+    await expect(notice(page)).toHaveText('Live', { timeout: 30_000 });
+  });
+
   test('says reconnecting when the quote sessions are dropped, and live again once the client is back', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await waitForRates(page);
