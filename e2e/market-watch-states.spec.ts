@@ -79,26 +79,28 @@ test.describe('up/down colours a person can see', () => {
 
   test('a rate that is not a number is shown but not underlined, and a tap on it does nothing', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
-    const panel = await sandbox.control<{ commodities: { com_id: number; com_sel_premium: string | number }[] }>('GET', 'control/panel');
-    const premium = panel.commodities.find((c) => c.com_id === 1)?.com_sel_premium ?? 0;
     const customer = await d.login();
+    // The sandbox refuses a premium that is not a number, as a sound dealer does; a faulty dealer's
+    // rate panel is played by rewriting the sandbox's answer on its way to the app.
+    await page.route('**/index.php/C_booking/getcommodities*', async (route) => {
+      const response = await route.fetch();
+      const panel = (await response.json()) as { commoditydetails?: { com_id: number | string; com_sel_premium: unknown }[] };
+      for (const commodity of panel.commoditydetails ?? []) {
+        if (Number(commodity.com_id) === 1) commodity.com_sel_premium = 'abc';
+      }
+      await route.fulfill({ response, json: panel });
+    });
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await expect(commodityRate(page, 1)).toHaveClass(/tradable/);
-    await sandbox.control('POST', 'control/commodity', { com_id: 1, com_sel_premium: 'abc' });
-    try {
-      const rate = commodityRate(page, 1);
-      await expect(rate).toHaveText('NaN');
-      await expect(rate).not.toHaveClass(/tradable/);
-      await expect(rate).not.toHaveCSS('text-decoration-line', 'underline');
-      await page.screenshot({ path: '/tmp/market-shots/states-nan.png' });
-      await rate.click();
-      await page.waitForTimeout(800);
-      await expect(page.locator('page-booking')).toHaveCount(0);
-      await expect(page.locator('page-login')).toHaveCount(0);
-      await expect(page.locator('ion-toast')).toHaveCount(0);
-      await expect(page.locator('page-home')).toBeVisible();
-    } finally {
-      await sandbox.control('POST', 'control/commodity', { com_id: 1, com_sel_premium: premium });
-    }
+    const rate = commodityRate(page, 1);
+    await expect(rate).toHaveText('NaN');
+    await expect(rate).not.toHaveClass(/tradable/);
+    await expect(rate).not.toHaveCSS('text-decoration-line', 'underline');
+    await page.screenshot({ path: '/tmp/market-shots/states-nan.png' });
+    await rate.click();
+    await page.waitForTimeout(800);
+    await expect(page.locator('page-booking')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
   });
 });
