@@ -115,6 +115,8 @@ export class BookingPage implements OnDestroy {
 
   /** The order button. The busy call starts within this tap, so repeated taps send one booking. */
   postrequest(): void {
+    // A tap that reaches a disabled button (figures not yet computed, or not valid) sends nothing.
+    if (!this.s.buttonEnabled) return;
     const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1);
     if (step.kind === 'refuse') {
       void this.showAlert(BOOKING_REQUEST_TITLE, step.message, 'OK');
