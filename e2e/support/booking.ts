@@ -37,7 +37,7 @@ export function bookingScreen(page: Page) {
     weight: root.locator('select.weight'),
     price: root.locator('input.price'),
     error: root.locator('.errormsg'),
-    button: root.locator('ion-button.order-button'),
+    button: root.locator('button.order-button'),
     footer: root.locator('.footer-line'),
   };
 }
@@ -73,7 +73,7 @@ export function toastWith(page: Page, text: string) {
 export async function tapOrderButton(page: Page, times = 1): Promise<void> {
   await expect(bookingScreen(page).button).not.toHaveAttribute('disabled');
   await page.evaluate((n) => {
-    const button = document.querySelector('page-booking ion-button.order-button') as HTMLElement;
+    const button = document.querySelector('page-booking button.order-button') as HTMLElement;
     for (let i = 0; i < n; i++) button.click();
   }, times);
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon, IonSegment, IonSegmentButton, ToastController } from '@ionic/angular/standalone';
+import { AlertController, IonContent, IonIcon, IonSegment, IonSegmentButton, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../app/navigator';
@@ -19,7 +19,7 @@ const TOAST_MS = 3000;
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */
 @Component({
   selector: 'page-booking',
-  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon],
   templateUrl: './booking.page.html',
   styleUrl: './booking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -100,17 +100,21 @@ export class BookingPage implements OnDestroy {
     this.s.segmentChanged(value as Segment);
   }
 
+  /** The customer's own edits are drawn within their task, ahead of the frame-paced rate redraws. */
   onQuantityInput(input: HTMLInputElement): void {
     const kept = this.s.editQuantity(input.value);
     if (input.value !== kept) input.value = kept;
+    this.changeDetector.detectChanges();
   }
 
   onWeightChange(value: string): void {
     this.s.chooseWeight(value === '' ? '' : Number(value));
+    this.changeDetector.detectChanges();
   }
 
   onPriceInput(input: HTMLInputElement): void {
     this.s.editPrice(input.value);
+    this.changeDetector.detectChanges();
   }
 
   /** The order button. The busy call starts within this tap, so repeated taps send one booking. */
