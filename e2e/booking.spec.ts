@@ -140,6 +140,35 @@ test.describe('booking from a tapped rate', () => {
   });
 });
 
+test.describe('typing while rates stream', () => {
+  let tickMs = 0;
+  test.beforeEach(async ({ sandbox }) => {
+    tickMs = (await sandbox.control<{ simulator: { tickMs: number } }>('GET', 'control/state')).simulator.tickMs;
+  });
+  test.afterEach(async ({ sandbox }) => {
+    await sandbox.control('POST', 'control/simulator', { tickMs, frozen: false });
+  });
+
+  test('the quantity keeps what the customer types at 50 quotes a second, cut to the allowed decimal; back returns', async ({ page, sandbox }) => {
+    await openBooking(page, sandbox, 3);
+    await sandbox.control('POST', 'control/simulator', { tickMs: 20, frozen: false });
+    const b = bookingScreen(page);
+    await expect(b.quantity).toHaveValue('1');
+    await b.quantity.fill('');
+    await b.quantity.pressSequentially('12.75', { delay: 120 });
+    await expect(b.quantity).toHaveValue('12.7');
+    await page.waitForTimeout(1000);
+    await expect(b.quantity).toHaveValue('12.7');
+    await expect(b.button).not.toHaveAttribute('disabled');
+    await b.quantity.pressSequentially('0', { delay: 50 });
+    await expect(b.quantity).toHaveValue('12.7');
+    await b.quantity.fill('31');
+    await expect(b.button).toHaveAttribute('disabled');
+    await page.locator('page-booking .back').click();
+    await expect(page.locator('page-home')).toBeVisible();
+  });
+});
+
 test.describe('the booking screen returns by itself', () => {
   test.afterEach(async ({ sandbox }) => {
     await bookingControl(sandbox).setCommodity(1, { com_sel_active: 1 });
