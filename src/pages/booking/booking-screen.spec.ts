@@ -131,6 +131,19 @@ describe('the booking screen following rates', () => {
     expect(t.screen.buttonEnabled).toBe(false);
   });
 
+  it('refuses an order whose margin to hold exceeds the stored available balance, the figure it shows', () => {
+    const t = setup({ comid: 1, reqtype: 0 });
+    t.store.set(StoreKeys.availableBalance, '"119.99"');
+    t.screen.segmentChanged('market');
+    t.rates([row(1, 6000, 5900)]);
+    expect(t.screen.available_balance).toBe('"119.99"');
+    expect(t.screen.figures).toMatchObject({ requiredmargin: '120.00', isvalid: false, errormsg: 'You do not have sufficient margin' });
+    t.store.set(StoreKeys.availableBalance, '120');
+    t.screen.segmentChanged('market');
+    t.rates([row(1, 6000, 5900)]);
+    expect(t.screen.buttonEnabled).toBe(true);
+  });
+
   it('stops following when left: no notice reaches it', () => {
     const t = setup({ comid: 1, reqtype: 0 });
     t.screen.stopFollowing();

@@ -7,10 +7,10 @@ import type { EventBus } from '../../core/event-bus';
 import { Events } from '../../core/events';
 import type { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
-import { asNumber, isValue, toFloat } from '../../core/values';
+import { asNumber, isValue } from '../../core/values';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../services/live-rates/market-types';
 import { bookingRequestBody, sideRefusal, type BookingRequest } from './booking-submission';
-import { calculateBookingOrder, INITIAL_FIGURES, type OrderFigures } from './order-calculation';
+import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, type OrderFigures } from './order-calculation';
 import {
   bookingCommodityDetails,
   customerPremium,
@@ -57,18 +57,6 @@ interface UserRecord {
 export function isRateOff(rate: Rate | undefined): boolean {
   const value = asNumber(rate);
   return !Number.isFinite(value) || value === 0;
-}
-
-/** The customer's available margin as a number: the stored text may be a JSON text of a text. */
-export function availableMarginOf(stored: string | undefined): number {
-  if (stored === undefined) return NaN;
-  let value: unknown = stored;
-  try {
-    value = JSON.parse(stored);
-  } catch {
-    // Plain text as the commodity refresh writes it.
-  }
-  return toFloat(value);
 }
 
 export class BookingScreen {
