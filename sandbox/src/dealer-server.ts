@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MemoryChangeFeed } from './change-feed';
 import type { QuoteServerHandle } from './contracts';
+import { alertControlRoutes } from './control/alert-control-routes';
 import { controlRoutes } from './control/control-routes';
 import { accountRoutes } from './dealer-api/account-routes';
 import { alertRoutes } from './dealer-api/alert-routes';
@@ -101,7 +102,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const dealerApi = new RouteTable([
     ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
   ]);
-  const control = new RouteTable(controlRoutes(ctx), '/control/');
+  const control = new RouteTable([...controlRoutes(ctx), ...alertControlRoutes(ctx)], '/control/');
 
   const httpServer = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
