@@ -70,6 +70,13 @@ export async function openRateAlerts(page: Page): Promise<void> {
 export async function openFromMenu(page: Page, cname: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await page.locator(`ion-menu ion-item[data-cname="${cname}"]`).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** No busy overlay and no sliding menu over the screen: what a screenshot should show. */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 export async function chooseCommodity(page: Page, name: string): Promise<void> {
