@@ -8,6 +8,7 @@ import {
   chooseCommodity,
   GOLD_999,
   openRateAlerts,
+  settled,
   SHOTS,
   shownBand,
   slideOpen,
@@ -73,6 +74,7 @@ test.describe('rate alerts', () => {
     const entry = alertEntry(page, stored.reqno);
     await expect(entry.locator('.entry-status')).toHaveText('Executed');
     await expect(entry.locator('.entry-times')).not.toContainText('Exe : -');
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/ratealert-executed.png` });
 
     // Deleting an executed alert does not ask.
@@ -152,6 +154,7 @@ test.describe('rate alerts', () => {
     const failed = page.locator('page-ratealert .list-failed');
     await expect(failed).toContainText('Your alerts could not be loaded.');
     await expect(page.locator('page-ratealert .alert-entry')).toHaveCount(0);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/ratealert-list-failed.png` });
 
     await failed.getByRole('button', { name: 'Try again' }).click();

@@ -69,6 +69,8 @@ export async function openRateAlerts(page: Page): Promise<void> {
 /** A member-menu entry by the screen it opens. */
 export async function openFromMenu(page: Page, cname: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
+  // A tap while the menu is still sliding in does not close it (the menu refuses a close mid-animation).
+  await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> } | null)?.isOpen());
   await page.locator(`ion-menu ion-item[data-cname="${cname}"]`).click();
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
