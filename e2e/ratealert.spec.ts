@@ -162,6 +162,27 @@ test.describe('rate alerts', () => {
     await expect(failed).toHaveCount(0);
   });
 
+  test('a guest\'s accepted rate becomes unacceptable when the rate moves away while waiting', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
+    await d.holdQuotes();
+    await openRateAlerts(page);
+    await chooseCommodity(page, GOLD_999.name);
+    const band = await shownBand(page);
+    await typeAlertRate(page, band.upper);
+    const setAlert = page.locator('page-ratealert .set-alert');
+    await expect(setAlert).toBeVisible();
+
+    const quote = await d.quote(GOLD_999.item);
+    await d.setQuote(GOLD_999.item, { bid: quote.bid - 1000, ask: quote.ask - 1000 });
+    await expect(setAlert).toHaveCount(0);
+    const moved = await shownBand(page);
+    expect(moved.upper).toBeLessThan(band.upper);
+    await typeAlertRate(page, moved.upper);
+    await expect(setAlert).toBeVisible();
+  });
+
   test('the market closing hands over to the market watch with "Market Off"', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
