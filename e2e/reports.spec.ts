@@ -60,6 +60,15 @@ test.describe('ledger report', () => {
     await expect(failed).toHaveCount(0);
   });
 
+  test('a slow answer keeps the overlay up with the slow notice, then the ledger shows', async ({ page, sandbox }) => {
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await alertDealer(sandbox).holdNext(LEDGER_PATH, 12_000);
+    await openFromMenu(page, 'LedgerreportPage');
+    await expect(page.locator('ion-loading .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
+    await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length, { timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
   test('a ledger of 5,000 entries keeps only the cards in view in the page and scrolls to its oldest entry', async ({ page, sandbox }) => {
     await alertDealer(sandbox).seedLedger(customerId, 5000);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);

@@ -55,6 +55,10 @@ export function alertDealer(sandbox: Sandbox) {
     async failNext(path: string, status = 500): Promise<void> {
       await control('POST', 'control/faults', { path, mode: 'status', status });
     },
+    /** The next call of a dealer path is answered only after `ms` milliseconds. */
+    async holdNext(path: string, ms: number): Promise<void> {
+      await control('POST', 'control/faults', { path, mode: 'hold', ms });
+    },
     async clearFaults(): Promise<void> {
       await control('DELETE', 'control/faults');
     },
