@@ -55,6 +55,8 @@ test.describe('rate alerts', () => {
     await setAlert.dblclick();
     const taken = alertDialog(page, 'Customer request');
     await expect(taken).toContainText('has been set');
+    await settled(page);
+    await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/ratealert-taken.png` });
     expect(await d.requestBodies(SET_PATH, mark)).toHaveLength(1);
     await taken.getByRole('button', { name: 'Ok' }).click();
