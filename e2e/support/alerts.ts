@@ -120,8 +120,14 @@ export async function slideOpen(page: Page, reqno: number): Promise<void> {
     await page.mouse.down();
     for (let step = 1; step <= 10; step++) await page.mouse.move(box.x + box.width - 20 - step * 22, y);
     await page.mouse.up();
+    // Open once it has settled aside: while it is being dragged, its buttons show too.
+    await page.waitForTimeout(400);
+    const open = await alertEntry(page, reqno).evaluate(
+      (sliding) => (sliding as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount(),
+    );
+    expect(open).not.toBe(0);
     await expect(options).toBeVisible({ timeout: 1_000 });
-  }).toPass({ timeout: 10_000 });
+  }).toPass({ timeout: 15_000 });
 }
 
 export function alertDialog(page: Page, header: string) {
