@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { MemoryChangeFeed } from './change-feed';
 import type { QuoteServerHandle } from './contracts';
+import { alertControlRoutes } from './control/alert-control-routes';
 import { controlRoutes } from './control/control-routes';
 import { tradingTermsRoutes } from './control/trading-terms-routes';
 import { accountRoutes } from './dealer-api/account-routes';
@@ -102,7 +103,11 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const dealerApi = new RouteTable([
     ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
   ]);
-  const control = new RouteTable([...controlRoutes(ctx), ...tradingTermsRoutes(ctx)], '/control/');
+  const control = new RouteTable([
+    ...controlRoutes(ctx),
+    ...tradingTermsRoutes(ctx),
+    ...alertControlRoutes(ctx),
+  ], '/control/');
 
   const httpServer = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {

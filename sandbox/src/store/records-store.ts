@@ -66,4 +66,9 @@ export class RecordsStore {
     return this.db.prepare('SELECT recorded_at, day, com_id, com_name, selling, buying FROM rate_history WHERE day BETWEEN ? AND ? ORDER BY id')
       .all(from, to) as RateHistoryEntry[];
   }
+
+  /** Removes a customer's whole ledger; gives the number of entries removed. */
+  clearLedger(cusId: number): number {
+    return this.db.prepare('DELETE FROM ledger WHERE cus_id = ?').run(cusId).changes;
+  }
 }

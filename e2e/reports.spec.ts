@@ -1,0 +1,128 @@
+import { expect, test } from './fixtures';
+import { openAsCustomer } from './support/app-page';
+import { alertDealer, openFromMenu, settled, SHOTS, type LedgerEntry } from './support/alerts';
+import { dealer } from './support/dealer';
+
+const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
+const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
+
+test.describe('ledger report', () => {
+  let saved: LedgerEntry[] = [];
+  let customerId = 0;
+
+  test.beforeEach(async ({ sandbox }) => {
+    customerId = (await dealer(sandbox).login()).id;
+    saved = await alertDealer(sandbox).ledger(customerId);
+  });
+
+  test.afterEach(async ({ sandbox }) => {
+    const alerts = alertDealer(sandbox);
+    await alerts.clearFaults();
+    await alerts.putLedger(customerId, saved);
+  });
+
+  test('shows one card per transaction, newest first, with the amounts as the server sends them', async ({ page, sandbox }) => {
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await openFromMenu(page, 'LedgerreportPage');
+    const cards = page.locator('page-ledgerreport .ledger-card');
+    await expect(cards).toHaveCount(saved.length);
+    const newest = saved[saved.length - 1] as { credit: number; debit: number; closing_balance: number; trans_desc: string };
+    await expect(cards.first().locator('.ledger-desc')).toHaveText(newest.trans_desc);
+    await expect(cards.first().locator('.ledger-balance')).toHaveText(newest.closing_balance.toFixed(2));
+    await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/ledger-loaded.png` });
+  });
+
+  test('an empty ledger shows "No transaction are available."', async ({ page, sandbox }) => {
+    await alertDealer(sandbox).seedLedger(customerId, 0);
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await openFromMenu(page, 'LedgerreportPage');
+    await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveText('No transaction are available.');
+    await expect(page.locator('page-ledgerreport .list-failed')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/ledger-empty.png` });
+  });
+
+  test('a failed load is not an empty ledger: it says so, and "Try again" loads it once the server answers', async ({ page, sandbox }) => {
+    const alerts = alertDealer(sandbox);
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await alerts.failNext(LEDGER_PATH, 500);
+    await openFromMenu(page, 'LedgerreportPage');
+    const failed = page.locator('page-ledgerreport .list-failed');
+    await expect(failed).toContainText('The transactions could not be loaded.');
+    await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/ledger-failed.png` });
+
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length);
+    await expect(failed).toHaveCount(0);
+  });
+
+  test('a slow answer keeps the overlay up with the slow notice, then the ledger shows', async ({ page, sandbox }) => {
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await alertDealer(sandbox).holdNext(LEDGER_PATH, 12_000);
+    await openFromMenu(page, 'LedgerreportPage');
+    await expect(page.locator('ion-loading .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
+    await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length, { timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a ledger of 5,000 entries keeps only the cards in view in the page and scrolls to its oldest entry', async ({ page, sandbox }) => {
+    await alertDealer(sandbox).seedLedger(customerId, 5000);
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await openFromMenu(page, 'LedgerreportPage');
+    const cards = page.locator('page-ledgerreport .ledger-card');
+    await expect(cards.first().locator('.ledger-desc')).toContainText('#5000');
+    expect(await cards.count()).toBeLessThan(60);
+
+    await page.locator('page-ledgerreport cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+    await expect(page.locator('page-ledgerreport .ledger-desc', { hasText: /#1$/ })).toBeVisible();
+    expect(await cards.count()).toBeLessThan(60);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/ledger-long-end.png` });
+  });
+});
+
+test.describe('client limit', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await alertDealer(sandbox).clearFaults();
+  });
+
+  test('lists the smallest and largest quantity per commodity under a header row', async ({ page, sandbox }) => {
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await openFromMenu(page, 'ClientlimitPage');
+    await expect(page.locator('page-clientlimit .limit-head')).toHaveText('CommodityMinMax');
+    const rows = page.locator('page-clientlimit .limit-entry');
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.filter({ hasText: 'GOLD 999 (10 GM)' })).toHaveCount(1);
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/clientlimit-loaded.png` });
+  });
+
+  test('an empty list shows no header row', async ({ page, sandbox }) => {
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    // No demo customer is without limits: the answer is replaced in the browser.
+    await page.route(`**/${LIMIT_PATH}?*`, (route) => route.fulfill({ contentType: 'application/json', body: '{"success":true,"message":"Client limits","data":[]}' }));
+    await openFromMenu(page, 'ClientlimitPage');
+    await expect(page.locator('page-clientlimit .screen-title')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('page-clientlimit .limit-head')).toHaveCount(0);
+    await expect(page.locator('page-clientlimit .list-failed')).toHaveCount(0);
+  });
+
+  test('a failed load says so, and "Try again" loads the limits once the server answers', async ({ page, sandbox }) => {
+    const alerts = alertDealer(sandbox);
+    await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
+    await alerts.failNext(LIMIT_PATH, 502);
+    await openFromMenu(page, 'ClientlimitPage');
+    const failed = page.locator('page-clientlimit .list-failed');
+    await expect(failed).toContainText('The client limits could not be loaded.');
+    await settled(page);
+    await page.screenshot({ path: `${SHOTS}/clientlimit-failed.png` });
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('page-clientlimit .limit-entry').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+});
