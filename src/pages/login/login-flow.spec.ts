@@ -4,8 +4,7 @@ import { StateStore, type KeyValueBackend } from '../../core/state-store';
 import { FakeCredentialVault } from '../../platform/credential-vault/credential-vault.fake';
 import type { RememberedLogin } from '../../platform/credential-vault/credential-vault';
 import type { LoginAnswer } from '../../services/dealer-api/answers';
-import { DealerApiError } from '../../services/dealer-api/exchange';
-import { BusyCall } from '../shared/busy-call';
+import { badStatus, noConnection, testBusyCall } from './account-flows.testing';
 import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
 import { NO_ANSWER_TEXT, SERVER_FAILURE_TEXT, TIMED_OUT_TEXT } from './request-failure';
 
@@ -64,14 +63,11 @@ function setup(answer: () => Promise<LoginAnswer | null>, remembered?: Remembere
     bus,
     vault,
     api: { doLogin: (body) => (bodies.push(body), answer()) },
-    busy: new BusyCall({ open: () => ({ showSlowNotice: () => undefined, close: () => undefined }) }, { boundMs }),
+    busy: testBusyCall(boundMs),
     screen: { setMessage: (text) => messages.push(text), setRoot: (name, params) => void roots.push([name, params]) },
   };
   return { deps, store, backend, vault, log, bodies, messages, roots };
 }
-
-const noConnection = new DealerApiError('no-connection', { method: 'POST', url: 'x' }, 'no answer');
-const badStatus = new DealerApiError('status', { method: 'POST', url: 'x' }, 'status 500', 500);
 
 describe('login request', () => {
   it.each([
