@@ -24,6 +24,7 @@ test.describe('login', () => {
     await expect(screen.root).toBeVisible();
     await expect(screen.button).toHaveAttribute('aria-disabled', 'true');
     await expect(screen.message).toHaveCount(0);
+    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await page.screenshot({ path: `${SHOTS}/login.png` });
 
     const mark = await d.logMark();
