@@ -185,7 +185,11 @@ test.describe('password and profile', () => {
     await expect(page.locator('page-changepassword')).toHaveCount(0);
     await expect(login.username).toHaveValue(DEMO.mobile);
     await expect(login.password).toHaveValue(newPassword);
+    await expect(login.remember).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/changepassword-done.png` });
+    // The login screen it opens sends nothing by itself.
+    expect(await loggedBodies(sandbox, 'mobileapi/index.php/C_mobileclient/user_login', mark)).toEqual([]);
     const bodies = await loggedBodies(sandbox, PASSWORD_PATH, mark);
     expect(bodies).toEqual([{ userid: String(DEMO.id), oldpassword: DEMO.password, newpassword: newPassword, confirmpassword: newPassword }]);
     expect(Object.keys(bodies[0])).toEqual(['userid', 'oldpassword', 'newpassword', 'confirmpassword']);

@@ -32,6 +32,7 @@ export async function submitLogin(page: Page, username: string, password: string
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
   await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
 /** The menu header's Logout, confirmed, and the server's notice closed. */
