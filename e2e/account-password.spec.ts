@@ -69,6 +69,7 @@ test.describe('password and profile', () => {
     await number.fill(DEMO.mobile);
     await screen.locator('ion-button.submit-button').click();
     await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/forgotpassword-sent.png` });
     await closeAlert(page);
     await expect(page.locator('page-forgotpassword')).toHaveCount(0);

@@ -34,11 +34,6 @@ export class LoginPage {
   readonly errorMessage = signal('');
   readonly complete = computed(() => isComplete({ username: this.username(), password: this.password() }));
 
-  /** The form mirrored as the remembered login's record. */
-  get authorization(): { user_name: string; password: string; rememberme: boolean } {
-    return { user_name: this.username(), password: this.password(), rememberme: this.dummy_rememberme() };
-  }
-
   private readonly deps: LoginDeps = {
     store: inject(StateStore),
     bus: this.bus,
