@@ -36,7 +36,7 @@ const CASES: Case[] = [
     text: 'Your account has expired. Please contact the dealer.',
   },
   {
-    // Chromium itself sends a POST again (six times here) when its connection drops without an answer.
+    // Chromium sends a POST again when its connection closes before any byte of an answer: enough drops for its retries.
     name: 'no answer (the connection drops)',
     arrange: (sandbox) => sandbox.control('POST', 'control/faults', { path: LOGIN_PATH, mode: 'drop', count: 10 }),
     login: { username: DEMO.mobile, password: DEMO.password },
