@@ -27,10 +27,11 @@ test.describe('navigation shell', () => {
 
     // "History" leads a guest to the login screen, whose announcement hides the footer.
     await footer.locator('.footer-tab', { hasText: 'History' }).click();
-    await expect(page.locator('page-login .screen-title')).toHaveText('Login');
+    await expect(page.locator('page-login .caption')).toHaveText('Welcome to QVAN Bullions!');
     await expect(footer).toHaveCount(0);
 
-    await page.locator('page-login ion-menu-button').click();
+    // The login screen has no header bar: its menu opens with the edge swipe, which open() stands for.
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
     await waitForRates(page);
     // "Orders" leads a guest to the login screen too, announced, so the footer hides.

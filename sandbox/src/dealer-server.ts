@@ -7,6 +7,7 @@ import { MemoryChangeFeed } from './change-feed';
 import type { QuoteServerHandle } from './contracts';
 import { alertControlRoutes } from './control/alert-control-routes';
 import { controlRoutes } from './control/control-routes';
+import { loginControlRoutes } from './control/login-control-routes';
 import { tradingTermsRoutes } from './control/trading-terms-routes';
 import { accountRoutes } from './dealer-api/account-routes';
 import { alertRoutes } from './dealer-api/alert-routes';
@@ -107,6 +108,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     ...controlRoutes(ctx),
     ...tradingTermsRoutes(ctx),
     ...alertControlRoutes(ctx),
+    ...loginControlRoutes(ctx),
   ], '/control/');
 
   const httpServer = createServer((req, res) => {

@@ -16,6 +16,8 @@ import {
 import { EventBus } from '../core/event-bus';
 import { StateStore } from '../core/state-store';
 import { environment } from '../environments/environment';
+import { CredentialVault } from '../platform/credential-vault/credential-vault';
+import { createCredentialVault } from '../platform/credential-vault/create-credential-vault';
 import { ErrorMonitoring } from '../platform/error-monitoring';
 import { providePlatformServices } from '../platform/platform-providers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
@@ -50,6 +52,7 @@ const START_VERSION = '1.0.0';
     { provide: SCREEN_LOADER, useValue: loadScreen },
     ...providePlatformServices(),
     { provide: StateStore, useFactory: () => new StateStore(localStorage) },
+    { provide: CredentialVault, useFactory: () => createCredentialVault(inject(StateStore)) },
     {
       provide: EventBus,
       useFactory: () => {

@@ -1,0 +1,99 @@
+import { expect, test, type Sandbox } from './fixtures';
+import { waitForRates } from './support/app-page';
+import { DEMO, LOGIN_PATH, loginScreen, openMenuEntry, OTHER_DEMO, submitLogin } from './support/login';
+
+const PENDING = { mobile: '9000000417', password: 'pending1' };
+
+interface Case {
+  name: string;
+  arrange?: (sandbox: Sandbox) => Promise<unknown>;
+  undo?: (sandbox: Sandbox) => Promise<unknown>;
+  login: { username: string; password: string };
+  text: string;
+}
+
+const CASES: Case[] = [
+  { name: 'a wrong password (outcome 0)', login: { username: DEMO.mobile, password: 'wrong-one' }, text: 'Invalid mobile number or password' },
+  {
+    name: 'a registration waiting for its OTP (outcome 2)',
+    arrange: (sandbox) =>
+      fetch(new URL('mobileapi/index.php/C_mobileclient/user_registration', sandbox.apiBase), {
+        method: 'POST',
+        headers: { 'content-type': 'text/plain' },
+        body: JSON.stringify({
+          pushToken: '1234567890', uuid: '12345678901', name: 'Meera Pillai', mobile1: PENDING.mobile, email: 'meera@example.com',
+          company: 'Pillai Gold', password: PENDING.password, confirmpassword: PENDING.password, dummy_accept: true,
+        }),
+      }),
+    login: { username: PENDING.mobile, password: PENDING.password },
+    text: 'Your registration awaits OTP verification',
+  },
+  {
+    name: 'an expired account (outcome 3)',
+    arrange: (sandbox) => sandbox.control('POST', 'control/customer', { id: OTHER_DEMO.id, account_valid: false }),
+    undo: (sandbox) => sandbox.control('POST', 'control/customer', { id: OTHER_DEMO.id, account_valid: true }),
+    login: { username: OTHER_DEMO.mobile, password: OTHER_DEMO.password },
+    text: 'Your account has expired. Please contact the dealer.',
+  },
+  {
+    // Chromium sends a POST again when its connection closes before any byte of an answer: enough drops for its retries.
+    name: 'no answer (the connection drops)',
+    arrange: (sandbox) => sandbox.control('POST', 'control/faults', { path: LOGIN_PATH, mode: 'drop', count: 10 }),
+    login: { username: DEMO.mobile, password: DEMO.password },
+    text: 'No answer from the server. Check your connection and try again.',
+  },
+  {
+    name: 'a server error',
+    arrange: (sandbox) => sandbox.control('POST', 'control/faults', { path: LOGIN_PATH, mode: 'status', status: 500 }),
+    login: { username: DEMO.mobile, password: DEMO.password },
+    text: 'The server could not handle the request. Please try again.',
+  },
+];
+
+test.describe('login outcomes', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await sandbox.control('DELETE', 'control/faults');
+  });
+
+  for (const c of CASES) {
+    test(`${c.name}: the screen stays with the text, the overlay gone`, async ({ page, sandbox }) => {
+      await c.arrange?.(sandbox);
+      try {
+        await page.goto(sandbox.appUrl);
+        await waitForRates(page);
+        await openMenuEntry(page, 'Login/Register');
+        const screen = loginScreen(page);
+        await submitLogin(page, c.login.username, c.login.password);
+        await expect(screen.message).toHaveText(c.text);
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(screen.button).not.toHaveAttribute('aria-disabled', 'true');
+        expect(await page.evaluate(() => localStorage.getItem('QVANBUuserlogged'))).toBe('0');
+        await page.screenshot({ path: `/tmp/login-shots/outcome-${c.name.replace(/\W+/g, '-')}.png` });
+      } finally {
+        await c.undo?.(sandbox);
+      }
+    });
+  }
+
+  test('a slow answer keeps the overlay with its notice, sends once for many taps, then signs in', async ({ page, sandbox }) => {
+    await sandbox.control('POST', 'control/faults', { path: LOGIN_PATH, mode: 'hold', ms: 11_500 });
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await openMenuEntry(page, 'Login/Register');
+    const screen = loginScreen(page);
+    const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
+    await screen.username.fill(DEMO.mobile);
+    await screen.password.fill(DEMO.password);
+    await screen.button.evaluate((button) => {
+      for (let i = 0; i < 5; i++) (button as HTMLElement).click();
+    });
+    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    await expect(screen.message).toHaveText('Logging in...');
+    await expect(page.locator('ion-loading .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
+    await page.screenshot({ path: '/tmp/login-shots/login-slow.png' });
+    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const logged = await sandbox.control<{ path: string }[]>('GET', `control/requests?since=${mark}`);
+    expect(logged.filter((e) => e.path.replace(/^\//, '') === LOGIN_PATH)).toHaveLength(1);
+  });
+});

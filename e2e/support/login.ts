@@ -1,0 +1,102 @@
+/** The login and account screens as the journeys use them, and what a customer's origin holds. */
+import { expect, type Page } from '@playwright/test';
+import type { Sandbox } from '../fixtures';
+
+export const LOGIN_PATH = 'mobileapi/index.php/C_mobileclient/user_login';
+export const DEMO = { id: 1001, mobile: '9876543210', password: 'gold1234', name: 'Arjun Mehta' };
+export const OTHER_DEMO = { id: 1002, mobile: '9123456780', password: 'silver5678' };
+
+export function loginScreen(page: Page) {
+  const root = page.locator('page-login');
+  return {
+    root,
+    username: root.locator('ion-input[name="username"] input'),
+    password: root.locator('ion-input[name="password"] input'),
+    remember: root.locator('ion-checkbox[name="dummy_rememberme"]'),
+    button: root.locator('ion-button.login-button'),
+    message: root.locator('.error-message'),
+  };
+}
+
+/** Types a login and presses Login; the box is set to `remember` first. */
+export async function submitLogin(page: Page, username: string, password: string, remember = false): Promise<void> {
+  const screen = loginScreen(page);
+  await screen.username.fill(username);
+  await screen.password.fill(password);
+  const ticked = (await screen.remember.getAttribute('aria-checked')) === 'true';
+  if (ticked !== remember) await screen.remember.click();
+  await screen.button.click();
+}
+
+/** Opens a side-menu entry from the menu button of the screen shown. */
+export async function openMenuEntry(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+}
+
+/** The menu header's Logout, confirmed, and the server's notice closed. */
+export async function logout(page: Page): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('ion-menu .logout-button').click();
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  await expect(page.locator('ion-alert .alert-title', { hasText: 'Logout Request' })).toBeVisible();
+  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The screen at the top of the root stack and the parameters it was opened with. */
+export function activeScreen(page: Page): Promise<{ tag: string; params: Record<string, unknown> | undefined }> {
+  return page.evaluate(async () => {
+    const nav = document.querySelector('ion-nav') as HTMLIonNavElement;
+    const view = await nav.getActive();
+    return { tag: (view?.element?.tagName ?? '').toLowerCase(), params: view?.params as Record<string, unknown> | undefined };
+  });
+}
+
+/** Every text the origin keeps: storage keys and values, IndexedDB keys and non-key values. */
+export function originTexts(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const texts: string[] = [];
+    for (const storage of [localStorage, sessionStorage]) {
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i) as string;
+        texts.push(key, storage.getItem(key) ?? '');
+      }
+    }
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const request = indexedDB.open(name as string);
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const read = <T>(request: IDBRequest<T>) => new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
+        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
+        texts.push(...keys.map(String));
+        for (const value of values) {
+          if (!(value instanceof CryptoKey)) texts.push(typeof value === 'string' ? value : JSON.stringify(value));
+        }
+      }
+      db.close();
+    }
+    return texts;
+  });
+}
+
+/** The request bodies of a dealer path logged since `mark`, parsed. */
+export async function loggedBodies(sandbox: Sandbox, path: string, since: number): Promise<Record<string, unknown>[]> {
+  const entries = await sandbox.control<{ id: number; path: string; body: string }[]>('GET', `control/requests?since=${since}`);
+  return entries.filter((e) => e.path.replace(/^\//, '') === path).map((e) => JSON.parse(e.body) as Record<string, unknown>);
+}
+
+export async function setPassword(sandbox: Sandbox, id: number, password: string): Promise<void> {
+  await sandbox.control('POST', 'control/customer-password', { id, password });
+}
+
+/** The app with nothing stored yet but what start-up writes, on the market watch. */
+export async function freshApp(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await expect(page.locator('page-home')).toBeVisible();
+}
