@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { pressBrowserBack } from './support/app-page';
+import { expectToast, pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, field, latestOtp, messageRow } from './support/register';
 
@@ -39,27 +39,35 @@ test.describe('tab container after a device verification', () => {
     await expect(page.locator('page-tabs page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
     await page.screenshot({ path: '/tmp/register-shots/tabs-home.png' });
 
+    // The Booking tab has no commodity to book: its first rate notice returns that tab, and only
+    // that tab, to the market watch.
+    await tabs.nth(1).click();
+    await expectToast(page, 'Commodity Disabled');
+    await expect(page.locator('page-tabs page-home')).toHaveCount(2);
+    await expect(page.locator('page-tabs page-booking')).toHaveCount(0);
+    await expect(page.locator('page-tabs .tab-button.selected')).toHaveText('Booking');
+
     for (const [index, screen] of TAB_SCREENS.entries()) {
+      if (screen === 'page-booking') continue;
       await tabs.nth(index).click();
       await expect(page.locator('page-tabs .tab-button.selected')).toHaveText(['Home', 'Booking', 'History', 'Orders'][index]);
-      await expect(page.locator(`page-tabs ${screen}`)).toBeVisible();
-      for (const other of TAB_SCREENS.filter((s) => s !== screen)) await expect(page.locator(`page-tabs ${other}`)).toBeHidden();
+      await expect(page.locator(`page-tabs .tab-stack.selected ${screen}`)).toBeVisible();
+      for (const other of TAB_SCREENS.filter((s) => s !== screen && s !== 'page-home')) await expect(page.locator(`page-tabs ${other}`)).toBeHidden();
       await page.screenshot({ path: `/tmp/register-shots/tabs-${index}.png` });
     }
     // Going back to a tab shows the screen it kept.
     await tabs.nth(0).click();
-    await expect(page.locator('page-tabs page-home')).toHaveCount(1);
-    await expect(page.locator('page-tabs page-home .commodity-row').first()).toBeVisible();
+    await expect(page.locator('page-tabs .tab-stack.selected page-home .commodity-row').first()).toBeVisible();
 
     // A guest's tap on a rate opens login on the Home tab's own stack; back returns to the market watch.
-    await page.locator('page-tabs page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
+    await page.locator('page-tabs .tab-stack.selected page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
     await expect(page.locator('page-tabs page-login')).toBeVisible();
     await expect(page.locator('page-tabs .tab-bar')).toBeVisible();
     await page.waitForTimeout(800);
     await page.screenshot({ path: '/tmp/register-shots/tabs-home-login.png' });
     await pressBrowserBack(page);
     await expect(page.locator('page-tabs page-login')).toHaveCount(0);
-    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await expect(page.locator('page-tabs .tab-stack.selected page-home')).toBeVisible();
     await expect(page.locator('page-tabs')).toBeVisible();
   });
 });

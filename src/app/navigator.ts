@@ -52,6 +52,17 @@ export class AppNavigator {
     await this.root?.setRoot(component, params ?? null);
   }
 
+  /**
+   * Makes `name` the root of the stack the shown screen is on: while the tab container is shown,
+   * its selected tab's own, so that a screen returning by itself stays inside its tab.
+   */
+  async setScreenRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
+    const tab = this.nested?.();
+    if (!tab) return this.setRoot(name, params);
+    const component = await this.loadScreen(name);
+    await tab.setRoot(component, params ?? null);
+  }
+
   async push(name: ScreenName, params?: ScreenParams): Promise<void> {
     const component = await this.loadScreen(name);
     await (this.nested?.() ?? this.root)?.push(component, params ?? null);

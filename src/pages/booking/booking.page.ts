@@ -54,7 +54,7 @@ export class BookingPage implements OnDestroy {
           bus: this.bus,
           view: {
             toast: (message, position) => void this.showToast(message, position),
-            goHome: () => void this.navigator.setRoot('HomePage'),
+            goHome: () => void this.navigator.setScreenRoot('HomePage'),
             changed: () => this.redrawNextFrame(),
           },
         },
@@ -92,7 +92,7 @@ export class BookingPage implements OnDestroy {
   }
 
   gotoHomePage(): void {
-    void this.navigator.setRoot('HomePage');
+    void this.navigator.setScreenRoot('HomePage');
   }
 
   segmentChanged(value: unknown): void {
