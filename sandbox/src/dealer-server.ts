@@ -18,6 +18,7 @@ import { HttpError, toDealerRequest, type DealerRequest } from './http/dealer-re
 import { FaultInjector, type Fault } from './http/fault-injection';
 import { RequestLog } from './http/request-log';
 import { RouteTable } from './http/routes';
+import { contentControlRoutes } from './control/content-control-routes';
 import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
 import { contentTypeOf, serveStatic } from './http/static-files';
 import { MarketSimulator, type QuoteItemConfig } from './market/market-simulator';
@@ -101,7 +102,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const dealerApi = new RouteTable([
     ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
   ]);
-  const control = new RouteTable(controlRoutes(ctx), '/control/');
+  const control = new RouteTable([...controlRoutes(ctx), ...contentControlRoutes(ctx)], '/control/');
 
   const httpServer = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
