@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu } from './support/info';
+import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu, openFromMenuOf } from './support/info';
 
 test.describe('terms and bank screens', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -25,13 +25,13 @@ test.describe('terms and bank screens', () => {
         `<p><img class="terms-image" src="${image}" alt="HDFC"></p><a href="https://dealer.example/more" target="_blank">More</a>`,
     });
     // Terms are fetched afresh each time the screen is entered.
-    await page.locator('page-terms ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Terms & Conditions' }).click();
+    await openFromMenuOf(page, 'page-terms', 'Terms & Conditions');
     await expect(terms.locator('h2')).toHaveText('Delivery');
     await expect(terms.locator('p').first()).toHaveCSS('color', 'rgb(0, 85, 0)');
     await expect(terms.locator('ul li')).toHaveText(['Mumbai', 'Chennai']);
     await expect(terms.locator('a')).toHaveAttribute('target', '_blank');
     await expect.poll(() => terms.locator('img.terms-image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expectNoOverlay(page);
     await page.screenshot({ path: 'test-results/terms-formatted.png', fullPage: true });
   });
 
@@ -75,16 +75,17 @@ test.describe('terms and bank screens', () => {
     await expect(terms.locator('script, iframe, [onerror], [onload], a[href^="javascript"]')).toHaveCount(0);
     await terms.locator('.hostile-link').click();
     await terms.locator('.hostile-alert').click();
+    await expectNoOverlay(page);
     await page.screenshot({ path: 'test-results/terms-hostile.png', fullPage: true });
 
-    await page.locator('page-terms ion-menu-button').click();
-    await page.locator('ion-menu ion-item', { hasText: 'Bank Details' }).click();
+    await openFromMenuOf(page, 'page-terms', 'Bank Details');
     const card = page.locator('page-bank .bank-card');
     // The bank's texts are shown as text, not as markup.
     await expect(card.locator('.bank-header')).toHaveText(`<img src="x" onerror="window.__tripwire('bank header')">Bank`);
     await expect(card.locator('.bank-field')).toHaveText('<b>IFSC</b>');
     await expect(card.locator('img.bank-logo')).not.toHaveAttribute('src', /^javascript:/);
     await page.waitForTimeout(300);
+    await expectNoOverlay(page);
     await page.screenshot({ path: 'test-results/bank-hostile.png', fullPage: true });
     await tripwire.check();
   });

@@ -68,7 +68,18 @@ export async function armTripwire(page: Page): Promise<{ check(): Promise<void> 
 export async function openFromMenu(page: Page, title: 'Contact Us' | 'Terms & Conditions' | 'Bank Details'): Promise<void> {
   await waitForRates(page);
   await page.locator('page-home ion-menu-button').click();
+  await menuEntry(page, title);
+}
+
+/** Opens a side-menu entry from the screen shown (the menu button of its header), the menu closed again after. */
+export async function openFromMenuOf(page: Page, screen: string, title: 'Contact Us' | 'Terms & Conditions' | 'Bank Details'): Promise<void> {
+  await page.locator(`${screen} ion-menu-button`).click();
+  await menuEntry(page, title);
+}
+
+async function menuEntry(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
 
 /** No loading overlay left on screen. */
