@@ -109,13 +109,17 @@ test.describe('terms and bank screens', () => {
     });
   }
 
-  test('a terms fetch that outlasts its bound closes the overlay and says so', async ({ page, sandbox }) => {
+  test('a terms fetch that outlasts its bound shows the slow notice in the page, then says it failed', async ({ page, sandbox }) => {
     test.setTimeout(90_000);
     await armFault(sandbox, { path: 'api/terms.php', mode: 'hold' });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Terms & Conditions');
-    await expect(page.locator('ion-loading .busy-slow')).toBeVisible({ timeout: 15_000 });
+    const loading = page.locator('page-terms .content-loading');
+    await expect(loading).toContainText('Please wait...');
+    await expect(loading.locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
+    await page.screenshot({ path: 'test-results/terms-slow.png' });
     await expect(page.locator('page-terms .load-failed')).toContainText('did not answer in time', { timeout: 35_000 });
+    await expect(loading).toHaveCount(0);
     await expectNoOverlay(page);
   });
 });

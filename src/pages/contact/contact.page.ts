@@ -19,8 +19,9 @@ import { SafeHtmlPipe } from '../../display-filters/safe-html.pipe';
 import { CommonServiceProvider } from '../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../shared/loading-overlays';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { loadContent } from '../terms/content-load';
-import { CONTACT_ICONS, contactDetails, type ContactDetails } from './contact-content';
+import { ContentLoader } from '../terms/content-loader';
+import { ContentStateComponent } from '../terms/content-state.component';
+import { CONTACT_ICONS, contactDetails } from './contact-content';
 import {
   enquiryBody,
   enquiryOutcome,
@@ -50,6 +51,7 @@ const TOAST_MS = 3000;
     IonTextarea,
     IonButton,
     SafeHtmlPipe,
+    ContentStateComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './contact.page.html',
@@ -67,27 +69,14 @@ export class ContactPage implements OnInit {
   readonly errorMessage = signal('');
   readonly canSubmit = computed(() => enquiryReady(this.fields(), this.userlogged === '1') && !this.busy.active());
 
-  /** Undefined until a reply has been shown. */
-  readonly details = signal<ContactDetails | undefined>(undefined);
-  readonly loadFailure = signal('');
+  readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails);
 
   constructor() {
     addIcons(CONTACT_ICONS);
   }
 
   ngOnInit(): void {
-    void this.fetchDetails();
-  }
-
-  async fetchDetails(): Promise<void> {
-    const outcome = await loadContent(this.busy, () => firstValueFrom(this.api.getcontactusdetails()), contactDetails);
-    if (outcome.kind === 'ignored') return;
-    if (outcome.kind === 'failed') {
-      this.loadFailure.set(outcome.message);
-      return;
-    }
-    this.loadFailure.set('');
-    this.details.set(outcome.value);
+    void this.details.load();
   }
 
   setField(name: EnquiryField, value: unknown): void {

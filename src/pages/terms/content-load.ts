@@ -1,7 +1,7 @@
 /**
- * Loading a page of the dealer's published content through the screen's busy call, so that the
- * wait is bounded and its overlay always closes. A failed load says so and can be tried again:
- * it must never look like a dealer who publishes nothing.
+ * Loading a page of the dealer's published content through a busy call, so that the wait is
+ * bounded. A failed load says so and can be tried again: it must never look like a dealer who
+ * publishes nothing.
  */
 import type { BusyResult } from '../shared/busy-call';
 
