@@ -37,10 +37,22 @@ type PageWindow = Window & {
   __painted?: number;
 };
 
+/** With the CPU slowed, a tap that lands while the menu still slides in can be lost: it is tapped again. */
 async function openFromMenu(page: Page, from: string, title: string): Promise<void> {
   await page.locator(`${from} ion-menu-button`).click();
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
+  await tapMenuEntry(page, title);
+}
+
+async function tapMenuEntry(page: Page, title: string): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await page.locator('ion-menu ion-item', { hasText: title }).click();
+    try {
+      await page.locator('ion-menu.show-menu').waitFor({ state: 'detached', timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
 }
 
 async function frameInterval(page: Page): Promise<number> {
@@ -105,8 +117,7 @@ async function main(): Promise<void> {
             requestAnimationFrame(() => (w.__painted = performance.now()));
           }).observe(document, { subtree: true, childList: true });
         }, screen.content);
-        await page.locator('page-home ion-menu-button').click();
-        await page.locator('ion-menu ion-item', { hasText: screen.title }).click();
+        await openFromMenu(page, 'page-home', screen.title);
         await page.waitForFunction(() => (window as unknown as PageWindow).__painted !== undefined, null, { timeout: 30_000 });
         runs.push(
           await page.evaluate((path) => {
@@ -116,7 +127,6 @@ async function main(): Promise<void> {
             return { tapped: w.__tapped, answered: entry.responseEnd, read: read?.at ?? NaN, painted: w.__painted ?? NaN };
           }, screen.path),
         );
-        await page.locator('ion-menu.show-menu').waitFor({ state: 'detached' });
         await openFromMenu(page, screen.page, 'Market Watch');
         await page.locator('page-home').waitFor();
       }
