@@ -77,7 +77,12 @@ export async function openFromMenuOf(page: Page, screen: string, title: 'Contact
   await menuEntry(page, title);
 }
 
+/**
+ * The entry is tapped once the menu has finished sliding in: a tap during the slide opens the
+ * screen but leaves the menu open over it (the shell's close is refused while the menu animates).
+ */
 async function menuEntry(page: Page, title: string): Promise<void> {
+  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: title }).click();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
 }
