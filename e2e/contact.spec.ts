@@ -90,6 +90,28 @@ test.describe('contact screen', () => {
     expect(enquiries.map((e) => e.message)).toEqual(expect.arrayContaining(['Call me about gold coins', 'And about silver bars too']));
   });
 
+  test('a customer whose stored name and number are short can still send: only the message is checked', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    const profile = { ...JSON.parse(customer.store['QVANBUuserData']), name: 'Al', mobile: '98765' };
+    await openAsCustomer(page, sandbox.appUrl, { ...customer.store, QVANBUuserData: JSON.stringify(profile) });
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    await screen.locator('ion-textarea[name="message"] textarea').fill('Please call me back');
+    const submit = screen.locator('ion-button.submit');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+    const mark = await d.logMark();
+    await submit.click();
+    // Whatever the dealer makes of the short number, it is the dealer's word that shows.
+    const line = screen.locator('.error-message');
+    await expect(line).toHaveText(/\S/);
+    await expect(line).not.toHaveText('Doing Register...');
+    await expectNoOverlay(page);
+    const bodies = await d.requestBodies(ENQUIRY, mark);
+    expect(bodies).toHaveLength(1);
+    expect(JSON.parse(bodies[0])).toMatchObject({ name: 'Al', mobile: '98765', message: 'Please call me back' });
+  });
+
   test('a failed send keeps what the customer typed and says it failed; no progress text stays', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
