@@ -21,6 +21,7 @@ import { ClientGone, HttpError, toDealerRequest, type DealerRequest } from './ht
 import { FaultInjector, type Fault } from './http/fault-injection';
 import { RequestLog } from './http/request-log';
 import { RouteTable } from './http/routes';
+import { contentControlRoutes } from './control/content-control-routes';
 import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
 import { contentTypeOf, serveStatic } from './http/static-files';
 import { MarketSimulator, type QuoteItemConfig } from './market/market-simulator';
@@ -109,6 +110,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     ...tradingTermsRoutes(ctx),
     ...alertControlRoutes(ctx),
     ...loginControlRoutes(ctx),
+    ...contentControlRoutes(ctx),
   ], '/control/');
 
   const httpServer = createServer((req, res) => {

@@ -10,9 +10,13 @@ export class LoadingOverlays implements BusyOverlays {
 
   open(message: string): BusyOverlay {
     let closed = false;
+    let presented = false;
     // Closing chains on presenting: a dismiss that overtakes the present would leave it up for good.
     const shown = this.loadings.create({ message, cssClass: 'busy-overlay' }).then(async (loading) => {
-      if (!closed) await loading.present();
+      if (!closed) {
+        await loading.present();
+        presented = true;
+      }
       return loading;
     });
     return {
@@ -23,7 +27,11 @@ export class LoadingOverlays implements BusyOverlays {
       },
       close() {
         closed = true;
-        void shown.then((loading) => loading.dismiss());
+        // An overlay never presented ignores dismiss and would stay in the page, hidden.
+        void shown.then(async (loading) => {
+          if (presented) await loading.dismiss();
+          else loading.remove();
+        });
       },
     };
   }

@@ -1,0 +1,229 @@
+import { expect, test } from './fixtures';
+import { expectToast, openAsCustomer } from './support/app-page';
+import { dealer } from './support/dealer';
+import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu } from './support/info';
+
+const ENQUIRY = 'androidmail_enquiry.php';
+const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];
+
+test.describe('contact screen', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await clearFaults(sandbox);
+    await content(sandbox).reset();
+  });
+
+  test('a guest sees the dealer cards and sends an enquiry; the form clears once the dealer accepted it', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    await expect(screen.locator('.contact-card .card-title')).toHaveText(['Head Office', 'Chennai Branch']);
+    await expect(screen.locator('.contact-card').first().locator('a[href^="tel:"]')).toHaveText('+91 22 4000 1234');
+    await expect(screen.locator('.about-card .card-title')).toHaveText(['About QVAN Bullion', 'Our Promise']);
+    await expect(screen.locator('.about-card li')).toHaveCount(3);
+    await expectNoOverlay(page);
+    await page.screenshot({ path: 'test-results/contact-guest.png', fullPage: true });
+
+    const submit = screen.locator('ion-button.submit');
+    await screen.locator('ion-input[name="name"] input').fill('Ravi Kumar');
+    await screen.locator('ion-input[name="mobile"] input').fill('900000000');
+    await screen.locator('ion-input[name="emailid"] input').fill('ravi@example.in');
+    await screen.locator('ion-input[name="address"] input').fill('Sowcarpet, Chennai');
+    await screen.locator('ion-textarea[name="message"] textarea').fill('Price for 1 kg silver bar?');
+    // A 9-digit number keeps the button off.
+    await expect(submit).toHaveAttribute('disabled', '');
+    await screen.locator('ion-input[name="mobile"] input').fill('9000000001');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+
+    const mark = await d.logMark();
+    await submit.click();
+    await expect(screen.locator('.error-message')).toHaveText('Thank you for your enquiry. We will get back to you shortly.');
+    await expectToast(page, 'Thank you for your enquiry.');
+    await expect(screen.locator('ion-textarea[name="message"] textarea')).toHaveValue('');
+    await expect(screen.locator('ion-input[name="name"] input')).toHaveValue('');
+    await expectNoOverlay(page);
+    await page.screenshot({ path: 'test-results/contact-guest-sent.png' });
+
+    const bodies = await d.requestBodies(ENQUIRY, mark);
+    expect(bodies).toHaveLength(1);
+    const sent = JSON.parse(bodies[0]) as Record<string, unknown>;
+    expect(Object.keys(sent)).toEqual(MEMBER_ORDER);
+    expect(sent).toMatchObject({
+      status: 0, name: 'Ravi Kumar', mobile: '9000000001', emailid: 'ravi@example.in', address: 'Sowcarpet, Chennai',
+      message: 'Price for 1 kg silver bar?',
+    });
+    expect(sent['uuid']).toEqual(expect.any(String));
+    expect(sent['uuid']).not.toBe('');
+  });
+
+  test('a customer types only the message; the stored profile goes with it, and a second enquiry needs only a new message', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    const profile = JSON.parse(customer.store['QVANBUuserData']) as Record<string, string>;
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    const message = screen.locator('ion-textarea[name="message"] textarea');
+    const submit = screen.locator('ion-button.submit');
+    await expect(screen.locator('ion-input')).toHaveCount(0);
+    await message.fill('123456789');
+    await expect(submit).toHaveAttribute('disabled', '');
+    await page.screenshot({ path: 'test-results/contact-customer.png' });
+
+    const mark = await d.logMark();
+    await message.fill('Call me about gold coins');
+    await submit.click();
+    await expect(screen.locator('.error-message')).toHaveText(/Thank you for your enquiry/);
+    await expect(message).toHaveValue('');
+    await message.fill('And about silver bars too');
+    await submit.click();
+    await expect.poll(async () => (await d.requestBodies(ENQUIRY, mark)).length).toBe(2);
+
+    const bodies = (await d.requestBodies(ENQUIRY, mark)).map((b) => JSON.parse(b) as Record<string, unknown>);
+    for (const [index, text] of ['Call me about gold coins', 'And about silver bars too'].entries()) {
+      expect(Object.keys(bodies[index])).toEqual(MEMBER_ORDER);
+      expect(bodies[index]).toMatchObject({
+        status: 0, name: profile['name'], mobile: profile['mobile'], emailid: profile['email'], address: profile['address'], message: text,
+      });
+    }
+    const enquiries = await sandbox.control<{ message: string }[]>('GET', 'control/enquiries?limit=2');
+    expect(enquiries.map((e) => e.message)).toEqual(expect.arrayContaining(['Call me about gold coins', 'And about silver bars too']));
+  });
+
+  test('a customer whose stored name and number are short can still send: only the message is checked', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    const profile = { ...JSON.parse(customer.store['QVANBUuserData']), name: 'Al', mobile: '98765' };
+    await openAsCustomer(page, sandbox.appUrl, { ...customer.store, QVANBUuserData: JSON.stringify(profile) });
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    await screen.locator('ion-textarea[name="message"] textarea').fill('Please call me back');
+    const submit = screen.locator('ion-button.submit');
+    await expect(submit).not.toHaveAttribute('disabled', '');
+    const mark = await d.logMark();
+    await submit.click();
+    // Whatever the dealer makes of the short number, it is the dealer's word that shows.
+    const line = screen.locator('.error-message');
+    await expect(line).toHaveText(/\S/);
+    await expect(line).not.toHaveText('Doing Register...');
+    await expectNoOverlay(page);
+    const bodies = await d.requestBodies(ENQUIRY, mark);
+    expect(bodies).toHaveLength(1);
+    expect(JSON.parse(bodies[0])).toMatchObject({ name: 'Al', mobile: '98765', message: 'Please call me back' });
+  });
+
+  test('a failed send keeps what the customer typed and says it failed; no progress text stays', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    await expect(screen.locator('.contact-card').first()).toBeVisible();
+    const fields = {
+      name: screen.locator('ion-input[name="name"] input'),
+      mobile: screen.locator('ion-input[name="mobile"] input'),
+      message: screen.locator('ion-textarea[name="message"] textarea'),
+    };
+    await fields.name.fill('Meena Iyer');
+    await fields.mobile.fill('9000000002');
+    await fields.message.fill('Is the 8 g coin in stock?');
+    const submit = screen.locator('ion-button.submit');
+    const line = screen.locator('.error-message');
+
+    for (const [fault, text] of [
+      [{ mode: 'status', status: 500 }, 'Your enquiry could not be sent. Please try again.'],
+      // Chromium sends a POST again when its reused connection drops, more than once at times: all meet the fault.
+      [{ mode: 'drop', count: 10 }, 'No answer from the dealer: your enquiry may not have been sent. Check your connection before sending it again.'],
+    ] as const) {
+      await armFault(sandbox, { path: ENQUIRY, ...fault });
+      await submit.click();
+      await expect(line).toHaveText(text);
+      await clearFaults(sandbox);
+      await expectNoOverlay(page);
+      await expect(fields.name).toHaveValue('Meena Iyer');
+      await expect(fields.mobile).toHaveValue('9000000002');
+      await expect(fields.message).toHaveValue('Is the 8 g coin in stock?');
+      await expect(submit).not.toHaveAttribute('disabled', '');
+    }
+    await page.screenshot({ path: 'test-results/contact-send-failed.png' });
+
+    // A refusal shows the dealer's text in the line only, and keeps the form too.
+    await fields.message.fill('          ');
+    await submit.click();
+    await expect(line).toHaveText('Enter your message');
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await expect(fields.name).toHaveValue('Meena Iyer');
+
+    const mark = await d.logMark();
+    await fields.message.fill('Is the 8 g coin in stock?');
+    await submit.click();
+    await expect(line).toHaveText(/Thank you for your enquiry/);
+    await expect(fields.message).toHaveValue('');
+    expect(await d.requestBodies(ENQUIRY, mark)).toHaveLength(1);
+  });
+
+  test('five fast taps send one enquiry, under one overlay that closes', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await page.goto(sandbox.appUrl);
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    await expect(screen.locator('.contact-card').first()).toBeVisible();
+    await expectNoOverlay(page);
+    await screen.locator('ion-input[name="name"] input').fill('Ravi Kumar');
+    await screen.locator('ion-input[name="mobile"] input').fill('9000000001');
+    await screen.locator('ion-textarea[name="message"] textarea').fill('Five taps, one enquiry');
+    await armFault(sandbox, { path: ENQUIRY, mode: 'hold', ms: 1500 });
+    const mark = await d.logMark();
+    await screen.locator('ion-button.submit').evaluate((button) => {
+      for (let i = 0; i < 5; i++) (button as HTMLElement).click();
+    });
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(screen.locator('.error-message')).toHaveText('Doing Register...');
+    await expect(screen.locator('.error-message')).toHaveText(/Thank you for your enquiry/);
+    await expectNoOverlay(page);
+    expect(await d.requestBodies(ENQUIRY, mark)).toHaveLength(1);
+  });
+
+  test('markup in the contact and about-us entries is shown; hostile HTML in them runs nothing', async ({ page, sandbox }) => {
+    const tripwire = await armTripwire(page);
+    await content(sandbox).set({
+      contactus: [{
+        title: 'Desk <b>bold title</b>',
+        content: [
+          { icon: 'call', displaytext: `<b class="marked">Call</b> <a href="tel:+912240001234">+91 22 4000 1234</a>${hostileHtml('contact')}` },
+          { icon: 'https://evil.example/icon.svg', displaytext: 'An entry with a foreign icon' },
+        ],
+      }],
+      aboutus: [{ title: 'About', content: `<h4>Since 1986</h4><ul><li>Pure</li><li>Fast</li></ul>${hostileHtml('about')}` }],
+    });
+    await page.goto(sandbox.appUrl);
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    // Titles are text, not HTML.
+    await expect(screen.locator('.contact-card .card-title')).toHaveText('Desk <b>bold title</b>');
+    await expect(screen.locator('.contact-card b.marked')).toHaveText('Call');
+    await expect(screen.locator('.contact-card ion-icon').nth(1)).toHaveAttribute('name', 'information-circle');
+    await expect(screen.locator('.about-card h4')).toHaveText('Since 1986');
+    await expect(screen.locator('.about-card li')).toHaveText(['Pure', 'Fast']);
+    await expect(screen.locator('script, iframe, [onerror], [onload], a[href^="javascript"]')).toHaveCount(0);
+    await screen.locator('.hostile-link').first().click();
+    await screen.locator('.hostile-alert').last().click();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/contact-hostile.png', fullPage: true });
+    await tripwire.check();
+  });
+
+  test('a failed load of the contact details says so and loads on a second try; the enquiry still works', async ({ page, sandbox }) => {
+    await armFault(sandbox, { path: 'api/contactusdetails.php', mode: 'status', status: 503 });
+    await page.goto(sandbox.appUrl);
+    await openFromMenu(page, 'Contact Us');
+    const screen = page.locator('page-contact');
+    await expect(screen.locator('.load-failed')).toContainText('could not be loaded');
+    await expect(screen.locator('.contact-card')).toHaveCount(0);
+    await expectNoOverlay(page);
+    await expect(screen.locator('.enquiry-card')).toBeVisible();
+    await page.screenshot({ path: 'test-results/contact-load-failed.png' });
+    await screen.locator('.load-failed ion-button').click();
+    await expect(screen.locator('.contact-card .card-title')).toHaveText(['Head Office', 'Chennai Branch']);
+    await expect(screen.locator('.load-failed')).toHaveCount(0);
+  });
+});
