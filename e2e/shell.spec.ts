@@ -39,7 +39,7 @@ test.describe('navigation shell', () => {
     await expect(page.locator('page-login')).toBeVisible();
     await expect(footer).toHaveCount(0);
 
-    await page.locator('page-login ion-menu-button').click();
+    await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
     await waitForRates(page);
     await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);

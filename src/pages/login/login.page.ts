@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../app/navigator';
 import { EventBus } from '../../core/event-bus';
 import { Events } from '../../core/events';
@@ -12,7 +12,7 @@ import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginV
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
 @Component({
   selector: 'page-login',
-  imports: [IonContent, IonButton, IonInput, IonItem, IonList, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonToolbar],
+  imports: [IonHeader, IonBackButton, IonButtons, IonContent, IonButton, IonInput, IonItem, IonList, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonToolbar],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
