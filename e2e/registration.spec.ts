@@ -129,9 +129,10 @@ test.describe('customer registration', () => {
     await openCustomerRegistration(page);
     // The footer link opens the login screen over the form; back returns to it.
     await page.locator(`${FORM} .login-link`).click();
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-login')).toHaveCount(2);
+    await expect(page.locator('page-login').last()).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('page-login')).toHaveCount(1);
     await expect(page.locator(FORM)).toBeVisible();
 
     const submit = page.locator(`${FORM} .submit-button`);

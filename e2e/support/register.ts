@@ -29,25 +29,11 @@ export function messageRow(page: Page, screen: string) {
   return page.locator(`${screen} .message-row`);
 }
 
-/**
- * Opens the customer registration over the market watch, as the login screen's "New Register"
- * does. The journeys do not go through the login screen's own markup: the screen is loaded from
- * the chunk the app's screen registry imports it from and pushed onto the app's navigation stack.
- */
+/** Opens the customer registration the way a guest finds it: a tapped rate, then the login screen's "New Register". */
 export async function openCustomerRegistration(page: Page): Promise<void> {
   await expect(page.locator('page-home')).toBeVisible();
-  await page.evaluate(async () => {
-    const scripts = performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js'));
-    for (const url of scripts) {
-      const text = await (await fetch(url)).text();
-      const match = /import\("\.\/(chunk-[A-Z0-9]+\.js)"\)\.then\(\(?\w+\)?=>\w+\.User_registrationPage\)/.exec(text);
-      if (!match) continue;
-      const module = (await import(new URL(match[1], url).href)) as Record<string, unknown>;
-      await (document.querySelector('ion-nav') as unknown as { push(component: unknown): Promise<boolean> }).push(module['User_registrationPage']);
-      return;
-    }
-    throw new Error('No loader of User_registrationPage among the loaded scripts');
-  });
+  await page.locator('page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
+  await page.locator('page-login .register-footer-link').click();
   await expect(page.locator('page-user-registration')).toBeVisible();
 }
 
