@@ -54,6 +54,8 @@ export function orderControlRoutes(ctx: DealerContext): Route[] {
       const order = bookings.insert({
         ...bookingOf(f.cusid, f.comid, f.side, f.no_bar, f.rate), order_type: ORDER_TYPE.limit, status: BOOKING_STATUS.pending,
       });
+      // An order placed at a price the market has already crossed fills at once, as a booked one would.
+      ctx.execution.schedule();
       ctx.say(`Limit order #${order.book_no} placed by the dealer: ${order.com_name}, ${sideText(order.side)} ${quantityText(order.qty_kg)} at ${order.rate}`);
       return { ok: true, order };
     }),
