@@ -87,7 +87,7 @@ test.describe('Limit Orders', () => {
     await openFooterTab(page, 'History');
     const card = tradeCard(page, bookNo);
     await expect(card).toBeVisible();
-    await expect(card.locator('.status-icon')).toHaveAttribute('name', 'checkmark-circle');
+    await expect(card.locator('.status-icon')).toHaveAttribute('data-symbol', 'checkmark-circle');
     await expect(card.locator('.status-icon')).toHaveClass(/tone-green/);
     await card.click();
     await expect(card.locator('.details')).toContainText('Type: Limit Order');

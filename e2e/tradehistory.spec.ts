@@ -25,7 +25,7 @@ test.describe('Trade History', () => {
     expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${dayBefore(9)}&to=${dayBefore(0)}`]);
 
     // The demo customer has a booking in every status over the last days.
-    const icons = await screen.locator('.trade-card .status-icon').evaluateAll((els) => els.map((e) => `${e.getAttribute('name')} ${e.className.match(/tone-\w+/)?.[0]}`));
+    const icons = await screen.locator('.trade-card .status-icon').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-symbol')} ${e.className.match(/tone-\w+/)?.[0]}`));
     for (const symbol of ['pause tone-red', 'checkmark-circle tone-green', 'ellipsis-horizontal tone-red', 'close-circle tone-red', 'close tone-red', 'thumbs-up tone-grey', 'thumbs-up tone-green', 'close tone-black']) {
       expect(icons).toContain(symbol);
     }
@@ -65,7 +65,7 @@ test.describe('Trade History', () => {
     await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
     const asked = await desk.requestsSince(REPORT, since);
     expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${from}&to=${to}`]);
-    const shown = await screen.locator('.trade-card').count();
+    const shown = await screen.locator('.trade-card').first().getAttribute('data-book-no');
 
     await pickDay(page, 'To', dayBefore(41));
     const before = await d.logMark();
@@ -74,7 +74,8 @@ test.describe('Trade History', () => {
     await page.screenshot({ path: '/tmp/tradehistory-invalid.png' });
     await pressAlertButton(page, 'Ratehistory Report', 'ok');
     expect(await desk.requestsSince(REPORT, before)).toHaveLength(0);
-    await expect(screen.locator('.trade-card')).toHaveCount(shown);
+    await expect(screen.locator('.trade-card').first()).toHaveAttribute('data-book-no', shown ?? '');
+    await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
   });
 
   test('a range with nothing in it shows the empty card; a failed load shows the failed state until the refresh loads it', async ({ page, sandbox }) => {

@@ -3,9 +3,7 @@ import {
 } from '@angular/core';
 import { AlertController, IonButton, IonContent, IonDatetime, IonIcon, IonModal } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
-import {
-  calendar, checkmarkCircle, close, closeCircle, ellipsisHorizontal, pause, refresh, scale, thumbsUp,
-} from 'ionicons/icons';
+import { calendar, refresh } from 'ionicons/icons';
 import { listNumber } from '../../core/numbers';
 import { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
@@ -14,6 +12,7 @@ import { injectBusyCall } from '../shared/loading-overlays';
 import { bookingRows, listStateAfter, showsPremium, toggleDetails, type ListState } from '../shared/list-state';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { RowOffsets, rowWindow, type RowWindow } from './row-window';
+import { SYMBOL_MASKS } from './symbols';
 import {
   BOOKING_STATUSES, dayOf, defaultRange, displayDay, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
 } from './trade-history';
@@ -22,7 +21,7 @@ import {
 export const CARD_HEIGHT = 86;
 export const DETAILS_HEIGHT = 104;
 /** Rows drawn above and below the viewport, so that a fast scroll does not outrun the drawing. */
-const DRAW_MARGIN_PX = 600;
+const DRAW_MARGIN_PX = 400;
 
 type Picker = 'from' | 'to';
 
@@ -64,8 +63,10 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     { equal: (a, b) => a.start === b.start && a.end === b.end && a.top === b.top },
   );
   readonly drawn = computed(() => {
-    const { start, end, top } = this.range();
-    return { top, total: this.offsets().total, rows: this.rows().slice(start, end).map((row, i) => ({ row, index: start + i })) };
+    const { start, end } = this.range();
+    const offsets = this.offsets();
+    const rows = this.rows().slice(start, end).map((row, i) => ({ row, index: start + i, top: offsets.top(start + i) }));
+    return { total: offsets.total, rows };
   });
 
   readonly legend = LEGEND_PAIRS.map((pair) => pair.map((code) => BOOKING_STATUSES[code]));
@@ -76,6 +77,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   readonly statusOf = statusOf;
   readonly orderTypeText = orderTypeText;
   readonly displayDay = displayDay;
+  readonly masks = SYMBOL_MASKS;
 
   private readonly content = viewChild(IonContent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
@@ -89,7 +91,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   };
 
   constructor() {
-    addIcons({ calendar, 'checkmark-circle': checkmarkCircle, close, 'close-circle': closeCircle, 'ellipsis-horizontal': ellipsisHorizontal, pause, refresh, scale, 'thumbs-up': thumbsUp });
+    addIcons({ calendar, refresh });
     afterNextRender(() => {
       void this.content()?.getScrollElement().then((element) => {
         this.scrollElement = element;
