@@ -17,13 +17,62 @@ async function control(method, path, body) {
   return answer;
 }
 
-function act(method, path, body) {
-  control(method, path, body).then(refresh, (error) => alert(error.message));
+/** The error line of the form or row an action came from: a refusal is shown there, next to the field. */
+function errorLineOf(element) {
+  return element && element.closest('form, .row, tr') && element.closest('form, .row, tr').querySelector('.error');
 }
 
-function cell(text, className) {
+function act(method, path, body, from) {
+  const line = errorLineOf(from);
+  if (line) line.textContent = '';
+  control(method, path, body).then(refresh, (error) => {
+    if (line) line.textContent = error.message;
+    else alert(error.message);
+  });
+}
+
+/** A price change reaches every phone at once: the dealer confirms it first. */
+function confirmed(question) {
+  return window.confirm(question);
+}
+
+const two = (n) => String(n).padStart(2, '0');
+
+/** DD-MM-YYYY HH:mm:ss in the browser's local time, as the app writes dates. */
+function dateTime(iso) {
+  const d = new Date(iso);
+  if (Number.isNaN(d.getTime())) return '';
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+const timeOf = (iso) => dateTime(iso).split(' ')[1] || '';
+
+/** The text of the dealer's HTML, parsed in an inert document (nothing in it loads or runs). */
+function plainText(html) {
+  return new DOMParser().parseFromString(String(html ?? ''), 'text/html').body.textContent;
+}
+
+/** A push announcement in words: what the phones were told. */
+function announcement(change) {
+  const data = change.updatedata || {};
+  switch (change.channel) {
+    case 'commodity': return `commodities and contracts sent (${(data.commodity || []).length} commodities)`;
+    case 'rpanel': {
+      const status = data.rpaneldata || {};
+      const closed = String(status.market_status) === '1';
+      return `rate panel sent: market ${closed ? 'closed' : 'open'}${closed && status.message ? `, "${plainText(status.message)}"` : ''}`;
+    }
+    case 'marquee': return `marquee: "${data.mrq_text}"`;
+    case 'trade': return (Array.isArray(data) ? data : []).map((t) => `trading ${String(t.trade_enable) === '1' ? 'opened' : 'closed'} for ${t.client}`).join(', ');
+    case 'news': return `news: ${data.news_title || '(no title)'}`;
+    default: return change.channel;
+  }
+}
+
+function cell(content, className) {
   const td = document.createElement('td');
-  td.textContent = text === undefined || text === null ? '' : String(text);
+  if (content instanceof Node) td.append(content);
+  else td.textContent = content === undefined || content === null ? '' : String(content);
   if (className) td.className = className;
   return td;
 }
@@ -48,21 +97,67 @@ function fillList(selector, items) {
 function button(label, onClick) {
   const b = document.createElement('button');
   b.textContent = label;
-  b.addEventListener('click', onClick);
+  b.addEventListener('click', (event) => onClick(event.currentTarget));
   return b;
 }
 
-function input(value, size) {
+function input(value, size, label) {
   const i = document.createElement('input');
   i.value = value;
   i.size = size;
+  i.inputMode = 'decimal';
+  i.setAttribute('aria-label', label);
   return i;
+}
+
+function errorSpan() {
+  const span = document.createElement('span');
+  span.className = 'error';
+  span.setAttribute('role', 'alert');
+  return span;
+}
+
+/**
+ * Rebuilds a part with buttons only when what it shows has changed: a rebuild under the pointer
+ * would swallow a click in progress, and would wipe the reason of a refusal shown in it.
+ */
+function whenChanged(element, data, build) {
+  const key = JSON.stringify(data);
+  if (element.dataset.shown === key) return;
+  element.dataset.shown = key;
+  build();
 }
 
 function direction(item, field, value) {
   const before = lastQuotes[item] && lastQuotes[item][field];
   if (before === undefined || Number(value) === Number(before)) return 'num';
   return Number(value) > Number(before) ? 'num up' : 'num down';
+}
+
+function rateRow(r, commodity) {
+  const fixed = Number(commodity.com_premium_type) === 1;
+  const kind = fixed ? 'fixed price' : 'premium';
+  const sell = input(commodity.com_sel_premium ?? '', 8, `${r.com_name} sell ${kind}`);
+  const buy = input(commodity.com_buy_premium ?? '', 8, `${r.com_name} buy ${kind}`);
+  const field = (control) => {
+    const wrap = document.createElement('label');
+    wrap.className = 'field';
+    const tag = document.createElement('span');
+    tag.className = 'tag';
+    tag.textContent = kind;
+    wrap.append(tag, control);
+    return wrap;
+  };
+  const save = document.createElement('td');
+  save.append(button('Save', (from) => {
+    const changes = [];
+    if (sell.value !== String(commodity.com_sel_premium)) changes.push(`sell ${kind} ${commodity.com_sel_premium} → ${sell.value}`);
+    if (buy.value !== String(commodity.com_buy_premium)) changes.push(`buy ${kind} ${commodity.com_buy_premium} → ${buy.value}`);
+    if (changes.length === 0) return;
+    if (!confirmed(`Change ${r.com_name}: ${changes.join(', ')}? Every phone prices with it at once.`)) return;
+    act('POST', 'commodity', { com_id: r.com_id, com_sel_premium: sell.value, com_buy_premium: buy.value }, from);
+  }), errorSpan());
+  return [cell(r.com_name), cell(r.selling, 'num'), cell(r.buying, 'num'), cell(field(sell)), cell(field(buy)), save];
 }
 
 function showState(state) {
@@ -83,33 +178,34 @@ function showState(state) {
   $('#simulator-state').textContent = sim.running ? `moving every ${sim.tickMs} ms` : sim.frozen ? 'frozen' : 'not moving (tick 0)';
 
   if (!document.activeElement || !document.activeElement.closest('#rates')) {
-    fillTable('#rates', state.rates.map((r) => {
-      const commodity = state.panel.commodities.find((c) => Number(c.com_id) === r.com_id) || {};
-      const sell = input(commodity.com_sel_premium ?? '', 8);
-      const buy = input(commodity.com_buy_premium ?? '', 8);
-      const save = document.createElement('td');
-      save.append(button('Save', () => act('POST', 'commodity', { com_id: r.com_id, com_sel_premium: sell.value, com_buy_premium: buy.value })));
-      const sellCell = document.createElement('td');
-      sellCell.append(sell);
-      const buyCell = document.createElement('td');
-      buyCell.append(buy);
-      return [cell(r.com_name), cell(r.selling, 'num'), cell(r.buying, 'num'), sellCell, buyCell, save];
-    }));
+    fillTable('#rates', state.rates.map((r) => rateRow(r, state.panel.commodities.find((c) => Number(c.com_id) === r.com_id) || {})));
   }
 
+  const pending = state.pendingRegistrations || [];
+  whenChanged($('#registrations'), pending, () => fillTable('#registrations', pending.map((p) => [
+    cell(p.id), cell(p.name), cell(p.mobile), cell(p.otp ?? '-', 'otp'), cell(p.otpIssuedAt ? timeOf(p.otpIssuedAt) : ''),
+    cell(button('Activate', (from) => act('POST', 'customer-activate', { id: p.id }, from))),
+  ])));
+  $('#registrations').hidden = pending.length === 0;
+  $('#no-registrations').hidden = pending.length > 0;
+
   fillList('#logins', state.demoLogins.map((l) => `${l.mobile} / ${l.password} (${l.name}: ${l.note})`));
-  fillTable('#customers', state.customers.map((c) => {
+  whenChanged($('#customers'), state.customers, () => fillTable('#customers', state.customers.map((c) => {
     const trading = document.createElement('td');
     const on = String(c.trade_enable) === '1';
-    trading.append(`${on ? 'open' : 'closed'} `, button(on ? 'Close' : 'Open', () => act('POST', 'customer', { id: c.id, trade_enable: !on })));
+    trading.append(`${on ? 'open' : 'closed'} `, button(on ? 'Close' : 'Open', (from) => act('POST', 'customer', { id: c.id, trade_enable: !on }, from)));
     return [cell(c.id), cell(c.client), cell(c.name), cell(c.mobile), cell(c.account_valid === 1 ? c.status : 'expired'), trading];
-  }));
+  })));
   if (document.activeElement !== $('#marquee input')) $('#marquee input').value = state.marquee;
+  if (document.activeElement !== $('#closed-message') && $('#closed-message').value === '' && !state.market.open) {
+    $('#closed-message').value = plainText(state.market.status.message);
+  }
 
   const s = state.appSettings;
-  const toggles = [['showpopup', 'Popup'], ['updateAvail', 'Forced update'], ['otrrequired', 'Registration required']];
-  $('#app-settings').replaceChildren(...toggles.map(([field, label]) =>
-    button(`${label}: ${Number(s[field]) ? 'on' : 'off'}`, () => act('POST', 'app-settings', { [field]: Number(s[field]) ? 0 : 1 }))));
+  const toggles = [['showpopup', 'Popup'], ['updateAvail', 'Forced update (phones only)'], ['otrrequired', 'Registration required']];
+  const shown = toggles.map(([field]) => Number(s[field]));
+  whenChanged($('#app-settings'), shown, () => $('#app-settings').replaceChildren(...toggles.map(([field, label]) =>
+    button(`${label}: ${Number(s[field]) ? 'on' : 'off'}`, (from) => act('POST', 'app-settings', { [field]: Number(s[field]) ? 0 : 1 }, from))), errorSpan()));
   $('#quote-server').textContent = state.quoteServer.url || 'no quote server';
   fillList('#sessions', state.quoteServer.sessions.map((q) => `${q.id} ${q.transport} user ${q.username ?? '-'}, ${q.subscriptions} subscription(s)`));
 }
@@ -123,35 +219,42 @@ async function refresh() {
     showState({ ...state, panel });
     fillTable('#bookings', bookings.map((b) => [
       cell(b.book_no), cell(b.cus_id), cell(b.com_name), cell(SIDE[b.side]), cell(b.order_type === 1 ? 'Limit' : 'Market'),
-      cell(b.qty_kg, 'num'), cell(b.executed_rate ?? b.rate, 'num'), cell(STATUS[b.status] ?? b.status), cell(new Date(b.booked_at).toLocaleString()),
+      cell(b.qty_kg, 'num'), cell(b.executed_rate ?? b.rate, 'num'), cell(STATUS[b.status] ?? b.status), cell(dateTime(b.booked_at)),
     ]));
     fillTable('#alerts', alerts.map((a) => [
       cell(a.reqno), cell(a.com_name), cell(a.alert_rate, 'num'), cell(a.alert_type === 1 ? 'rise to' : 'fall to'), cell(a.status === 1 ? 'Executed' : 'Pending'),
     ]));
     fillList('#enquiries', enquiries.map((e) => `${e.name} (${e.mobile}): ${e.message}`));
-    fillList('#outbox', outbox.slice(0, 10).map((m) => `${new Date(m.at).toLocaleTimeString()} to ${m.to}: ${m.text}`));
-    fillList('#changes', changes.slice(-10).reverse().map((c) => `${new Date(c.at).toLocaleTimeString()} ${c.channel}: ${JSON.stringify(c.updatedata).slice(0, 120)}`));
+    fillList('#outbox', outbox.slice(0, 10).map((m) => `${timeOf(m.at)} to ${m.to}: ${m.text}`));
+    fillList('#changes', changes.slice(-10).reverse().map((c) => `${timeOf(c.at)} ${announcement(c)}`));
   } catch (error) {
     $('#market-state').textContent = `console offline: ${error.message}`;
   }
 }
 
-$('#market-open').addEventListener('click', () => act('POST', 'market', { open: true }));
-$('#market-close').addEventListener('click', () => act('POST', 'market', { open: false }));
-$('#freeze').addEventListener('click', () => act('POST', 'simulator', { frozen: true }));
-$('#resume').addEventListener('click', () => act('POST', 'simulator', { frozen: false }));
-$('#set-tick').addEventListener('click', () => act('POST', 'simulator', { tickMs: Number($('#tick-ms').value) }));
-$('#drop-sessions').addEventListener('click', () => act('POST', 'quote-sessions/drop'));
+$('#market-open').addEventListener('click', (event) => act('POST', 'market', { open: true }, event.currentTarget));
+$('#market-close').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const message = $('#closed-message').value.trim();
+  act('POST', 'market', message ? { open: false, message } : { open: false }, event.target);
+});
+$('#freeze').addEventListener('click', (event) => act('POST', 'simulator', { frozen: true }, event.currentTarget));
+$('#resume').addEventListener('click', (event) => act('POST', 'simulator', { frozen: false }, event.currentTarget));
+$('#set-tick').addEventListener('click', (event) => act('POST', 'simulator', { tickMs: $('#tick-ms').value.trim() }, event.currentTarget));
+$('#drop-sessions').addEventListener('click', (event) => act('POST', 'quote-sessions/drop', undefined, event.currentTarget));
 $('#set-quote').addEventListener('submit', (event) => {
   event.preventDefault();
   const form = new FormData(event.target);
   const edit = { item: form.get('item') };
-  for (const field of ['bid', 'ask']) if (form.get(field)) edit[field] = Number(form.get(field));
-  act('POST', 'quotes', edit);
+  for (const field of ['bid', 'ask']) if (String(form.get(field)).trim()) edit[field] = String(form.get(field)).trim();
+  const what = ['bid', 'ask'].filter((f) => edit[f] !== undefined).map((f) => `${f} ${edit[f]}`).join(', ');
+  if (!what) return;
+  if (!confirmed(`Set ${edit.item} to ${what}? Every phone's rates follow at once.`)) return;
+  act('POST', 'quotes', edit, event.target);
 });
 $('#marquee').addEventListener('submit', (event) => {
   event.preventDefault();
-  act('POST', 'marquee', { text: new FormData(event.target).get('text') });
+  act('POST', 'marquee', { text: new FormData(event.target).get('text') }, event.target);
 });
 
 refresh();

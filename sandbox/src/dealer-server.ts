@@ -15,7 +15,7 @@ import { tradingRoutes } from './dealer-api/trading-routes';
 import type { DealerContext } from './dealer-context';
 import { openDealerData } from './dealer-data';
 import { DealerRates } from './dealer-rates';
-import { HttpError, toDealerRequest, type DealerRequest } from './http/dealer-request';
+import { ClientGone, HttpError, toDealerRequest, type DealerRequest } from './http/dealer-request';
 import { FaultInjector, type Fault } from './http/fault-injection';
 import { RequestLog } from './http/request-log';
 import { RouteTable } from './http/routes';
@@ -106,6 +106,10 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
 
   const httpServer = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
+      if (error instanceof ClientGone) {
+        say(`${req.method} ${req.url}: the client disconnected before its request was read`);
+        return;
+      }
       if (!res.headersSent) sendJson(res, 500, { success: false, message: 'The sandbox could not handle this request' });
       else res.destroy();
       say(`Internal error on ${req.method} ${req.url}: ${error instanceof Error ? error.message : String(error)}`);
@@ -126,6 +130,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     const consoleFile = CONSOLE_FILES[path];
     if (consoleFile) {
       if (!isLoopback(request.remoteAddress)) return sendJson(res, 403, { success: false, message: 'The console is for loopback only' });
+      if (!ownHosts.has(req.headers.host ?? '')) return sendJson(res, 403, { success: false, message: 'Open the console by the sandbox\'s own loopback host' });
       return sendText(res, 200, contentTypeOf(consoleFile), readFileSync(join(CONSOLE_DIR, consoleFile), 'utf8'));
     }
     if (path.startsWith(ASSETS_PREFIX)) {
@@ -150,8 +155,10 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     return sendJson(res, 404, { success: false, message: `Unknown path ${path}${hint}` }, CORS_HEADERS);
   }
 
-  function handleControl(req: IncomingMessage, request: DealerRequest, res: ServerResponse): void {
+  function handleControl(req: IncomingMessage, request: DealerRequest, res: ServerResponse): Promise<void> | void {
     if (!isLoopback(request.remoteAddress)) return sendJson(res, 403, { success: false, message: 'The control API is for loopback only' });
+    // A name that merely resolves to 127.0.0.1 (DNS rebinding) makes a foreign page same-origin, without an Origin header.
+    if (!ownHosts.has(req.headers.host ?? '')) return sendJson(res, 403, { success: false, message: 'Control requests must name the sandbox by its own loopback host' });
     // A web page of another origin may not drive the dealer's controls.
     const requestOrigin = req.headers.origin;
     if (requestOrigin !== undefined && !ownOrigins.has(requestOrigin)) return sendJson(res, 403, { success: false, message: 'Cross-origin control requests are refused' });
@@ -171,7 +178,8 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   });
   const port = (httpServer.address() as AddressInfo).port;
   origin = `http://${host}:${port}`;
-  const ownOrigins = new Set([origin, `http://localhost:${port}`, `http://[::1]:${port}`]);
+  const ownHosts = new Set([`${host}:${port}`, `127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
+  const ownOrigins = new Set([...ownHosts].map((h) => `http://${h}`));
 
   const recordHistory = () => {
     const now = new Date();
@@ -219,7 +227,7 @@ async function answerWithFault(res: ServerResponse, fault: Fault, produce: () =>
   let produced: (() => void) | undefined;
   if (fault.taken) {
     try {
-      const body = produce();
+      const body = await produce();
       produced = () => sendJson(res, 200, body, CORS_HEADERS);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
@@ -227,7 +235,10 @@ async function answerWithFault(res: ServerResponse, fault: Fault, produce: () =>
     }
   }
   if (fault.mode === 'drop') {
-    res.socket?.destroy();
+    // Cut off mid-answer: a connection closed before any byte of an answer makes browsers send
+    // the request again on a fresh one, so the app would never see the drop.
+    res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+    res.write('{"success"', () => res.socket?.destroy());
     return;
   }
   if (fault.ms === undefined) {
@@ -247,13 +258,16 @@ async function answerWithFault(res: ServerResponse, fault: Fault, produce: () =>
   return answer(res, produce, CORS_HEADERS);
 }
 
-function answer(res: ServerResponse, produce: () => unknown, headers: Record<string, string>): void {
+async function answer(res: ServerResponse, produce: () => unknown, headers: Record<string, string>): Promise<void> {
+  let body: unknown;
   try {
-    sendJson(res, 200, produce(), headers);
+    body = await produce();
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
-    sendJson(res, error.status, { success: false, message: error.message }, headers);
+    return sendJson(res, error.status, { success: false, message: error.message }, headers);
   }
+  // The client may have given up while a password was being hashed.
+  if (!res.destroyed) sendJson(res, 200, body, headers);
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {

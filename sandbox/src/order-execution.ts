@@ -47,13 +47,14 @@ export class OrderExecution {
       const rate = rates.get(order.com_id);
       if (!rate) continue;
       const market = rateValue(order.side === 1 ? rate.buying : rate.selling);
-      if (!Number.isFinite(market)) continue;
+      // An order waits while the dealer has no sound rate: never filled at zero, below it, or at no number.
+      if (!(market > 0) || !Number.isFinite(market) || !(order.rate > 0)) continue;
       const crossed = order.side === 1 ? market >= order.rate : market <= order.rate;
       if (crossed && this.bookings.execute(order.book_no, market, now)) this.events.orderExecuted(order.book_no, market);
     }
     for (const alert of this.alerts.pending()) {
       const selling = rateValue(rates.get(alert.comid)?.selling ?? '-');
-      if (!Number.isFinite(selling)) continue;
+      if (!(selling > 0) || !Number.isFinite(selling)) continue;
       const reached = alert.alert_type === 1 ? selling >= alert.alert_rate : selling <= alert.alert_rate;
       if (reached && this.alerts.markExecuted(alert.reqno, now)) this.events.alertReached(alert.reqno, selling);
     }

@@ -64,7 +64,7 @@ const rows: Row[] = [
     } },
   { op: 'bookingRequest', call: async () => {
       const terms = ((await api.getCommodities(state.cusid)) as { data: { comgroupData: Reply[] } }).data.comgroupData[0];
-      return api.bookingRequest({ book_cusid: state.cusid, book_comid: terms['comid'], book_qty: 1, book_rate: 0, book_type: 0,
+      return api.bookingRequest({ book_cusid: state.cusid, book_comid: terms['comid'], book_qty: 0.01, book_rate: 0, book_type: 0,
         book_no_bar: 1, request_type: 0, book_deviceid: DEVICE.uuid });
     },
     check: (a) => {
@@ -82,7 +82,7 @@ const rows: Row[] = [
     } },
   { op: 'getCustomer_AllOpenOrders', call: async () => {
       const terms = ((await api.getCommodities(state.cusid)) as { data: { comgroupData: Reply[] } }).data.comgroupData[0];
-      const placed = (await api.bookingRequest({ book_cusid: state.cusid, book_comid: terms['comid'], book_qty: 1, book_rate: 1,
+      const placed = (await api.bookingRequest({ book_cusid: state.cusid, book_comid: terms['comid'], book_qty: 0.01, book_rate: 1,
         book_type: 0, book_no_bar: 1, request_type: 1, book_deviceid: DEVICE.uuid })) as { data: Reply };
       state.limitNo = String(placed.data['book_no']);
       state.comid = String(terms['comid']);
@@ -93,7 +93,7 @@ const rows: Row[] = [
       expect(orders.map((o) => String(o['book_no']))).toContain(state.limitNo);
     } },
   { op: 'updatebookRequest', call: () => api.updatebookRequest({ book_no: state.limitNo, book_cusid: state.cusid,
-      book_comid: state.comid, book_qty: 1, book_rate: 2, book_type: 0, book_no_bar: 1, request_type: 1 }),
+      book_comid: state.comid, book_qty: 0.01, book_rate: 2, book_type: 0, book_no_bar: 1, request_type: 1 }),
     check: (a) => expect(replyShape(a)).toHaveProperty('status') },
   { op: 'Customer_Order_CancelById', call: () => api.Customer_Order_CancelById(state.cusid, state.limitNo),
     check: (a) => expect(Number(replyShape(a)['status'])).toBe(1) },

@@ -1,6 +1,7 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
+  IonicSafeString,
   IonNav,
   LoadingController,
   MenuController,
@@ -193,7 +194,9 @@ export class MyApp implements AfterViewInit {
     if (showing) await showing.dismiss();
     const alert = await this.alerts.create({
       header: title,
-      message,
+      // The dealer's text as written, escaped: alerts render their message as HTML, and Ionic's own
+      // cleaning would empty a text holding "<svg>" or "onload=".
+      message: new IonicSafeString(message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')),
       backdropDismiss: false,
       cssClass: 'forced-update-alert',
       buttons: [{ text: 'Ok', handler: () => this.appStore.open(storeId) }],

@@ -1,11 +1,14 @@
 import type { DealerContext } from '../dealer-context';
 import { appSettings, changeAppSettings } from '../dealer-api/app-settings';
-import { badRequest, bodyFields, bodyRecord, readFields } from '../http/fields';
+import { badRequest, bodyFields, bodyRecord, finiteNumber, readFields } from '../http/fields';
 import type { DealerRequest } from '../http/dealer-request';
 import { del, get, post, type Route } from '../http/routes';
 import type { QuoteEdit } from '../market/market-simulator';
 import { DEMO_MARKET_CLOSED_MESSAGE } from '../seed/demo-market';
 import type { AppSettings } from '../seed/demo-content';
+import type { RatePanel } from '../dealer-records';
+import { isSoundRate, MAX_RATE } from '../dealer-rates';
+import { commodityRates, NO_RATE, rateValue } from '../pricing';
 import type { PanelKind } from '../store/panel-store';
 import { announceCommodities, announceMarquee, announceRatePanel, announceTradeSwitch } from './announce';
 
@@ -28,23 +31,33 @@ const EDITABLE: Record<PanelKind, { id: string; fields: string[] }> = {
   contract: { id: 'contract_id', fields: ['userpage_displayname', 'userpage_status'] },
 };
 
+/** Fields that hold names and symbols; every other editable field holds a number (or a number written as text). */
+const TEXT_FIELDS = new Set(['com_name', 'deliverydays', 'mcxcontract', 'bcontract_rate', 'userpage_displayname', 'minmax', 'min', 'max']);
+
 const CUSTOMER_COMMODITY_FIELDS = ['com_buy_trade', 'com_sel_trade', 'com_retail_trade', 'cus_com_status_buy', 'cus_com_status_sell',
   'buy_active', 'sell_active', 'prem_buy_premium', 'prem_sel_premium', 'limit_buy_premium', 'limit_sel_premium', 'minmax',
   'has_minqty', 'has_maxqty', 'cus_minQty', 'cus_maxQty', 'min', 'max', 'maxallotedqty', 'has_allot_qty'];
+
+const TOLERANCE_FIELDS = ['goldhigh_tol', 'goldlow_tol', 'silverhigh_tol', 'silverlow_tol'] as const;
 
 const APP_SETTING_FIELDS: Record<string, 'number' | 'text'> = {
   showpopup: 'number', popupimage: 'text', updateAvail: 'number', title: 'text', message: 'text', appurl: 'text',
   otrrequired: 'number', goldhigh_tol: 'text', goldlow_tol: 'text', silverhigh_tol: 'text', silverlow_tol: 'text', feedUsername: 'text',
 };
 
-/** The edited fields of a body: only the allowed ones, each a number or a text. */
+/** The edited fields of a body: only the allowed ones, names as texts and everything else as finite numbers. */
 function edits(body: Record<string, unknown>, allowed: string[], idField: string): Record<string, Scalar> {
   const result: Record<string, Scalar> = {};
   for (const [name, value] of Object.entries(body)) {
     if (name === idField) continue;
     if (!allowed.includes(name)) throw badRequest(`Field ${name} cannot be edited (editable: ${allowed.join(', ')})`);
-    if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) throw badRequest(`Field ${name} must be a number or a text`);
-    result[name] = value;
+    if (TEXT_FIELDS.has(name)) {
+      if (typeof value !== 'string' && !(typeof value === 'number' && Number.isFinite(value))) throw badRequest(`Field ${name} must be a text`);
+    } else if (finiteNumber(value) === undefined) {
+      throw badRequest(`Field ${name} must be a number, not ${JSON.stringify(value)}`);
+    }
+    // Kept as given: the dealer's records hold numbers written as text, and the app reads both.
+    result[name] = value as Scalar;
   }
   if (Object.keys(result).length === 0) throw badRequest('Nothing to change');
   return result;
@@ -53,8 +66,17 @@ function edits(body: Record<string, unknown>, allowed: string[], idField: string
 function quoteEdit(record: Record<string, unknown>): { item: string; edit: QuoteEdit } {
   const f = readFields(record, { item: 'text', bid: 'number?', ask: 'number?', high: 'number?', low: 'number?', ltp: 'number?', desc: 'text?' });
   const { item, ...edit } = f;
+  for (const field of ['bid', 'ask', 'high', 'low', 'ltp'] as const) {
+    const value = edit[field];
+    if (value !== undefined && !(value > 0 && value <= MAX_RATE)) throw badRequest(`Field ${field} of ${item} must be a price above 0 and at most ${MAX_RATE}, not ${value}`);
+  }
   return { item, edit: Object.fromEntries(Object.entries(edit).filter(([, v]) => v !== undefined)) as QuoteEdit };
 }
+
+/** The rate-panel list that a kind of record belongs to (contracts price nothing). */
+const PANEL_LIST: Partial<Record<PanelKind, keyof RatePanel>> = {
+  commodity: 'commodities', rpanel_commodity: 'rpanelCommodities', bank_rate: 'bankRates',
+};
 
 const sinceOf = (req: DealerRequest) => Number(req.query.get('since') ?? 0) || 0;
 const limitOf = (req: DealerRequest) => Math.min(Math.max(Number(req.query.get('limit') ?? 50) || 50, 1), 500);
@@ -63,16 +85,52 @@ const limitOf = (req: DealerRequest) => Math.min(Math.max(Number(req.query.get('
 export function controlRoutes(ctx: DealerContext): Route[] {
   const { data, market } = ctx;
 
+  /**
+   * Refuses an edit that would leave a commodity that has a sound rate now without one (a premium
+   * of -80000, a weight of 0): checked on the edited panel at the current quotes, before it is saved.
+   */
+  function checkRatesAfter(kind: PanelKind, recordId: number, changes: Record<string, Scalar>): void {
+    const list = PANEL_LIST[kind];
+    if (!list) return;
+    const idField = EDITABLE[kind].id;
+    const current = data.panel.panel();
+    const edited = (current[list] as unknown as Record<string, unknown>[]).map((r) => (Number(r[idField]) === recordId ? { ...r, ...changes } : r));
+    const candidate = { ...current, [list]: edited } as RatePanel;
+    for (const commodity of candidate.commodities) {
+      const now = ctx.rates.of(Number(commodity.com_id));
+      const after = commodityRates(commodity, candidate, ctx.rates.quote);
+      for (const side of ['selling', 'buying'] as const) {
+        const value = rateValue(after[side]);
+        // A side switched off has no rate ("-"), which is sound; a number must stay above 0 and within bounds.
+        if (now && now[side] !== NO_RATE && after[side] !== NO_RATE && !isSoundRate(value)) {
+          throw badRequest(`This change would make the ${side} rate of ${commodity.com_name} ${after[side]}: a rate must stay above 0 and at most ${MAX_RATE}`);
+        }
+      }
+    }
+  }
+
   function editPanel(kind: PanelKind, req: DealerRequest) {
     const body = bodyRecord(req);
     const { id, fields } = EDITABLE[kind];
     const { [id]: recordId } = readFields(body, { [id]: 'number' });
-    const updated = data.panel.update(kind, recordId as number, edits(body, fields, id));
+    const changes = edits(body, fields, id);
+    if (!data.panel.find(kind, recordId as number)) throw badRequest(`No ${kind} ${String(recordId)}`);
+    checkRatesAfter(kind, recordId as number, changes);
+    const updated = data.panel.update(kind, recordId as number, changes);
     if (!updated) throw badRequest(`No ${kind} ${String(recordId)}`);
     if (kind === 'commodity' || kind === 'contract') announceCommodities(ctx);
     else announceRatePanel(ctx);
     ctx.execution.schedule();
     return { ok: true, record: updated, rates: ctx.rates.all() };
+  }
+
+  /** Registrations that wait for their OTP, with the latest code sent (the sandbox sends no SMS). */
+  function pendingRegistrations() {
+    const otps = ctx.otps.recent().filter((o) => o.purpose === 'customer');
+    return data.customers.list().filter((c) => c.status === 'pending').map((c) => {
+      const otp = otps.find((o) => o.target === c.mobile);
+      return { id: c.id, mobile: c.mobile, name: c.name, company: c.company, email: c.email, otp: otp?.code ?? null, otpIssuedAt: otp?.issuedAt ?? null };
+    });
   }
 
   function state() {
@@ -87,6 +145,7 @@ export function controlRoutes(ctx: DealerContext): Route[] {
         id: c.id, mobile: c.mobile, name: c.name, client: c.clientCode, status: c.status, account_valid: c.accountValid,
         trade_enable: c.settings.trade_enable, display_margin: c.settings.display_margin,
       })),
+      pendingRegistrations: pendingRegistrations(),
       demoLogins: ctx.demoLogins,
       appSettings: appSettings(ctx),
       quoteServer: { url: ctx.quoteUrl(), sessions: ctx.quoteServer()?.sessions() ?? [] },
@@ -99,8 +158,9 @@ export function controlRoutes(ctx: DealerContext): Route[] {
 
     post('market', (req) => {
       const f = bodyFields(req, { open: 'flag', message: 'text?' });
+      const message = f.message?.trim() ? f.message : DEMO_MARKET_CLOSED_MESSAGE;
       const status = data.panel.status();
-      data.panel.setStatus({ ...status, rate_display: '1', market_status: f.open ? '0' : '1', message: f.open ? '' : f.message ?? DEMO_MARKET_CLOSED_MESSAGE });
+      data.panel.setStatus({ ...status, rate_display: '1', market_status: f.open ? '0' : '1', message: f.open ? '' : message });
       market.setMarketOpen(f.open);
       announceRatePanel(ctx);
       ctx.execution.schedule();
@@ -116,6 +176,10 @@ export function controlRoutes(ctx: DealerContext): Route[] {
         if (!entry || typeof entry !== 'object' || Array.isArray(entry)) throw badRequest('Each quote must be an object');
         const q = quoteEdit(entry as Record<string, unknown>);
         if (!market.decimals().some((d) => d.symbol === q.item)) throw badRequest(`Unknown quote item ${q.item}`);
+        const now = market.snapshot(q.item);
+        const bid = q.edit.bid ?? Number(now?.bid);
+        const ask = q.edit.ask ?? Number(now?.ask);
+        if (bid > ask) throw badRequest(`The bid of ${q.item} (${bid}) must not be above its ask (${ask})`);
         return q;
       });
       const quotes = parsed.map(({ item, edit }) => ({ item, ...market.setQuote(item, edit) }));
@@ -146,6 +210,7 @@ export function controlRoutes(ctx: DealerContext): Route[] {
 
     post('marquee', (req) => {
       const { text } = bodyFields(req, { text: 'text' });
+      if (text.trim() === '') throw badRequest('Field text must not be empty: the app shows the marquee as a bar');
       data.docs.set('marquee', text);
       announceMarquee(ctx, text);
       return { ok: true, marquee: text };
@@ -172,6 +237,15 @@ export function controlRoutes(ctx: DealerContext): Route[] {
       }
       return { ok: true, customer: data.customers.byId(f.id) };
     }),
+    post('customer-activate', (req) => {
+      const { id } = bodyFields(req, { id: 'number' });
+      const customer = data.customers.byId(id);
+      if (!customer) throw badRequest(`No customer ${id}`);
+      if (customer.status !== 'pending') throw badRequest(`Customer ${id} is already active`);
+      data.customers.activate(id);
+      ctx.say(`Customer ${customer.mobile} activated by the dealer`);
+      return { ok: true, customer: data.customers.byId(id) };
+    }),
     post('customer-commodity', (req) => {
       const body = bodyRecord(req);
       const f = readFields(body, { id: 'number', comid: 'number' });
@@ -186,11 +260,16 @@ export function controlRoutes(ctx: DealerContext): Route[] {
     post('app-settings', (req) => {
       const body = bodyRecord(req);
       const schema = Object.fromEntries(Object.keys(body).map((name) => {
-        const kind = APP_SETTING_FIELDS[name];
+        const kind = Object.hasOwn(APP_SETTING_FIELDS, name) ? APP_SETTING_FIELDS[name] : undefined;
         if (!kind) throw badRequest(`Field ${name} cannot be edited (editable: ${Object.keys(APP_SETTING_FIELDS).join(', ')})`);
         return [name, kind];
       }));
       const changed = readFields(body, schema) as Partial<AppSettings>;
+      // Tolerances are percentages the app computes limit bounds from: texts, but of numbers (empty counts as 0).
+      for (const name of TOLERANCE_FIELDS) {
+        const value = changed[name];
+        if (value !== undefined && value !== '' && !(Number(finiteNumber(value)) >= 0)) throw badRequest(`Field ${name} must be a percentage of 0 or more, not ${JSON.stringify(value)}`);
+      }
       return { ok: true, appSettings: changeAppSettings(ctx, changed) };
     }),
     get('devices', () => data.devices.list()),

@@ -6,6 +6,8 @@ import { get, post, type Route } from '../http/routes';
 import { ok, refuse } from './answers';
 import { profile, tradeTerms } from './customer-records';
 import type { OtpCheck } from '../store/otp-service';
+import { hashPassword } from '../passwords';
+import { LoginThrottle, waitText } from './login-throttle';
 
 const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {
   wrong: 'The OTP is not correct',
@@ -32,17 +34,23 @@ function mobileOf(value: unknown): string {
 /** Login, logout, the two registrations with their OTPs, password recovery and change, profile. */
 export function accountRoutes(ctx: DealerContext): Route[] {
   const { customers, devices, docs } = ctx.data;
+  const throttle = new LoginThrottle();
 
   return [
-    post('mobileapi/index.php/C_mobileclient/user_login', (req) => {
+    post('mobileapi/index.php/C_mobileclient/user_login', async (req) => {
       const body = bodyRecord(req);
       const f = readFields({ ...body, username: body['username'] ?? body['user_name'] }, {
         imieno: 'text?', pushToken: 'text?', username: 'text', password: 'text',
       });
-      const customer = customers.byMobile(f.username.trim());
-      if (!customer || !customers.checkPassword(customer.id, f.password)) {
+      const account = f.username.trim();
+      const wait = throttle.waitMs(account);
+      if (wait > 0) return ok('Login refused', { data: { operationresult: 0, message: waitText(wait) } });
+      const customer = customers.byMobile(account);
+      throttle.tried(account);
+      if (!(await customers.checkPassword(customer?.id, f.password)) || !customer) {
         return ok('Login refused', { data: { operationresult: 0, message: 'Invalid mobile number or password' } });
       }
+      throttle.right(account);
       if (customer.status !== 'active') {
         return ok('Login refused', { data: { operationresult: 2, message: 'Your registration awaits OTP verification' } });
       }
@@ -66,7 +74,7 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       return ok('Logout', { data: { status: 1, message: 'You have been logged out' } });
     }),
 
-    post('mobileapi/index.php/C_mobileclient/user_registration', (req) => {
+    post('mobileapi/index.php/C_mobileclient/user_registration', async (req) => {
       const f = bodyFields(req, {
         pushToken: 'text?', uuid: 'text?', name: 'text', mobile1: 'text', email: 'text', company: 'text', password: 'text',
         confirmpassword: 'text', dummy_accept: 'flag',
@@ -77,7 +85,7 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       if (f.password === '' || f.password !== f.confirmpassword) return refuse('Password and confirm password should be same');
       if (!f.dummy_accept) return refuse('Please accept the terms & conditions');
       const registration = {
-        mobile, password: f.password, name: f.name.trim(), company: f.company.trim(), email: f.email.trim(), address: '',
+        mobile, password: f.password, passwordHash: await hashPassword(f.password), name: f.name.trim(), company: f.company.trim(), email: f.email.trim(), address: '',
         groupName: 'Retail', status: 'pending' as const, settings: OPEN_SETTINGS, availableBalance: 0, commodities: [],
       };
       const existing = customers.byMobile(mobile);
@@ -149,24 +157,28 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       return ok('A new OTP has been sent to your mobile number');
     }),
 
-    post('mobileapi/index.php/C_mobileclient/forgotPassword', (req) => {
+    post('mobileapi/index.php/C_mobileclient/forgotPassword', async (req) => {
       const f = bodyFields(req, { username: 'text' });
       const customer = customers.byMobile(f.username.trim());
       if (!customer || customer.status !== 'active') return refuse('This mobile number is not registered');
       const password = randomBytes(6).toString('base64url');
-      customers.setPassword(customer.id, password);
+      await customers.setPassword(customer.id, password);
       ctx.outbox.send(customer.mobile, `Your new QVAN Bullion password is ${password}`);
       return ok('A new password has been sent to your registered mobile number');
     }),
 
-    post('mobileapi/index.php/C_mobileclienttrade/changePassword', (req) => {
+    post('mobileapi/index.php/C_mobileclienttrade/changePassword', async (req) => {
       const f = bodyFields(req, { userid: 'number', oldpassword: 'text', newpassword: 'text', confirmpassword: 'text' });
       const customer = customers.byId(f.userid);
       if (!customer) return refuse('Unknown customer');
-      if (!customers.checkPassword(customer.id, f.oldpassword)) return refuse('The old password is not correct');
+      const wait = throttle.waitMs(customer.mobile);
+      if (wait > 0) return refuse(waitText(wait));
+      throttle.tried(customer.mobile);
+      if (!(await customers.checkPassword(customer.id, f.oldpassword))) return refuse('The old password is not correct');
+      throttle.right(customer.mobile);
       if (f.newpassword.length < 6) return refuse('The new password needs at least 6 characters');
       if (f.newpassword !== f.confirmpassword) return refuse('Password and Confirm Password should be same');
-      customers.setPassword(customer.id, f.newpassword);
+      await customers.setPassword(customer.id, f.newpassword);
       return ok('Your password has been changed. Please login again.');
     }),
 

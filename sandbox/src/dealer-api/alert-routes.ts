@@ -6,6 +6,7 @@ import type { RateAlert } from '../store/alert-store';
 import { dealerDateTime } from '../time-format';
 import { ok, refuse } from './answers';
 import { appSettings } from './app-settings';
+import { checkRateBound, limitPriceRefusal } from './order-figures';
 
 function alertEntry(a: RateAlert) {
   return {
@@ -34,7 +35,8 @@ export function alertRoutes(ctx: DealerContext): Route[] {
       const f = bodyFields(req, { comid: 'number', alertrate: 'number', devicetoken: 'text', alerttype: 'number', uuid: 'text' });
       const commodity = panel.find('commodity', f.comid);
       if (!commodity) return refuse('Unknown commodity', { status: 0 });
-      if (!(f.alertrate > 0)) return refuse('Enter a valid alert rate', { status: 0 });
+      checkRateBound('alertrate', f.alertrate);
+      if (limitPriceRefusal(f.alertrate)) return refuse('Enter a valid alert rate', { status: 0 });
       if (f.alerttype !== 0 && f.alerttype !== 1) return refuse('Unknown alert type', { status: 0 });
       if (!Number.isFinite(rateValue(ctx.rates.of(f.comid)?.selling ?? '-'))) return refuse('This commodity has no selling rate now', { status: 0 });
       const alert = alerts.insert({

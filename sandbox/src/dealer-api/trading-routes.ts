@@ -1,6 +1,6 @@
 import type { DealerContext } from '../dealer-context';
 import type { CustomerCommodity } from '../dealer-records';
-import { badRequest, bodyFields, queryFields } from '../http/fields';
+import { badRequest, bodyFields, bodyRecord, queryFields, readFields } from '../http/fields';
 import { get, post, type Route } from '../http/routes';
 import { float, is, rateValue } from '../pricing';
 import { BOOKING_STATUS, ORDER_TYPE, type Booking } from '../store/booking-store';
@@ -8,13 +8,14 @@ import type { Customer } from '../store/customer-store';
 import { dealerDateTime, isCalendarDay } from '../time-format';
 import { ok, refuse } from './answers';
 import {
-  barType, bookingTotal, denominationOf, isSide, limitsText, quantityText, sideRefusal, sideText, withinLimits, type Side,
+  barType, bookingTotal, denominationOf, isSide, quantityText, sideRefusal, sideText, type Side,
 } from './booking-rules';
 import { tradeTerms, userStatus } from './customer-records';
+import { checkRateBound, checkRecordedAmounts, limitPriceRefusal, orderQuantity } from './order-figures';
 
 const bookingFields = {
   book_cusid: 'number', book_comid: 'number', book_qty: 'number', book_rate: 'number', book_type: 'number',
-  book_comweight: 'number?', book_totalcost: 'any?', book_no_bar: 'number', book_marginhold: 'text?', request_type: 'number',
+  book_comweight: 'number?', book_no_bar: 'number', book_marginhold: 'text?', request_type: 'number',
   book_deviceid: 'text?',
 } as const;
 
@@ -71,21 +72,25 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }),
 
     post('mobileapi/index.php/C_mobileclienttrade/bookingRequest', (req) => {
-      const f = bodyFields(req, bookingFields);
+      const body = bodyRecord(req);
+      const f = readFields(body, bookingFields);
       if (!isSide(f.book_type)) throw badRequest('Field book_type must be 0, 1 or 2');
       if (f.request_type !== ORDER_TYPE.market && f.request_type !== ORDER_TYPE.limit) throw badRequest('Field request_type must be 0 or 1');
+      checkRateBound('book_rate', f.book_rate);
+      checkRecordedAmounts(body);
       const refusal = tradeRefusal(customerOf(f.book_cusid), f.book_comid, f.book_type);
       if (typeof refusal === 'string') return refuse(refusal, { status: 0 });
       const { terms } = refusal;
-      if (!(f.book_qty > 0) || !(f.book_no_bar > 0)) return refuse('Please enter a valid quantity', { status: 0 });
-      if (!withinLimits(terms, f.book_no_bar)) return refuse(`The quantity is outside your limits (${limitsText(terms)})`, { status: 0 });
+      const quantity = orderQuantity(terms, f.book_no_bar, f.book_qty);
+      if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
       if (!panel.isMarketOpen()) return refuse('The market is closed. Please try again later', { status: 0 });
       const commodity = panel.find('commodity', f.book_comid);
       const current = ctx.rates.of(f.book_comid);
       const marketRate = rateValue(f.book_type === 1 ? current?.buying ?? '-' : current?.selling ?? '-');
       const limit = f.request_type === ORDER_TYPE.limit;
-      if (limit && !(f.book_rate > 0)) return refuse('Please enter a valid price', { status: 0 });
-      if (!limit && !Number.isFinite(marketRate)) return refuse('No rate is available for this commodity now', { status: 0 });
+      const priceRefusal = limit ? limitPriceRefusal(f.book_rate) : undefined;
+      if (priceRefusal) return refuse(priceRefusal, { status: 0 });
+      if (!limit && !(marketRate > 0)) return refuse('No rate is available for this commodity now', { status: 0 });
       const rate = limit ? f.book_rate : marketRate;
       const comWeight = float(commodity?.com_weight);
       const customerPremium = is(customers.byId(f.book_cusid)?.settings.apply_customer_premium, 1)
@@ -93,9 +98,9 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
         : 0;
       const booking = bookings.insert({
         cus_id: f.book_cusid, com_id: f.book_comid, com_name: commodity?.com_name ?? String(terms.comname), side: f.book_type,
-        order_type: f.request_type, qty_kg: f.book_qty, no_bar: f.book_no_bar, bar_type: barType(terms),
+        order_type: f.request_type, qty_kg: quantity.kg, no_bar: quantity.units, bar_type: barType(terms),
         denomination: denominationOf(terms), com_weight: comWeight, rate, premium: customerPremium || 0,
-        total: bookingTotal(rate, comWeight, f.book_qty), margin_hold: f.book_marginhold ?? '0.00',
+        total: bookingTotal(rate, comWeight, quantity.kg), margin_hold: f.book_marginhold ?? '0.00',
         status: limit ? BOOKING_STATUS.pending : BOOKING_STATUS.confirmed, device_id: f.book_deviceid ?? '', request: req.rawBody,
       });
       const what = `${booking.com_name}, ${sideText(booking.side)} ${quantityText(booking.qty_kg)} at ${rate}`;
@@ -107,12 +112,18 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
 
     post('mobileapi/index.php/C_mobileclienttrade/notifyBooking', (req) => {
       const f = bodyFields(req, { book_no: 'number', book_deviceid: 'text' });
-      if (!bookings.setNotifiedDevice(f.book_no, f.book_deviceid)) return refuse('Unknown booking');
+      const booking = bookings.byNumber(f.book_no);
+      // Only the device that placed the booking is told about it.
+      if (!booking || booking.device_id !== f.book_deviceid) return refuse('Unknown booking');
+      bookings.setNotifiedDevice(f.book_no, f.book_deviceid);
       return ok('Notification noted');
     }),
 
     post('mobileapi/index.php/C_mobileclienttrade/updatebookRequest', (req) => {
-      const f = bodyFields(req, { ...bookingFields, book_no: 'number', request_type: 'number?' });
+      const body = bodyRecord(req);
+      const f = readFields(body, { ...bookingFields, book_no: 'number', request_type: 'number?' });
+      checkRateBound('book_rate', f.book_rate);
+      checkRecordedAmounts(body);
       const order = bookings.byNumber(f.book_no);
       if (!order || order.cus_id !== f.book_cusid) return refuse('Unknown order', { status: 0 });
       if (order.order_type !== ORDER_TYPE.limit || order.status !== BOOKING_STATUS.pending) {
@@ -121,15 +132,16 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
       if (f.book_comid !== order.com_id) return refuse('The commodity of an order cannot be changed', { status: 0 });
       const refusal = tradeRefusal(customerOf(f.book_cusid), order.com_id, order.side as Side);
       if (typeof refusal === 'string') return refuse(refusal, { status: 0 });
-      if (!(f.book_qty > 0) || !(f.book_no_bar > 0)) return refuse('Please enter a valid quantity', { status: 0 });
-      if (!withinLimits(refusal.terms, f.book_no_bar)) return refuse(`The quantity is outside your limits (${limitsText(refusal.terms)})`, { status: 0 });
-      if (!(f.book_rate > 0)) return refuse('Please enter a valid price', { status: 0 });
+      const quantity = orderQuantity(refusal.terms, f.book_no_bar, f.book_qty);
+      if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
+      const priceRefusal = limitPriceRefusal(f.book_rate);
+      if (priceRefusal) return refuse(priceRefusal, { status: 0 });
       bookings.changeOrder(order.book_no, {
-        qty_kg: f.book_qty, no_bar: f.book_no_bar, rate: f.book_rate, total: bookingTotal(f.book_rate, order.com_weight, f.book_qty),
+        qty_kg: quantity.kg, no_bar: quantity.units, rate: f.book_rate, total: bookingTotal(f.book_rate, order.com_weight, quantity.kg),
         margin_hold: f.book_marginhold ?? order.margin_hold, request: req.rawBody,
       });
       ctx.execution.schedule();
-      return ok(`Limit order #${order.book_no} updated: ${quantityText(f.book_qty)} at ${f.book_rate}`, { status: 1 });
+      return ok(`Limit order #${order.book_no} updated: ${quantityText(quantity.kg)} at ${f.book_rate}`, { status: 1 });
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customerAllOpenorders', (req) => {

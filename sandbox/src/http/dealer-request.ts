@@ -23,6 +23,9 @@ export class HttpError extends Error {
   }
 }
 
+/** The client went away while its request was read: nothing to answer, and no fault of the sandbox. */
+export class ClientGone extends Error {}
+
 export const MAX_BODY_BYTES = 1024 * 1024;
 
 /** Bodies are parsed by their content, whatever their content type says (the app sends JSON as text/plain). */
@@ -51,7 +54,8 @@ export function readRawBody(req: IncomingMessage): Promise<string> {
       chunks.length = 0;
     });
     req.on('end', () => (tooLarge ? reject(new HttpError(413, 'The request body is too large')) : resolve(Buffer.concat(chunks).toString('utf8'))));
-    req.on('error', reject);
+    req.on('error', (error) => reject(new ClientGone(error.message)));
+    req.on('aborted', () => reject(new ClientGone('aborted')));
   });
 }
 

@@ -14,7 +14,7 @@ export interface Fault {
   ms?: number;
   /** status: the HTTP status answered instead of the dealer's answer. */
   status?: number;
-  /** hold and drop: the dealer acts on the request first (a booking is taken), only the answer is lost or late. */
+  /** hold and drop: the dealer acts on the request first (a booking is taken), only the answer is lost or late. A drop cuts the answer off after its first bytes. */
   taken: boolean;
   /** How many more calls of the path meet the fault. */
   remaining: number;

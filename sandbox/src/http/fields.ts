@@ -16,16 +16,37 @@ export const badRequest = (message: string) => new HttpError(400, message);
 
 const NUMBER_TEXT = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?\s*$/;
 
+/** A number, or a number written as text, that is finite; undefined for anything else ("1e309" and 400 digits are not). */
+export function finiteNumber(value: unknown): number | undefined {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && NUMBER_TEXT.test(value) ? Number(value) : Number.NaN;
+  return Number.isFinite(number) ? number : undefined;
+}
+
+/** Deeper JSON than any request needs; it is refused before anything recurses through it. */
+const MAX_BODY_DEPTH = 16;
+
+function depthOf(value: unknown, limit: number): number {
+  if (!value || typeof value !== 'object') return 0;
+  if (limit === 0) return 1;
+  let deepest = 0;
+  for (const child of Object.values(value)) {
+    deepest = Math.max(deepest, depthOf(child, limit - 1));
+    if (deepest >= limit) break;
+  }
+  return deepest + 1;
+}
+
 function convert(name: string, kind: Kind, value: unknown): unknown {
   switch (kind) {
     case 'text':
       if (typeof value === 'string') return value;
       if (typeof value === 'number' && Number.isFinite(value)) return String(value);
       throw badRequest(`Field ${name} must be text`);
-    case 'number':
-      if (typeof value === 'number' && Number.isFinite(value)) return value;
-      if (typeof value === 'string' && NUMBER_TEXT.test(value)) return Number(value);
+    case 'number': {
+      const number = finiteNumber(value);
+      if (number !== undefined) return number;
       throw badRequest(`Field ${name} must be a number`);
+    }
     case 'flag':
       if (typeof value === 'boolean') return value;
       if (value === 1 || value === '1' || value === 'true') return true;
@@ -58,6 +79,7 @@ export function bodyRecord(req: DealerRequest): Record<string, unknown> {
   if (req.body.kind === 'malformed') throw badRequest('The request body is not JSON');
   const value = req.body.value;
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw badRequest('The request body must be a JSON object');
+  if (depthOf(value, MAX_BODY_DEPTH) > MAX_BODY_DEPTH) throw badRequest(`The request body is nested deeper than ${MAX_BODY_DEPTH} levels`);
   return value as Record<string, unknown>;
 }
 

@@ -1,6 +1,6 @@
 import type { DealerRequest } from './dealer-request';
 
-/** Gives the JSON answer, or throws an HttpError. */
+/** Gives the JSON answer (or a promise of it), or throws (rejects with) an HttpError. */
 export type Handler = (req: DealerRequest) => unknown;
 
 export interface Route {

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HttpStreamSink } from './http-stream-sink';
-import { REQUEST_LIMIT } from './quote-session';
+import { MAX_REQUEST_BYTES } from './quote-session';
 import { parseParams, requestLines, type RequestParams } from './request-params';
 import type { SessionRegistry } from './session-registry';
 import type { SessionRequests, SinkFactory } from './session-requests';
@@ -98,14 +98,13 @@ function answer(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
+/** The body, or null when it is too large; the rest of a large one is read and dropped, so that the client gets the 413 instead of a reset. */
 async function readBody(req: IncomingMessage): Promise<string | null> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    // The client keeps each body within the limit it was given, counted in characters, not bytes.
-    if (size > REQUEST_LIMIT * 4) return null;
-    chunks.push(chunk);
+    if (size <= MAX_REQUEST_BYTES) chunks.push(chunk);
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return size > MAX_REQUEST_BYTES ? null : Buffer.concat(chunks).toString('utf8');
 }

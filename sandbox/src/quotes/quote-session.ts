@@ -5,6 +5,8 @@ import type { StreamSink } from './stream-sink';
 
 /** Largest control request body the server accepts, announced in CONOK. */
 export const REQUEST_LIMIT = 50000;
+/** The most a request body or WebSocket message may hold: the client keeps each within REQUEST_LIMIT characters, not bytes. */
+export const MAX_REQUEST_BYTES = REQUEST_LIMIT * 4;
 
 export type ControlResult = { ok: true } | { ok: false; code: number; message: string };
 

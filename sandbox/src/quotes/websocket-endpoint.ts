@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { MAX_REQUEST_BYTES } from './quote-session';
 import { parseParams, requestLines } from './request-params';
 import type { SessionRegistry } from './session-registry';
 import type { SessionRequests, SinkFactory } from './session-requests';
@@ -15,6 +16,8 @@ export const WEBSOCKET_PATH = '/lightstreamer';
 export function createWebSocketEndpoint(registry: SessionRegistry, requests: SessionRequests): WebSocketServer {
   const wss = new WebSocketServer({
     noServer: true,
+    // As the HTTP transport's bodies: a larger message is refused (close code 1009) before it is buffered.
+    maxPayload: MAX_REQUEST_BYTES,
     handleProtocols: (protocols) => (protocols.has(TLCP_SUBPROTOCOL) ? TLCP_SUBPROTOCOL : false),
   });
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => serveSocket(ws, req, registry, requests));
@@ -75,4 +78,6 @@ function serveSocket(ws: WebSocket, req: IncomingMessage, registry: SessionRegis
     }
   });
   ws.on('close', () => sink?.detach());
+  // A refused message (too large, not UTF-8) closes the socket with its code; nothing more to do.
+  ws.on('error', () => undefined);
 }

@@ -74,4 +74,5 @@ export const DEMO_COMMODITIES: CommodityDetail[] = [
 
 export const DEMO_RPANEL_STATUS: RatePanelStatus = { rate_display: '1', market_status: '0', message: '' };
 
-export const DEMO_MARKET_CLOSED_MESSAGE = '<b>Market is closed.</b> Trading resumes at 10:00 AM IST.';
+/** Says no time zone: the sandbox writes its times in its machine's local time, not in IST. */
+export const DEMO_MARKET_CLOSED_MESSAGE = '<b>Market is closed.</b> Trading resumes at 10:00 AM.';

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database';
 import type { CustomerCommodity, TradeSettings } from '../dealer-records';
-import { hashPassword, verifyPassword } from '../passwords';
+import { hashPassword, hashPasswordNow, verifyPassword } from '../passwords';
 
 export interface Customer {
   id: number;
@@ -46,6 +46,8 @@ function toCustomer(row: CustomerRow): Customer {
 export interface NewCustomer {
   mobile: string;
   password: string;
+  /** The password's hash when the caller has it already (hashed off the event loop); else it is hashed here. */
+  passwordHash?: string;
   name: string;
   company: string;
   email: string;
@@ -59,6 +61,9 @@ export interface NewCustomer {
 
 export type ProfileFields = Pick<Customer, 'name' | 'company' | 'email' | 'address'>;
 
+let dummyHash: Promise<string> | undefined;
+const unknownCustomerHash = () => (dummyHash ??= hashPassword('no such customer'));
+
 export class CustomerStore {
   constructor(private readonly db: Db) {}
 
@@ -68,7 +73,7 @@ export class CustomerStore {
       this.db.prepare(
         `INSERT INTO customers (id, mobile, password_hash, name, company, email, address, client_code, group_name, status,
           settings, available_balance, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(next, customer.mobile, hashPassword(customer.password), customer.name, customer.company, customer.email,
+      ).run(next, customer.mobile, customer.passwordHash ?? hashPasswordNow(customer.password), customer.name, customer.company, customer.email,
         customer.address, `QV${next}`, customer.groupName, customer.status, JSON.stringify(customer.settings),
         customer.availableBalance, new Date().toISOString());
       const insert = this.db.prepare('INSERT INTO customer_commodities (cus_id, comid, position, body) VALUES (?, ?, ?, ?)');
@@ -92,19 +97,22 @@ export class CustomerStore {
     return (this.db.prepare(`SELECT ${COLUMNS} FROM customers ORDER BY id`).all() as CustomerRow[]).map(toCustomer);
   }
 
-  checkPassword(id: number, password: string): boolean {
-    const stored = this.db.prepare('SELECT password_hash FROM customers WHERE id = ?').pluck().get(id) as string | undefined;
-    return stored !== undefined && verifyPassword(password, stored);
+  /** Checks a password; for an unknown customer a hash is still computed, so that the answer's time tells nothing. */
+  async checkPassword(id: number | undefined, password: string): Promise<boolean> {
+    const stored = id === undefined ? undefined : this.db.prepare('SELECT password_hash FROM customers WHERE id = ?').pluck().get(id) as string | undefined;
+    const matches = await verifyPassword(password, stored ?? (await unknownCustomerHash()));
+    return stored !== undefined && matches;
   }
 
-  setPassword(id: number, password: string): void {
-    this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hashPassword(password), id);
+  async setPassword(id: number, password: string): Promise<void> {
+    const hash = await hashPassword(password);
+    this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, id);
   }
 
   /** A pending registration that applies again replaces its details. */
   replacePending(id: number, customer: NewCustomer): void {
     this.db.prepare('UPDATE customers SET password_hash = ?, name = ?, company = ?, email = ? WHERE id = ? AND status = ?')
-      .run(hashPassword(customer.password), customer.name, customer.company, customer.email, id, 'pending');
+      .run(customer.passwordHash ?? hashPasswordNow(customer.password), customer.name, customer.company, customer.email, id, 'pending');
   }
 
   activate(id: number): void {

@@ -1,0 +1,105 @@
+import { expect, test } from './fixtures';
+import { expectToast } from './support/app-page';
+import { dealer } from './support/dealer';
+import { ANDROID_BROWSER, BROWSER_DEVICE_ID, expectNoOverlay, field, latestOtp, messageRow } from './support/register';
+
+const FORM = 'page-registration';
+const OTP = 'page-otpverify';
+const IDENTITY = `"status":0,"pushToken":"1234567890","deviceid":"${BROWSER_DEVICE_ID}","deviceType":1`;
+
+test.describe('device registration demanded by the dealer', () => {
+  test.use({ userAgent: ANDROID_BROWSER });
+
+  test.afterEach(async ({ sandbox }) => {
+    await sandbox.control('DELETE', 'control/faults');
+    await dealer(sandbox).resetAppSettings();
+    await dealer(sandbox).setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+  });
+
+  test('registration, a wrong code, a resend, then the tab container', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await d.setAppSettings({ otrrequired: 1 });
+    await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+    const since = await d.logMark();
+    await page.goto(sandbox.appUrl);
+
+    await expect(page.locator(`${FORM} .screen-title`)).toHaveText('Registration');
+    await expect(page.locator('.footer-tabs')).toHaveCount(0);
+    const submit = page.locator(`${FORM} .submit-button`);
+    await expect(submit).toHaveAttribute('disabled');
+    await page.screenshot({ path: '/tmp/register-shots/device-form-empty.png' });
+    await field(page, FORM, 'name').fill('Rav');
+    await field(page, FORM, 'mobile').fill('9000000001');
+    await expect(submit).toHaveAttribute('disabled');
+    await field(page, FORM, 'name').fill('Ravi Kumar');
+    await field(page, FORM, 'city').fill('Pune');
+    await expect(submit).not.toHaveAttribute('disabled');
+    await page.screenshot({ path: '/tmp/register-shots/device-form-filled.png' });
+    await submit.click();
+
+    await expect(page.locator(`${OTP} .screen-title`)).toHaveText('OTP Verify');
+    await expectToast(page, 'An OTP has been sent to your mobile number');
+    await expect(page.locator(`${OTP} ion-menu-button`)).toBeHidden();
+    const first = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
+    const verify = page.locator(`${OTP} .submit-button`);
+    await field(page, OTP, 'receivedotp').fill('123');
+    await expect(verify).toHaveAttribute('disabled');
+    await field(page, OTP, 'receivedotp').fill('000000');
+    await verify.click();
+    await expect(messageRow(page, OTP)).toHaveText('The OTP is not correct');
+    await expectNoOverlay(page);
+    await page.screenshot({ path: '/tmp/register-shots/device-otp-wrong.png' });
+
+    await page.locator(`${OTP} .resend-link`).click();
+    await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
+    const second = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
+    expect(second).not.toBe(first);
+    await field(page, OTP, 'receivedotp').fill(second);
+    await verify.click();
+
+    await expect(page.locator('page-tabs')).toBeVisible();
+    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await expectToast(page, 'Your device is registered');
+    await expect(page.locator('.footer-tabs')).toHaveCount(0);
+    const devices = await sandbox.control<{ uuid: string; register_status: number }[]>('GET', 'control/devices');
+    expect(devices.find((x) => x.uuid === BROWSER_DEVICE_ID)?.register_status).toBe(2);
+
+    expect(await d.requestBodies('index.php/C_mobile/registeruserdata', since)).toEqual([
+      `{"status":0,"pushToken":"1234567890","uuid":"${BROWSER_DEVICE_ID}","deviceType":1,"name":"Ravi Kumar","mobile":"9000000001",` +
+        '"emailid":"","city":"Pune","company":""}',
+    ]);
+    expect(await d.requestBodies('index.php/C_mobile/verifyuserregotp', since)).toEqual([
+      `{${IDENTITY},"receivedotp":"000000"}`,
+      `{${IDENTITY},"receivedotp":"${second}"}`,
+    ]);
+    expect(await d.requestBodies('index.php/C_mobile/resendotp', since)).toEqual([`{${IDENTITY}}`]);
+  });
+
+  test('a refused registration and a server error leave the form with a line in place of "Doing Register..."', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await d.setAppSettings({ otrrequired: 1 });
+    await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+    await page.goto(sandbox.appUrl);
+    await field(page, FORM, 'name').fill('Ravi Kumar');
+    await field(page, FORM, 'mobile').fill('90000abcde');
+    const submit = page.locator(`${FORM} .submit-button`);
+    await submit.click();
+    await expect(messageRow(page, FORM)).toHaveText('Enter your mobile number');
+
+    await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/registeruserdata', mode: 'status', status: 500 });
+    await field(page, FORM, 'mobile').fill('9000000001');
+    await submit.click();
+    await expect(messageRow(page, FORM)).toHaveText("The dealer's server could not take the request. Please try again later.");
+    await expectNoOverlay(page);
+    await page.screenshot({ path: '/tmp/register-shots/device-form-failed.png' });
+    await expect(submit).not.toHaveAttribute('disabled');
+    await submit.click();
+    await expect(page.locator(OTP)).toBeVisible();
+
+    await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/resendotp', mode: 'status', status: 503 });
+    await page.locator(`${OTP} .resend-link`).click();
+    await expect(messageRow(page, OTP)).toHaveText("The dealer's server could not take the request. Please try again later.");
+    await expectNoOverlay(page);
+    await expect(page.locator(`${OTP} .resend-link`)).toBeEnabled();
+  });
+});

@@ -1,0 +1,192 @@
+import { expect, test } from './fixtures';
+import { expectToast, pressBrowserBack } from './support/app-page';
+import { dealer } from './support/dealer';
+import {
+  customerForm,
+  expectNoOverlay,
+  field,
+  fillCustomerForm,
+  freshMobile,
+  latestOtp,
+  loginOutcome,
+  messageRow,
+  openCustomerRegistration,
+} from './support/register';
+
+const FORM = 'page-user-registration';
+const OTP = 'page-userregotp';
+
+interface LoggedRequest {
+  id: number;
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+}
+
+async function requests(sandbox: { control: <T>(m: 'GET', p: string) => Promise<T> }, since: number, path: string) {
+  const all = await sandbox.control<LoggedRequest[]>('GET', `control/requests?since=${since}`);
+  return all.filter((r) => r.path.replace(/^\//, '') === path);
+}
+
+test.describe('customer registration', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await sandbox.control('DELETE', 'control/faults');
+  });
+
+  test('a new customer registers, verifies after a resend, and can log in', async ({ page, sandbox }) => {
+    const since = await dealer(sandbox).logMark();
+    const mobile = freshMobile();
+    await page.goto(sandbox.appUrl);
+    await openCustomerRegistration(page);
+    await expect(page.locator(`${FORM} .screen-title`)).toHaveText('New Registration');
+    const submit = page.locator(`${FORM} .submit-button`);
+    await expect(submit).toHaveAttribute('disabled');
+    await page.screenshot({ path: '/tmp/register-shots/customer-form-empty.png' });
+
+    await fillCustomerForm(page, { ...customerForm(mobile), confirmpassword: 'secret1' });
+    await expect(messageRow(page, FORM)).toHaveText('Password and confirm password should be same');
+    await field(page, FORM, 'confirmpassword').fill('secret12');
+    await expect(messageRow(page, FORM)).toHaveCount(0);
+    // The terms box is not ticked yet.
+    await expect(submit).toHaveAttribute('disabled');
+
+    // The terms open over the form, which keeps what was typed.
+    await page.locator(`${FORM} .terms-link`).click();
+    await expect(page.locator('page-terms')).toBeVisible();
+    await pressBrowserBack(page);
+    await expect(page.locator('page-terms')).toHaveCount(0);
+    await expect(field(page, FORM, 'mobile1')).toHaveValue(mobile);
+
+    await page.locator(`${FORM} ion-checkbox`).click();
+    await expect(page.locator(`${FORM} ion-checkbox`)).toHaveClass(/checkbox-checked/);
+    await expect(submit).not.toHaveAttribute('disabled');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: '/tmp/register-shots/customer-form-filled.png' });
+    await submit.click();
+
+    await expect(page.locator(OTP)).toBeVisible();
+    await expect(page.locator(FORM)).toHaveCount(0);
+    await expectToast(page, 'An OTP has been sent to your mobile number');
+    // The pending registration lives in memory only.
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(mobile);
+    const first = await latestOtp(sandbox, 'customer', mobile);
+    const otpSubmit = page.locator(`${OTP} .submit-button`);
+    await field(page, OTP, 'verifyotp').fill('12');
+    await expect(otpSubmit).toHaveAttribute('disabled');
+    await page.screenshot({ path: '/tmp/register-shots/customer-otp.png' });
+
+    await page.locator(`${OTP} .resend-button`).click();
+    await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
+    const second = await latestOtp(sandbox, 'customer', mobile);
+    expect(second).not.toBe(first);
+
+    // The first code no longer verifies: the dealer's text says so.
+    await field(page, OTP, 'verifyotp').fill(first);
+    await otpSubmit.click();
+    await expect(messageRow(page, OTP)).toHaveText('The OTP is not correct');
+    await expectNoOverlay(page);
+    await page.screenshot({ path: '/tmp/register-shots/customer-otp-wrong.png' });
+
+    await field(page, OTP, 'verifyotp').fill(second);
+    await otpSubmit.click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator(OTP)).toHaveCount(0);
+    await expectToast(page, 'Your registration is complete. Please login.');
+    // The verification announces the market watch, whose footer shows over the login screen.
+    await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expectNoOverlay(page);
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await page.screenshot({ path: '/tmp/register-shots/customer-verified-login.png' });
+    expect(await loginOutcome(sandbox, mobile, 'secret12')).toBe(1);
+
+    // What went to the dealer, member by member.
+    const [registration] = await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/user_registration');
+    expect(registration.body).toBe(
+      `{"pushToken":"1234567890","uuid":"12345678901","deviceType":2,"name":"Asha Rao","mobile1":"${mobile}",` +
+        `"email":"asha@example.com","company":"Rao Jewels","password":"secret12","confirmpassword":"secret12","dummy_accept":true}`,
+    );
+    const [resend] = await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/resendotp');
+    expect(resend.method).toBe('GET');
+    expect(resend.query).toMatch(new RegExp(`^mobile=${encodeURIComponent(`"${mobile}"`)}&nocache=\\d{1,2}$`));
+    const verifications = (await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/user_registration_withotp')).map((r) =>
+      JSON.parse(r.body) as { receivedotp: string; userdata: string; verifyotp: string },
+    );
+    expect(verifications.map((v) => Object.keys(v))).toEqual([
+      ['receivedotp', 'userdata', 'verifyotp'],
+      ['receivedotp', 'userdata', 'verifyotp'],
+    ]);
+    expect(verifications.map((v) => v.verifyotp)).toEqual([first, second]);
+    // After the resend the OTP goes back as plain text; the record stays a JSON text.
+    expect(verifications[0].receivedotp).toMatch(/^\d+$/);
+    expect(JSON.parse(verifications[0].userdata)).toMatchObject({ cus_mobile: mobile });
+  });
+
+  test('local rules refuse before sending; a cut-off verification says so; the first one sends the issued OTP as a JSON text', async ({ page, sandbox }) => {
+    const since = await dealer(sandbox).logMark();
+    const mobile = freshMobile();
+    await page.goto(sandbox.appUrl);
+    await openCustomerRegistration(page);
+    // The footer link opens the login screen over the form; back returns to it.
+    await page.locator(`${FORM} .login-link`).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await pressBrowserBack(page);
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator(FORM)).toBeVisible();
+
+    const submit = page.locator(`${FORM} .submit-button`);
+    await fillCustomerForm(page, { ...customerForm(mobile), mobile1: mobile.slice(0, 9), password: 'abc12', confirmpassword: 'abc12' });
+    await page.locator(`${FORM} ion-checkbox`).click();
+    await expect(page.locator(`${FORM} .field-hint`)).toHaveText('At least 6 characters');
+    await expect(submit).toHaveAttribute('disabled');
+    await field(page, FORM, 'password').fill('abc123');
+    await field(page, FORM, 'confirmpassword').fill('abc123');
+    await expect(submit).toHaveAttribute('disabled');
+    await field(page, FORM, 'mobile1').fill(mobile);
+    await expect(submit).not.toHaveAttribute('disabled');
+    await submit.click();
+    await expect(page.locator(OTP)).toBeVisible();
+    await field(page, OTP, 'verifyotp').fill(await latestOtp(sandbox, 'customer', mobile));
+    // A verification cut off in the browser leaves a line of its own, not "Verifying OTP...".
+    await page.route('**/mobileapi/index.php/C_mobileclient/user_registration_withotp', (route) => route.abort('connectionreset'), { times: 1 });
+    await page.locator(`${OTP} .submit-button`).click();
+    await expect(messageRow(page, OTP)).toHaveText("The dealer's server did not answer. Check your connection and try again.");
+    await expectNoOverlay(page);
+    await page.locator(`${OTP} .submit-button`).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    const [verification] = await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/user_registration_withotp');
+    expect(JSON.parse(verification.body).receivedotp).toMatch(/^\d+$/);
+    expect(await loginOutcome(sandbox, mobile, 'abc123')).toBe(1);
+  });
+
+  test('a registration cut off closes the overlay with a failure line; fast taps send one request', async ({ page, sandbox }) => {
+    const path = 'mobileapi/index.php/C_mobileclient/user_registration';
+    const mobile = freshMobile();
+    await page.goto(sandbox.appUrl);
+    await openCustomerRegistration(page);
+    await fillCustomerForm(page, customerForm(mobile));
+    await page.locator(`${FORM} ion-checkbox`).click();
+    // The connection is cut in the browser: Chromium would send a POST again on a dropped kept-alive socket.
+    await page.route(`**/${path}`, (route) => route.abort('connectionreset'), { times: 1 });
+    const submit = page.locator(`${FORM} .submit-button`);
+    await submit.click();
+    await expect(messageRow(page, FORM)).toHaveText("The dealer's server did not answer. Check your connection and try again.");
+    await expectNoOverlay(page);
+    await page.screenshot({ path: '/tmp/register-shots/customer-form-failed.png' });
+    // The line keeps Submit off until an edit clears it.
+    await expect(submit).toHaveAttribute('disabled');
+    await field(page, FORM, 'name').fill('Asha M Rao');
+    await expect(messageRow(page, FORM)).toHaveCount(0);
+
+    const mark = await dealer(sandbox).logMark();
+    await sandbox.control('POST', 'control/faults', { path, mode: 'hold', ms: 1500 });
+    await submit.evaluate((button: HTMLElement) => {
+      for (let i = 0; i < 5; i++) button.click();
+    });
+    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(messageRow(page, FORM)).toHaveText('Doing Register...');
+    await expect(page.locator(OTP)).toBeVisible();
+    expect(await requests(sandbox, mark, path)).toHaveLength(1);
+    await expectNoOverlay(page);
+  });
+});

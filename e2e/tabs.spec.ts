@@ -1,0 +1,65 @@
+import { expect, test } from './fixtures';
+import { pressBrowserBack } from './support/app-page';
+import { dealer } from './support/dealer';
+import { ANDROID_BROWSER, BROWSER_DEVICE_ID, field, latestOtp, messageRow } from './support/register';
+
+const OTP = 'page-otpverify';
+const TAB_SCREENS = ['page-home', 'page-booking', 'page-tradehistory', 'page-pendingorders'];
+
+test.describe('tab container after a device verification', () => {
+  test.use({ userAgent: ANDROID_BROWSER });
+
+  test.afterEach(async ({ sandbox }) => {
+    await dealer(sandbox).resetAppSettings();
+    await dealer(sandbox).setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+  });
+
+  test('the OTP demand opens verification; its four tabs each show their screen', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await d.setAppSettings({ otrrequired: 1 });
+    await d.setDeviceRegistration(BROWSER_DEVICE_ID, 1);
+    await page.goto(sandbox.appUrl);
+
+    await expect(page.locator(`${OTP} .screen-title`)).toHaveText('OTP Verify');
+    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(page.locator('.footer-tabs')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/register-shots/device-otp-demand.png' });
+    // A code of the dealer's own is needed: whether none was sent yet or an older one waits, the dealer's text says so.
+    await field(page, OTP, 'receivedotp').fill('000000');
+    await page.locator(`${OTP} .submit-button`).click();
+    await expect(messageRow(page, OTP)).toHaveText(/^(No OTP is waiting for this number: ask for a new one|The OTP is not correct)$/);
+    await page.locator(`${OTP} .resend-link`).click();
+    await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
+    await field(page, OTP, 'receivedotp').fill(await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID));
+    await page.locator(`${OTP} .submit-button`).click();
+
+    const tabs = page.locator('page-tabs .tab-button');
+    await expect(tabs).toHaveText(['Home', 'Booking', 'History', 'Orders']);
+    await expect(page.locator('page-tabs .tab-button.selected')).toHaveText('Home');
+    await expect(page.locator('page-tabs page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
+    await page.screenshot({ path: '/tmp/register-shots/tabs-home.png' });
+
+    for (const [index, screen] of TAB_SCREENS.entries()) {
+      await tabs.nth(index).click();
+      await expect(page.locator('page-tabs .tab-button.selected')).toHaveText(['Home', 'Booking', 'History', 'Orders'][index]);
+      await expect(page.locator(`page-tabs ${screen}`)).toBeVisible();
+      for (const other of TAB_SCREENS.filter((s) => s !== screen)) await expect(page.locator(`page-tabs ${other}`)).toBeHidden();
+      await page.screenshot({ path: `/tmp/register-shots/tabs-${index}.png` });
+    }
+    // Going back to a tab shows the screen it kept.
+    await tabs.nth(0).click();
+    await expect(page.locator('page-tabs page-home')).toHaveCount(1);
+    await expect(page.locator('page-tabs page-home .commodity-row').first()).toBeVisible();
+
+    // A guest's tap on a rate opens login on the Home tab's own stack; back returns to the market watch.
+    await page.locator('page-tabs page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
+    await expect(page.locator('page-tabs page-login')).toBeVisible();
+    await expect(page.locator('page-tabs .tab-bar')).toBeVisible();
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/register-shots/tabs-home-login.png' });
+    await pressBrowserBack(page);
+    await expect(page.locator('page-tabs page-login')).toHaveCount(0);
+    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await expect(page.locator('page-tabs')).toBeVisible();
+  });
+});
