@@ -114,4 +114,87 @@ test.describe('Limit Orders', () => {
     await expect(orderCard(page, bookNo).locator('.when')).toContainText(' | Sell');
     await expect(page.locator('page-pendingorders .failed-card')).toHaveCount(0);
   });
+
+  test('Edit opens the order on Limit Edit; a new price and quantity go out in the dealer\'s order and the list shows them', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await d.holdQuotes();
+    const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
+    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
+    placed.push(bookNo);
+    await openFooterTab(page, 'Orders');
+    await orderCard(page, bookNo).click();
+    await orderCard(page, bookNo).locator('.edit-button').click();
+
+    const edit = page.locator('page-updaterequest');
+    await expect(edit.locator('.screen-title')).toHaveText('Limit Edit');
+    await expect(edit.locator('.com-name')).toHaveText('GOLD 999 (10 GM)');
+    await expect(edit.locator('.rate-label')).toHaveText('BUY');
+    await expect(edit.locator('.rate-field')).toHaveValue(String(selling));
+    await expect(edit.locator('.qty-field')).toHaveValue('3');
+    await expect(edit.locator('.price-field')).toHaveValue(String(selling - 100));
+    await expect(edit).toContainText('QUANTITY (gms)');
+    await expect(edit).toContainText('ORDER @ PRICE (10grms)');
+    await expect(edit).toContainText('1 QUANTITY = 10grms');
+    // No rate notice while the quotes stand still: the button waits for the customer's first change.
+    await expect(edit.locator('.update-button')).toHaveAttribute('disabled', '');
+
+    await edit.locator('.qty-field').fill('4.7');
+    await expect(edit.locator('.qty-field')).toHaveValue('4');
+    await edit.locator('.price-field').fill(String(selling - 50));
+    await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
+    await page.screenshot({ path: '/tmp/orders-edit.png' });
+    const since = await d.logMark();
+    await edit.locator('.update-button').click();
+    await expect(alertBox(page, 'Customer request')).toContainText(`Limit order #${bookNo} updated`);
+    const bodies = await d.requestBodies(`${TRADE}updatebookRequest`, since);
+    expect(bodies).toHaveLength(1);
+    const body = JSON.parse(bodies[0]) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'book_cusid', 'book_no', 'book_comid', 'book_qty', 'book_rate', 'book_type', 'book_comweight', 'book_totalcost', 'book_no_bar',
+      'book_bar_type', 'book_marginhold', 'margin', 'margin_type', 'margintakenqty', 'request_type', 'book_deviceid', 'com_bar_type',
+      'allowed_decimals',
+    ]);
+    expect(body).toMatchObject({ book_cusid: cusid, book_no: bookNo, book_qty: 0.04, book_rate: String(selling - 50), book_no_bar: 4, margintakenqty: 40, request_type: 1 });
+    await pressAlertButton(page, 'Customer request', 'Ok');
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await openFooterTab(page, 'Orders');
+    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('40 gms');
+    await expect(orderCard(page, bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
+  });
+
+  test('an edit whose answer is lost is not sent again: the customer is told to check Limit Orders, which show it taken', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await d.holdQuotes();
+    const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
+    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 2, rate: selling - 100 });
+    placed.push(bookNo);
+    await openFooterTab(page, 'Orders');
+    await orderCard(page, bookNo).click();
+    await orderCard(page, bookNo).locator('.edit-button').click();
+    const edit = page.locator('page-updaterequest');
+    await edit.locator('.qty-field').fill('5');
+    await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
+
+    await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'drop', taken: true });
+    const since = await d.logMark();
+    // Taps in a row, faster than the button can turn off, send it once.
+    await edit.locator('.update-button').evaluate((button) => {
+      for (let i = 0; i < 3; i++) button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await expect(alertBox(page, 'Order status unknown')).toContainText('check Limit Orders', { timeout: 40_000 });
+    await page.screenshot({ path: '/tmp/orders-edit-unknown.png' });
+    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
+    await pressAlertButton(page, 'Order status unknown', 'OK');
+    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('50 gms');
+    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
+  });
 });
