@@ -1,14 +1,20 @@
 /**
- * Quote to screen under a fast stream: with 50 quote updates a second, how long from the quote
- * server's emission to the changed text in the market watch's DOM (p50, p95), against the frame
- * interval of the same run, and how busy the main thread is while streaming.
+ * Quote to screen under a fast stream, for both streaming modes of the build in one run: the
+ * "username" header on every request (HTTP streaming) and with the session's creation only
+ * (QVAN_STREAM_HEADER_ON_CREATION_ONLY=1, WebSocket).
  *
  * The stream is driven through the control API with the simulator held still: every 20 ms the
- * gold spot bid gets a new value that names its own sequence number. The emission time of each
- * value is taken in this process as the midpoint of its control call (the sandbox emits inside
- * that call); the page stamps the moment a mutation shows the value. Both clocks are this
- * machine's wall clock, read at sub-millisecond resolution.
+ * gold spot bid gets a new, rising value. The emission time of each value is taken in this process
+ * as the midpoint of its control call (the sandbox emits inside that call). The page stamps the
+ * paint that first shows a value: the market watch draws inside its frame callback, so a message
+ * posted from the mutation runs once that frame has been rendered.
+ *
+ * Freshness of an update: from its emission to the first paint that shows it or a later value of
+ * the same item, so an update overtaken before a frame showed it counts until the frame that did.
+ * The main thread's busy share (CDP TaskDuration over wall time) is taken while nothing of the
+ * benchmark's own runs in the page; the frame interval is sampled before the stream starts.
  */
+import type { Page } from '@playwright/test';
 import { dealer } from '../e2e/support/dealer';
 import { percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
 
@@ -18,8 +24,39 @@ const SPOT_ITEM = 'SPOT-GOLD';
 
 const now = () => performance.timeOrigin + performance.now();
 
-async function main(): Promise<void> {
-  const { sandbox, browser, stop } = await startBenchSandbox();
+interface ModeResult {
+  mode: string;
+  transport: string;
+  username: string;
+  sent: number;
+  sendingMs: number;
+  painted: number;
+  p50: number;
+  p95: number;
+  frameMs: number;
+  busy: number;
+}
+
+async function frameInterval(page: Page): Promise<number> {
+  const frames = await page.evaluate(
+    () =>
+      new Promise<number[]>((resolve) => {
+        const intervals: number[] = [];
+        let last = 0;
+        const frame = (t: number) => {
+          if (last) intervals.push(t - last);
+          last = t;
+          if (intervals.length < 60) requestAnimationFrame(frame);
+          else resolve(intervals);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+  return percentile(frames, 50);
+}
+
+async function runMode(mode: string, settings: Record<string, string>): Promise<ModeResult> {
+  const { sandbox, browser, stop } = await startBenchSandbox(settings);
   try {
     const d = dealer(sandbox);
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -27,29 +64,31 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: 'window.__name = (f) => f;' });
     await page.goto(sandbox.appUrl);
     await page.locator('page-home .spot-row').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    // The header reaches the session record in either mode.
+    const sessions = await sandbox.control<{ username: string | null; transport: string }[]>('GET', 'control/quote-sessions');
+    const session = sessions[sessions.length - 1];
+    if (!session?.username) throw new Error(`The quote session has no user name: ${JSON.stringify(sessions)}`);
     await d.holdQuotes();
     const start = await d.quote(SPOT_ITEM);
+    const frameMs = await frameInterval(page);
 
-    // Page side: when each value appears in the gold bid cell, and the frame intervals meanwhile.
     await page.evaluate(() => {
-      const w = window as unknown as { __seen: Record<string, number>; __frames: number[]; __stopFrames: boolean };
-      w.__seen = {};
-      w.__frames = [];
-      w.__stopFrames = false;
-      const stamp = () => performance.timeOrigin + performance.now();
+      const w = window as unknown as { __painted: Record<string, number> };
+      w.__painted = {};
       const grid = document.querySelector('page-home ion-content') as HTMLElement;
-      new MutationObserver(() => {
-        const cell = document.querySelector('page-home .spot-row .cell');
-        const text = cell?.textContent?.trim() ?? '';
-        if (text && !(text in w.__seen)) w.__seen[text] = stamp();
-      }).observe(grid, { subtree: true, characterData: true, childList: true });
-      let last = performance.now();
-      const frame = (t: number) => {
-        w.__frames.push(t - last);
-        last = t;
-        if (!w.__stopFrames) requestAnimationFrame(frame);
+      const channel = new MessageChannel();
+      const waiting: string[] = [];
+      channel.port1.onmessage = () => {
+        const at = performance.timeOrigin + performance.now();
+        for (const text of waiting.splice(0)) w.__painted[text] ??= at;
       };
-      requestAnimationFrame(frame);
+      new MutationObserver(() => {
+        const text = document.querySelector('page-home .spot-row .cell')?.textContent?.trim() ?? '';
+        if (!text || text in w.__painted || waiting.includes(text)) return;
+        waiting.push(text);
+        channel.port2.postMessage(0);
+      }).observe(grid, { subtree: true, characterData: true, childList: true });
     });
 
     const cdp = await page.context().newCDPSession(page);
@@ -59,47 +98,62 @@ async function main(): Promise<void> {
     const taskStart = await metric('TaskDuration');
     const wallStart = now();
 
-    const emitted = new Map<string, number>();
+    const emitted: { text: string; at: number }[] = [];
     const interval = 1000 / RATE_PER_S;
     const total = Math.round((RUN_MS / 1000) * RATE_PER_S);
     const base = Math.round(start.bid);
     for (let i = 1; i <= total; i++) {
-      const due = wallStart + i * interval;
-      const wait = due - now();
+      const wait = wallStart + i * interval - now();
       if (wait > 0) await new Promise((r) => setTimeout(r, wait));
       const bid = base + i / 100;
-      const text = bid.toFixed(2);
       const before = now();
       await d.setQuote(SPOT_ITEM, { bid, ask: bid + 0.5 });
-      emitted.set(text, (before + now()) / 2);
+      emitted.push({ text: bid.toFixed(2), at: (before + now()) / 2 });
     }
     const sendingMs = now() - wallStart;
     await page.waitForTimeout(500);
     const wallEnd = now();
     const taskEnd = await metric('TaskDuration');
 
-    const { seen, frames } = await page.evaluate(() => {
-      const w = window as unknown as { __seen: Record<string, number>; __frames: number[]; __stopFrames: boolean };
-      w.__stopFrames = true;
-      return { seen: w.__seen, frames: w.__frames };
-    });
-    const delays: number[] = [];
-    for (const [text, at] of emitted) if (seen[text] !== undefined) delays.push(seen[text] - at);
-    const frameMs = percentile(frames.slice(5), 50);
-    const busy = (taskEnd - taskStart) / (wallEnd - wallStart);
-    const p50 = percentile(delays, 50);
-    const p95 = percentile(delays, 95);
-
-    console.log(
-      `updates sent: ${emitted.size} in ${(sendingMs / 1000).toFixed(1)} s (${((emitted.size * 1000) / sendingMs).toFixed(1)}/s); ` +
-        `seen in the DOM: ${delays.length} (the others were overtaken before they were drawn)`,
-    );
-    console.log(`emission to DOM text: p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms`);
-    console.log(`frame interval (median): ${frameMs.toFixed(1)} ms; p95 in frames: ${(p95 / frameMs).toFixed(2)} (goal <= 2)`);
-    console.log(`main thread busy while streaming: ${(busy * 100).toFixed(1)} % (goal <= 15 %)`);
+    const painted = await page.evaluate(() => (window as unknown as { __painted: Record<string, number> }).__painted);
+    // The first paint showing this value or a later one: a running minimum from the last value back.
+    const freshness: number[] = [];
+    let firstLater = Infinity;
+    for (let i = emitted.length - 1; i >= 0; i--) {
+      const at = painted[emitted[i].text];
+      if (at !== undefined) firstLater = Math.min(firstLater, at);
+      if (Number.isFinite(firstLater)) freshness.push(firstLater - emitted[i].at);
+    }
     await d.releaseQuotes();
+    return {
+      mode,
+      transport: session.transport,
+      username: session.username,
+      sent: emitted.length,
+      sendingMs,
+      painted: emitted.filter((e) => painted[e.text] !== undefined).length,
+      p50: percentile(freshness, 50),
+      p95: percentile(freshness, 95),
+      frameMs,
+      busy: (taskEnd - taskStart) / (wallEnd - wallStart),
+    };
   } finally {
     await stop();
+  }
+}
+
+async function main(): Promise<void> {
+  const results = [
+    await runMode('header on every request', {}),
+    await runMode('header on session creation only', { QVAN_STREAM_HEADER_ON_CREATION_ONLY: '1' }),
+  ];
+  for (const r of results) {
+    const perSecond = (n: number) => ((n * 1000) / r.sendingMs).toFixed(1);
+    console.log(`\n${r.mode}: ${r.transport}, session user "${r.username}"`);
+    console.log(`  updates sent: ${r.sent} in ${(r.sendingMs / 1000).toFixed(1)} s (${perSecond(r.sent)}/s); drawn: ${r.painted} (${perSecond(r.painted)}/s)`);
+    console.log(`  freshness, emission to the paint showing it or a later value: p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms`);
+    console.log(`  frame interval (median): ${r.frameMs.toFixed(1)} ms; p95 in frames: ${(r.p95 / r.frameMs).toFixed(2)}`);
+    console.log(`  main thread busy while streaming: ${(r.busy * 100).toFixed(1)} % (goal <= 15 %)`);
   }
 }
 

@@ -33,6 +33,14 @@ test.describe('navigation shell', () => {
     await page.locator('page-login ion-menu-button').click();
     await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
     await waitForRates(page);
+    // "Orders" leads a guest to the login screen too, announced, so the footer hides.
+    await footer.locator('.footer-tab', { hasText: 'Orders' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(footer).toHaveCount(0);
+
+    await page.locator('page-login ion-menu-button').click();
+    await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
+    await waitForRates(page);
     await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
     await expect(footer.locator('.footer-tab.highlighted')).toHaveCSS('background-color', 'rgb(35, 35, 35)');
   });
@@ -46,6 +54,23 @@ test.describe('navigation shell', () => {
     await page.waitForTimeout(600);
     await pressBrowserBack(page);
     await expect(page.locator('html')).toHaveAttribute('data-app-exit', '1');
+  });
+
+  test("a pushed screen's header shows a back button that returns to the screen below", async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await expect(page.locator('page-home ion-back-button')).toBeHidden();
+    await page.locator('page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
+    const back = page.locator('page-login ion-back-button');
+    await expect(back).toBeVisible();
+    // The push announces no screen: the footer stays, "Live Rates" still highlighted.
+    await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await page.waitForTimeout(500); // the push's transition
+    await page.screenshot({ path: '/tmp/market-shots/shell-login-pushed.png' });
+    await back.click();
+    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('page-home ion-back-button')).toBeHidden();
   });
 
   test('the back button goes back from a pushed screen before it asks to exit', async ({ page, sandbox }) => {

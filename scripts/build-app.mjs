@@ -11,6 +11,7 @@ export const SETTING_NAMES = [
   'QVAN_STREAM_USER',
   'QVAN_PLACEHOLDER_PUSH_ID',
   'QVAN_PLACEHOLDER_DEVICE_ID',
+  'QVAN_STREAM_HEADER_ON_CREATION_ONLY',
 ];
 
 const CHECKS = {
@@ -21,6 +22,7 @@ const CHECKS = {
   QVAN_STREAM_URL: [/^https?:\/\/[^/]+/, 'an http(s) URL'],
   QVAN_PLACEHOLDER_PUSH_ID: [/^\d{10}$/, '10 digits'],
   QVAN_PLACEHOLDER_DEVICE_ID: [/^\d{11}$/, '11 digits'],
+  QVAN_STREAM_HEADER_ON_CREATION_ONLY: [/^(0|1|true|false)$/, '0, 1, true or false'],
 };
 
 /** Runs `ng build` with the given settings; returns the exit status. */

@@ -38,13 +38,13 @@ async function waitForSandbox(url: string, child: ChildProcess, output: () => st
 }
 
 /** `name` keeps runs apart: each gets its own build folder, so parallel runs never serve a half-built app. */
-export async function startAppOnSandbox(name: string): Promise<AppOnSandbox> {
+export async function startAppOnSandbox(name: string, settings: Record<string, string> = {}): Promise<AppOnSandbox> {
   const port = await freePort();
   const quotePort = await freePort();
   const apiBase = `http://127.0.0.1:${port}/`;
   const quoteUrl = `http://127.0.0.1:${quotePort}`;
   const appOut = `dist/${name}/run-${process.pid}`;
-  const env = { ...process.env, QVAN_DEALER_BASE_URL: apiBase, QVAN_STREAM_URL: quoteUrl };
+  const env = { ...process.env, ...settings, QVAN_DEALER_BASE_URL: apiBase, QVAN_STREAM_URL: quoteUrl };
   const build = spawnSync(process.execPath, ['scripts/build-app.mjs', '--output-path', appOut], { env, stdio: 'inherit' });
   if (build.status !== 0) throw new Error('The app did not build');
 

@@ -13,8 +13,9 @@ export interface BenchSandbox {
   stop(): Promise<void>;
 }
 
-export async function startBenchSandbox(): Promise<BenchSandbox> {
-  const run = await startAppOnSandbox('bench');
+/** `settings`: build settings of the app (QVAN_... variables) besides the sandbox's addresses. */
+export async function startBenchSandbox(settings: Record<string, string> = {}): Promise<BenchSandbox> {
+  const run = await startAppOnSandbox('bench', settings);
   process.env['QVAN_E2E_APP_URL'] = run.apiBase;
   process.env['QVAN_E2E_API_BASE'] = run.apiBase;
   process.env['QVAN_E2E_QUOTE_URL'] = run.quoteUrl;

@@ -10,7 +10,8 @@ export interface FakeDeviceOptions {
   version?: string;
   packageName?: string;
   deviceId?: string;
-  pushId?: string;
+  /** null: the push service has no id at start (a fresh install); `reportPushId` brings it later. */
+  pushId?: string | null;
 }
 
 interface NativeCall {
@@ -55,14 +56,20 @@ function installFakeDevice(options: Required<FakeDeviceOptions>): void {
       return String(nextId++);
     },
   };
+  const pushObservers: Callback[] = [];
   win['cordova'] = {
     exec(success: Callback, _failure: Callback, service: string, action: string, args: unknown[]) {
       calls.push({ plugin: service, method: action, options: args ?? [] });
       if (action === 'getPushSubscriptionId') success(options.pushId);
+      if (action === 'addPushSubscriptionObserver') pushObservers.push(success);
     },
   };
   win['__fakeDevice'] = {
     calls: () => calls,
+    reportPushId(id: string) {
+      for (const observer of pushObservers) observer({ previous: { id: null, token: null, optedIn: false }, current: { id, token: 't', optedIn: true } });
+      return pushObservers.length;
+    },
     emit(plugin: string, event: string, data: unknown) {
       for (const l of listeners) if (l.plugin === plugin && l.event === event) l.callback(data);
       return listeners.filter((l) => l.plugin === plugin && l.event === event).length;
@@ -91,6 +98,11 @@ export async function installAsAndroidApp(page: Page, options: FakeDeviceOptions
 
 export function nativeCalls(page: Page): Promise<NativeCall[]> {
   return page.evaluate(() => (window as unknown as { __fakeDevice: { calls(): NativeCall[] } }).__fakeDevice.calls());
+}
+
+/** The push service reports the installation's id through its subscription-change event; gives the observer count. */
+export function reportPushId(page: Page, id: string): Promise<number> {
+  return page.evaluate((pushId) => (window as unknown as { __fakeDevice: { reportPushId(id: string): number } }).__fakeDevice.reportPushId(pushId), id);
 }
 
 /** Fires a device event (such as App "backButton" or Network "networkStatusChange"); gives the listener count. */

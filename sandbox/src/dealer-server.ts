@@ -7,6 +7,7 @@ import { MemoryChangeFeed } from './change-feed';
 import type { QuoteServerHandle } from './contracts';
 import { controlRoutes } from './control/control-routes';
 import { orderControlRoutes } from './control/order-control-routes';
+import { tradingTermsRoutes } from './control/trading-terms-routes';
 import { accountRoutes } from './dealer-api/account-routes';
 import { alertRoutes } from './dealer-api/alert-routes';
 import { contentRoutes } from './dealer-api/content-routes';
@@ -102,7 +103,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const dealerApi = new RouteTable([
     ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
   ]);
-  const control = new RouteTable([...controlRoutes(ctx), ...orderControlRoutes(ctx)], '/control/');
+  const control = new RouteTable([...controlRoutes(ctx), ...tradingTermsRoutes(ctx), ...orderControlRoutes(ctx)], '/control/');
 
   const httpServer = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {

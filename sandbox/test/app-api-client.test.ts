@@ -63,7 +63,7 @@ const rows: Row[] = [
       expect(listOf(data['comgroupData']).length).toBeGreaterThan(0);
     } },
   { op: 'bookingRequest', call: async () => {
-      const terms = ((await api.getCommodities(state.cusid)) as { data: { comgroupData: Reply[] } }).data.comgroupData[0];
+      const terms = ((await api.getCommodities(state.cusid)) as unknown as { data: { comgroupData: Reply[] } }).data.comgroupData[0];
       return api.bookingRequest({ book_cusid: state.cusid, book_comid: terms['comid'], book_qty: 0.01, book_rate: 0, book_type: 0,
         book_no_bar: 1, request_type: 0, book_deviceid: DEVICE.uuid });
     },
@@ -81,7 +81,7 @@ const rows: Row[] = [
       for (const field of ['com_name', 'bookstatus', 'ordertype', 'bookqty', 'book_rate']) expect(entries[0]).toHaveProperty(field);
     } },
   { op: 'getCustomer_AllOpenOrders', call: async () => {
-      const terms = ((await api.getCommodities(state.cusid)) as { data: { comgroupData: Reply[] } }).data.comgroupData[0];
+      const terms = ((await api.getCommodities(state.cusid)) as unknown as { data: { comgroupData: Reply[] } }).data.comgroupData[0];
       const placed = (await api.bookingRequest({ book_cusid: state.cusid, book_comid: terms['comid'], book_qty: 0.01, book_rate: 1,
         book_type: 0, book_no_bar: 1, request_type: 1, book_deviceid: DEVICE.uuid })) as { data: Reply };
       state.limitNo = String(placed.data['book_no']);

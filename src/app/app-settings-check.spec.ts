@@ -80,13 +80,14 @@ describe('first-time check', () => {
     ['android', true, 'alert com.qvan.app Please update Update'],
     ['android', 1, 'alert com.qvan.app Please update Update'],
     ['ios', 'yes', 'alert 123456789 Please update Update'],
+    ['android', '1', 'alert com.qvan.app Please update Update'],
   ])('on %s a set updateAvail (%s) shows the forced update instead of any redirect', async (platform, updateAvail, alert) => {
     const { calls, check } = setup(platform, { resultdata: { ...RECORD, updateAvail, registerstatus: 0 } });
     await check.checkserverappSettings('{}');
     expect(calls).toEqual([alert]);
   });
 
-  it.each([[false], [0], [''], [null]])('updateAvail %s is not set', async (updateAvail) => {
+  it.each([[false], [0], [''], [null], ['0'], [' 0 ']])('updateAvail %j is not set', async (updateAvail) => {
     const { calls, check } = setup('android', { resultdata: { ...RECORD, updateAvail } });
     await check.checkserverappSettings('{}');
     expect(calls).toEqual(['footer 1', 'root HomePage']);

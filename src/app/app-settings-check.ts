@@ -46,10 +46,13 @@ function registrationOf(record: AppSettingsRecord): Registration {
   return 'none';
 }
 
-/** True, a non-zero number or a non-empty text. */
+/**
+ * True, a non-zero number or a non-empty text; compared by value like every switch, so the
+ * text "0" (and " 0", "0.0") is as unset as the number 0. A text that is no number ("yes") is set.
+ */
 function isSet(value: unknown): boolean {
   if (typeof value === 'number') return value !== 0 && !Number.isNaN(value);
-  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'string') return value.trim() !== '' && !isValue(value, 0);
   return value === true;
 }
 

@@ -27,6 +27,8 @@ import { defaultStreamingConfig } from '../services/live-rates/streaming-config'
 import { DEALER_SETTINGS } from './dealer-settings';
 import { MyApp } from './my-app';
 import { MyErrorHandler } from './my-error-handler';
+import { SCREEN_LOADER } from './navigator';
+import { loadScreen } from './screens';
 
 /** The version the monitoring client is started with, before the installed version is known. */
 const START_VERSION = '1.0.0';
@@ -45,6 +47,7 @@ const START_VERSION = '1.0.0';
       innerHTMLTemplatesEnabled: true,
     }),
     { provide: ErrorHandler, useClass: MyErrorHandler },
+    { provide: SCREEN_LOADER, useValue: loadScreen },
     ...providePlatformServices(),
     { provide: StateStore, useFactory: () => new StateStore(localStorage) },
     {
@@ -64,7 +67,7 @@ const START_VERSION = '1.0.0';
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
-          streaming: new LightstreamerStreamingClientFactory(),
+          streaming: new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly }),
           openSocket: openSocketIoChannel,
           getJson: jsonGet(),
           onError: (error) => errors.handleError(error),

@@ -1,7 +1,15 @@
-import { Injectable, type Type } from '@angular/core';
+import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
 import type { ScreenName } from './screen-names';
-import { loadScreen } from './screens';
+
+/** A screen's component by name, loaded when first asked for. */
+export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
+
+/**
+ * The screen registry, handed in by the application module: the registry knows the screens and
+ * the screens know the navigator, so the navigator must not know the registry by import.
+ */
+export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('SCREEN_LOADER');
 
 /** Screen parameters, set on the screen instance as plain fields. */
 export type ScreenParams = Record<string, unknown>;
@@ -24,6 +32,7 @@ export class AppNavigator {
   private root: NavStack | undefined;
   private nested: (() => NavStack | undefined) | undefined;
   private readonly changeListeners = new Set<() => void>();
+  private readonly loadScreen = inject(SCREEN_LOADER);
   /** The screen last made the root (the market watch at start). */
   rootName: ScreenName = 'HomePage';
 
@@ -38,14 +47,19 @@ export class AppNavigator {
 
   async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
     this.rootName = name;
-    const component = await loadScreen(name);
+    const component = await this.loadScreen(name);
     this.nested = undefined;
     await this.root?.setRoot(component, params ?? null);
   }
 
   async push(name: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await loadScreen(name);
+    const component = await this.loadScreen(name);
     await (this.nested?.() ?? this.root)?.push(component, params ?? null);
+  }
+
+  /** A screen's component, for a stack that is not the navigator's own (a tab's root). */
+  screen(name: ScreenName): Promise<Type<unknown>> {
+    return this.loadScreen(name);
   }
 
   /** Back one screen on the active stack; false when it is at its root. */

@@ -1,7 +1,11 @@
 import type { Type } from '@angular/core';
 import type { ScreenName } from './screen-names';
 
-/** Screens load when first opened; only the market watch is part of the start bundle. */
+/**
+ * The screen registry: every screen the navigation can open, loaded when first opened (the market
+ * watch is in the start bundle anyway, as the shell's first root). A new screen is named in
+ * `SCREEN_NAMES` and listed here. Only the application module imports this file.
+ */
 const LOADERS: Record<ScreenName, () => Promise<Type<unknown>>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
   LoginPage: () => import('../pages/login/login.page').then((m) => m.LoginPage),

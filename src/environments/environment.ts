@@ -11,6 +11,7 @@ declare const QVAN_STREAM_URL: string | undefined;
 declare const QVAN_STREAM_USER: string | undefined;
 declare const QVAN_PLACEHOLDER_PUSH_ID: string | undefined;
 declare const QVAN_PLACEHOLDER_DEVICE_ID: string | undefined;
+declare const QVAN_STREAM_HEADER_ON_CREATION_ONLY: string | undefined;
 
 export interface BuildSettings {
   /** Absolute, ending in "/"; the dealer API paths are appended to it. */
@@ -27,6 +28,11 @@ export interface BuildSettings {
   /** Off-device stand-ins for the push id (10 digits) and the device id (11 digits). */
   placeholderPushId: string;
   placeholderDeviceId: string;
+  /**
+   * Off: every request of the streaming connection carries the "username" header, which keeps the
+   * client on HTTP streaming. On: only the session's creation does, so it may stream over WebSocket.
+   */
+  streamHeaderOnCreationOnly: boolean;
 }
 
 export const environment: BuildSettings = {
@@ -38,4 +44,6 @@ export const environment: BuildSettings = {
   streamUser: typeof QVAN_STREAM_USER === 'string' ? QVAN_STREAM_USER : 'qvanapp',
   placeholderPushId: typeof QVAN_PLACEHOLDER_PUSH_ID === 'string' ? QVAN_PLACEHOLDER_PUSH_ID : '1234567890',
   placeholderDeviceId: typeof QVAN_PLACEHOLDER_DEVICE_ID === 'string' ? QVAN_PLACEHOLDER_DEVICE_ID : '12345678901',
+  streamHeaderOnCreationOnly:
+    typeof QVAN_STREAM_HEADER_ON_CREATION_ONLY === 'string' && ['1', 'true'].includes(QVAN_STREAM_HEADER_ON_CREATION_ONLY),
 };

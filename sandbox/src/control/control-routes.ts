@@ -36,7 +36,8 @@ const TEXT_FIELDS = new Set(['com_name', 'deliverydays', 'mcxcontract', 'bcontra
 
 const CUSTOMER_COMMODITY_FIELDS = ['com_buy_trade', 'com_sel_trade', 'com_retail_trade', 'cus_com_status_buy', 'cus_com_status_sell',
   'buy_active', 'sell_active', 'prem_buy_premium', 'prem_sel_premium', 'limit_buy_premium', 'limit_sel_premium', 'minmax',
-  'has_minqty', 'has_maxqty', 'cus_minQty', 'cus_maxQty', 'min', 'max', 'maxallotedqty', 'has_allot_qty'];
+  'has_minqty', 'has_maxqty', 'cus_minQty', 'cus_maxQty', 'min', 'max', 'maxallotedqty', 'has_allot_qty',
+  'bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'com_margin_type', 'com_margin_value'];
 
 const TOLERANCE_FIELDS = ['goldhigh_tol', 'goldlow_tol', 'silverhigh_tol', 'silverlow_tol'] as const;
 

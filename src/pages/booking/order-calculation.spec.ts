@@ -1,5 +1,6 @@
 import type { CustomerCommodity, TradeSettings } from '../../services/live-rates/market-types';
 import {
+  availableMarginOf,
   calculateBookingOrder,
   calculateOrderUpdate,
   INITIAL_FIGURES,
@@ -253,5 +254,18 @@ describe('the order update calculation', () => {
       form: { requestqty: '3', ordervalue: '74' }, availableMargin: 5,
     });
     expect(result.figures).toMatchObject({ isvalid: false, errormsg: MSG_INSUFFICIENT_MARGIN });
+  });
+});
+
+describe('the available margin', () => {
+  it.each([
+    ['500000', 500000],
+    ['"150000.00"', 150000],
+    ['150000.50 INR', 150000.5],
+    ['', NaN],
+    [undefined, NaN],
+    ['null', NaN],
+  ])('stored %s reads as %s', (stored, expected) => {
+    expect(availableMarginOf(stored)).toEqual(expected);
   });
 });

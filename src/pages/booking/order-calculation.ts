@@ -19,8 +19,9 @@
  *   });
  *   // result.rate is the reset side's rate; result.figures.book_totalcost is the unrounded limit total.
  *
- * Start both from `INITIAL_FIGURES`. `availableMargin` is the customer's available margin as a
- * number, NaN when unknown (then no order is refused for its margin).
+ * Start both from `INITIAL_FIGURES`. `availableMargin` is the customer's available margin, the
+ * figure the screens show as "Available Margin": `availableMarginOf(store.get(StoreKeys.availableBalance))`.
+ * NaN when unknown: then no order is refused for its margin and the dealer decides.
  */
 import { fixedText } from '../../core/numbers';
 import { asNumber, isValue, toFloat } from '../../core/values';
@@ -98,6 +99,21 @@ export const INITIAL_FIGURES: OrderFigures = {
 export const MSG_ENTER_ORDER_VALUE = 'Please enter the order value';
 export const MSG_ENTER_QUANTITY = 'Please enter the request quantity';
 export const MSG_INSUFFICIENT_MARGIN = 'You do not have sufficient margin';
+
+/**
+ * The stored available balance as a number. The login stores the JSON text of the value (a text
+ * arrives quoted), the customer refresh its plain text; both read the same.
+ */
+export function availableMarginOf(stored: string | undefined): number {
+  if (stored === undefined) return NaN;
+  let value: unknown = stored;
+  try {
+    value = JSON.parse(stored);
+  } catch {
+    // Plain text, as the customer refresh writes it.
+  }
+  return toFloat(value);
+}
 
 /** Whole number, halves up. */
 const round = (value: number) => Math.round(value);

@@ -3,7 +3,8 @@ import type { QuoteValue } from '../../services/live-rates/market-types';
 
 export type CellState = 'ratehigh' | 'ratelow' | 'ratenormal';
 
-function numberOf(value: QuoteValue): number | undefined {
+/** The value as a finite number; undefined for "-", text, an empty value and NaN. */
+export function numberOf(value: QuoteValue): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   const n = Number(value);

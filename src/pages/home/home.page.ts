@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import {
   AlertController,
   IonContent,
@@ -26,11 +26,15 @@ import { member } from '../../services/live-rates/market-records';
 import type { Rate } from '../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { bookingSteps } from './booking-entry';
+import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
+import { HighlightHold } from './highlight-hold';
 import { MarketWatchModel } from './market-watch-model';
-import { marketWatchView } from './market-watch-view';
+import { marketWatchView, type MarketWatchView } from './market-watch-view';
 
 export const LOADER_CHECK_MS = 3000;
+/** How often the connection notice looks at the time of the last quote. */
+const CONNECTION_CHECK_MS = 1000;
 const TOAST_MS = 3000;
 
 function contactGroups(value: unknown): ContactGroup[] {
@@ -60,17 +64,27 @@ export class HomePage implements OnInit, OnDestroy {
   readonly marqueePaused = signal(false);
   readonly isShown = signal(true);
   readonly loader = signal(true);
+  /** Redrawn only when its words change. */
+  readonly connection = signal<ConnectionNotice>(connectionNotice(this.feed.streamState, true, Date.now()), {
+    equal: (a, b) => a.text === b.text,
+  });
   touchtocalldetails: ContactGroup[] = [];
   touchtowhatsappdetails: ContactGroup[] = [];
 
-  /** Bumped at most once per animation frame, however fast the model changes. */
-  private readonly drawn = signal(0);
-  readonly view = computed(() => {
-    this.drawn();
-    return marketWatchView(this.model);
-  });
+  /**
+   * What is drawn: a plain field, replaced at most once per animation frame and drawn by that
+   * frame's own check; a signal here would schedule a second, empty pass after it.
+   */
+  view: MarketWatchView;
+  /** The model's state after its last change, not yet drawn. */
+  private latest: MarketWatchView;
+  private readonly hold = new HighlightHold();
 
   private frame = 0;
+  private holdTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly connectionCheck = setInterval(() => this.updateConnection(), CONNECTION_CHECK_MS);
+  /** Armed on every entry: the spinner goes as soon as the model holds data, not only at the 3-second check. */
+  private awaitingData = false;
   private loaderCheck: ReturnType<typeof setInterval> | undefined;
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions: Subscription[] = [];
@@ -79,6 +93,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons(APP_ICONS);
+    const foreground = inject(AppForeground);
+    const network = inject(NetworkStatus);
     this.model = new MarketWatchModel({
       store: this.store,
       bus: this.bus,
@@ -89,14 +105,18 @@ export class HomePage implements OnInit, OnDestroy {
         showSessionTimeout: () => void this.showAlert('Session Timeout', 'Account Expired!!', 'Ok'),
         setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
       },
+      // Owned by the model: booking, order update and rate alerts price from it after this screen has gone.
+      refreshTriggers: [
+        (run) => foreground.onResume(run),
+        (run) =>
+          network.watch((online) => {
+            if (online) run();
+          }),
+      ],
     });
-    this.removals.push(this.model.onChange(() => this.redrawNextFrame()));
-    this.removals.push(inject(AppForeground).onResume(() => this.model.loadRatePanel()));
-    this.removals.push(
-      inject(NetworkStatus).watch((online) => {
-        if (online) this.model.loadRatePanel();
-      }),
-    );
+    this.latest = this.view = marketWatchView(this.model);
+    this.removals.push(this.model.onChange(() => this.takeModelChange()));
+    this.removals.push(this.feed.onStreamStatus(() => this.updateConnection()));
   }
 
   /** Loaded: once per instance. */
@@ -126,6 +146,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.loader.set(true);
+    this.awaitingData = true;
     if (this.loaderCheck === undefined) {
       this.loaderCheck = setInterval(() => {
         if (this.hasData()) this.loader.set(false);
@@ -140,10 +161,13 @@ export class HomePage implements OnInit, OnDestroy {
 
   ionViewDidEnter(): void {
     this.model.loadRatePanel();
+    this.takeFirstData();
   }
 
   ngOnDestroy(): void {
     if (this.frame) cancelAnimationFrame(this.frame);
+    clearTimeout(this.holdTimer);
+    clearInterval(this.connectionCheck);
     clearInterval(this.loaderCheck);
     for (const timer of this.pending) clearTimeout(timer);
     this.bus.unsubscribe(Events.network, this.onNetwork);
@@ -179,6 +203,8 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private takeNetwork(state: unknown): void {
+    // The network's own path decides when the spinner goes after a loss or a return.
+    this.awaitingData = false;
     this.loader.set(true);
     if (state !== 1) return;
     const timer = setTimeout(() => {
@@ -196,14 +222,50 @@ export class HomePage implements OnInit, OnDestroy {
     this.marqueetext.set(text === null || text === undefined ? '' : String(text));
   }
 
+  /** Every change is seen by the highlight hold, also those that are never drawn; drawing waits for the frame. */
+  private takeModelChange(): void {
+    this.latest = marketWatchView(this.model);
+    this.hold.observe(this.latest, performance.now());
+    this.takeFirstData();
+    // A quote after a silence clears "not updated" at once rather than at the next check.
+    if (this.connection().kind === 'stale') this.updateConnection();
+    this.redrawNextFrame();
+  }
+
+  private updateConnection(): void {
+    this.connection.set(connectionNotice(this.feed.streamState, this.model.marketstatus === 1, Date.now()));
+  }
+
+  /** The 3-second check, run once more when the model first holds data after an entry. */
+  private takeFirstData(): void {
+    if (!this.awaitingData || !this.hasData()) return;
+    this.awaitingData = false;
+    this.loader.set(false);
+  }
+
   private redrawNextFrame(): void {
     if (this.frame) return;
-    this.frame = requestAnimationFrame(() => {
+    this.frame = requestAnimationFrame((now) => {
       this.frame = 0;
-      this.drawn.update((n) => n + 1);
+      this.view = this.hold.shown(this.latest, now);
       // Drawn now, inside this frame, rather than at the framework's next scheduling turn after it.
       this.changeDetector.detectChanges();
+      this.redrawWhenHoldEnds(now);
     });
+  }
+
+  /**
+   * A held rise or fall ends on time also while no quote comes. One timer at a time, for the
+   * change that ends first; its draw arms the next (rather than a new timer at every frame).
+   */
+  private redrawWhenHoldEnds(now: number): void {
+    if (this.holdTimer !== undefined) return;
+    const until = this.hold.nextExpiry();
+    if (until === undefined) return;
+    this.holdTimer = setTimeout(() => {
+      this.holdTimer = undefined;
+      this.redrawNextFrame();
+    }, Math.max(0, until - now));
   }
 
   private async showContacts(groups: ContactGroup[]): Promise<void> {

@@ -319,6 +319,27 @@ describe('MarketWatchModel', () => {
     });
   });
 
+  it('refetches the rate panel on its triggers while it is the live model, its screen gone or not, and stops once retired', () => {
+    const first = setup();
+    const resumes = new Set<() => void>();
+    const onResume = (run: () => void) => {
+      resumes.add(run);
+      return () => void resumes.delete(run);
+    };
+    const resume = () => [...resumes].forEach((run) => run());
+    const fetches = vi.spyOn(first.feed, 'getcommodities');
+    const model = new MarketWatchModel({ ...first, clock: { now: () => 0 }, refreshTriggers: [onResume] });
+    model.registerRateCallback();
+    // The screen has been left (booking became the root): the model still feeds booking.
+    resume();
+    expect(fetches).toHaveBeenCalledTimes(1);
+    const newer = new MarketWatchModel({ ...first, clock: { now: () => 0 }, refreshTriggers: [onResume] });
+    newer.registerRateCallback();
+    resume();
+    expect(fetches).toHaveBeenCalledTimes(2);
+    expect(resumes.size).toBe(1);
+  });
+
   describe('customer refresh', () => {
     const settings = { trade_enable: '1', display_margin: 0, apply_customer_premium: 1 };
     const refreshed = (user_status: unknown) => async () => ({

@@ -51,6 +51,9 @@ export interface AccountExpiryScreen {
   setLoginRoot(): void;
 }
 
+/** Something that calls `run` on each of its events (the app's return, the network's); gives its removal. */
+export type RefreshTrigger = (run: () => void) => () => void;
+
 export interface MarketWatchDeps {
   store: StateStore;
   bus: EventBus;
@@ -58,6 +61,8 @@ export interface MarketWatchDeps {
   api: MarketWatchApi;
   clock: Clock;
   screen: AccountExpiryScreen;
+  /** Each runs the rate-panel fetch for as long as this model is the live one, also after its screen has gone. */
+  refreshTriggers?: readonly RefreshTrigger[];
 }
 
 export const SPOT_ITEMS = { gold: 'SPOT-GOLD', silver: 'SPOT-SILVER', inr: 'SPOT-INR' } as const;
@@ -168,12 +173,14 @@ export class MarketWatchModel {
   /** Only a streamed table may be rebuilt from by force; a snapshot is provisional. */
   private baseIsStreamed = false;
   private readonly pushSubscriptions: Subscription[] = [];
+  private readonly triggerRemovals: (() => void)[];
   private readonly changeListeners = new Set<() => void>();
   private termsText: string | undefined;
   private customer: Viewer = customerViewer([]);
 
   constructor(private readonly deps: MarketWatchDeps) {
     this.last_update = this.now();
+    this.triggerRemovals = (deps.refreshTriggers ?? []).map((trigger) => trigger(() => this.loadRatePanel()));
   }
 
   /** Registers a redraw; returns its removal. */
@@ -408,9 +415,10 @@ export class MarketWatchModel {
     this.pushSubscriptions.push(stream.subscribe((value) => handle(value)));
   }
 
-  /** A newer market watch took the feed over: this one stops hearing pushes. */
+  /** A newer market watch took the feed over: this one stops hearing pushes and refresh triggers. */
   private retire(): void {
     for (const subscription of this.pushSubscriptions.splice(0)) subscription.unsubscribe();
+    for (const remove of this.triggerRemovals.splice(0)) remove();
   }
 
   private notify(): void {

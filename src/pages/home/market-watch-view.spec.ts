@@ -49,9 +49,31 @@ describe('market-watch view', () => {
       row({ com_id: 1, sell_status: '1' }),
       row({ com_id: 2, sell_status: '1', selling_rate: '-' }),
       row({ com_id: 3, sell_status: '0' }),
+      row({ com_id: 4, sell_status: '1', selling_rate: 'NaN' }),
+      row({ com_id: 5, sell_status: '1', selling_rate: NaN }),
     ];
-    expect(marketWatchView(source({ liverates: rows, trade_enable: true })).rows.map((r) => r.tradable)).toEqual([true, false, false]);
+    expect(marketWatchView(source({ liverates: rows, trade_enable: true })).rows.map((r) => r.tradable)).toEqual([
+      true, false, false, false, false,
+    ]);
     expect(marketWatchView(source({ liverates: rows, trade_enable: false })).rows.some((r) => r.tradable)).toBe(false);
+  });
+
+  it('shows no rise or fall on a cell that shows "-", keeping the state of every other', () => {
+    const view = marketWatchView(
+      source({
+        items: ['SPOT-INR'],
+        bidaskrates: { inrbid: '-', inrask: '83.2' },
+        oldbidaskrates: { inrbid: '83.1', inrask: '83.1' },
+        liverates: [
+          // A customer's masked selling rate, compared unmasked with the "-" before it.
+          row({ com_id: 1, selling_rate: '-', currentclass: 'ratehigh' }),
+          row({ com_id: 2, selling_rate: '615', currentclass: 'ratelow' }),
+          row({ com_id: 3, selling_rate: '-' }),
+        ],
+      }),
+    );
+    expect(view.rows.map((r) => r.currentclass)).toEqual(['ratenormal', 'ratelow', undefined]);
+    expect(view.spots[0]).toMatchObject({ bidState: 'ratenormal', askState: 'ratehigh' });
   });
 
   it('hides the commodity grid while the market is closed', () => {

@@ -1,6 +1,6 @@
 /** What the market-watch screen draws, derived from its model after each change. */
 import type { ContractRow, LiveRateRow, QuoteValue, Rate } from '../../services/live-rates/market-types';
-import { contractCellState, spotCellState, type CellState } from './cell-state';
+import { contractCellState, numberOf, spotCellState, type CellState } from './cell-state';
 import { SPOT_ITEMS, type BidAskRates } from './market-watch-model';
 
 export interface QuoteCells {
@@ -55,6 +55,14 @@ export interface MarketWatchViewSource {
 
 type SpotPrefix = 'dollar' | 'sdollar' | 'inr';
 
+/**
+ * A cell that shows no number ("-", a masked rate) shows no rise or fall, whatever the model's
+ * comparison says (a masked selling rate is compared unmasked with the "-" shown before it).
+ */
+function shownState<S extends string | undefined>(value: QuoteValue, state: S): S | 'ratenormal' {
+  return state !== undefined && numberOf(value) === undefined ? 'ratenormal' : state;
+}
+
 function spotRow(label: string, prefix: SpotPrefix, now: BidAskRates, before: BidAskRates): SpotRowView {
   return {
     label,
@@ -62,8 +70,8 @@ function spotRow(label: string, prefix: SpotPrefix, now: BidAskRates, before: Bi
     ask: now[`${prefix}ask`],
     high: now[`${prefix}high`],
     low: now[`${prefix}low`],
-    bidState: spotCellState(now[`${prefix}bid`], before[`${prefix}bid`]),
-    askState: spotCellState(now[`${prefix}ask`], before[`${prefix}ask`]),
+    bidState: shownState(now[`${prefix}bid`], spotCellState(now[`${prefix}bid`], before[`${prefix}bid`])),
+    askState: shownState(now[`${prefix}ask`], spotCellState(now[`${prefix}ask`], before[`${prefix}ask`])),
   };
 }
 
@@ -78,8 +86,9 @@ export function marketWatchView(model: MarketWatchViewSource): MarketWatchView {
     com_id: row.com_id,
     com_name: row.com_name,
     selling_rate: row.selling_rate,
-    currentclass: row.currentclass,
-    tradable: row.sell_status === '1' && row.selling_rate !== '-' && model.trade_enable,
+    currentclass: shownState(row.selling_rate, row.currentclass),
+    // Only a rate that is a finite number is offered ("NaN" from a malformed premium is not).
+    tradable: row.sell_status === '1' && numberOf(row.selling_rate) !== undefined && model.trade_enable,
   }));
 
   const previous = model.olddisplaycontracts;

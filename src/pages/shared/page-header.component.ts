@@ -1,11 +1,18 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular/standalone';
 
-/** The header every screen shows: the side-menu button (and back, on a pushed screen) and the dealer's logo. */
+/**
+ * The header every screen shows: the side-menu button (and back, on a pushed screen) and the dealer's logo.
+ *
+ * Ionic shows a back button only through `.can-go-back > ion-header`, which this wrapper element
+ * breaks; the same rule is given here for the wrapper, so the styles are not encapsulated and every
+ * selector starts at the host's tag.
+ */
 @Component({
   selector: 'app-page-header',
   imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar class="brand-toolbar">
@@ -19,12 +26,15 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from 
     </ion-header>
   `,
   styles: `
-    :host { display: block; z-index: 10; }
-    .brand-toolbar { --background: #1b1b1b; --color: #f3d27a; --min-height: 52px; }
-    ion-back-button { --color: #f3d27a; }
-    .brand-logo { display: flex; justify-content: center; align-items: center; }
-    .brand-logo img { height: 36px; width: auto; display: block; }
-    .brand-balance { display: inline-block; width: 48px; }
+    app-page-header { display: block; z-index: 10; }
+    .can-go-back > app-page-header ion-back-button { display: block; }
+    app-page-header .brand-toolbar { --background: #1b1b1b; --color: #f3d27a; --min-height: 52px; }
+    app-page-header ion-back-button { --color: #f3d27a; }
+    app-page-header .brand-logo { display: flex; justify-content: center; align-items: center; }
+    app-page-header .brand-logo img { height: 36px; width: auto; display: block; }
+    app-page-header .brand-balance { display: inline-block; width: 48px; }
+    /* Balances the back button beside the menu button, so the logo stays in the middle. */
+    .can-go-back > app-page-header .brand-balance { width: 96px; }
   `,
 })
 export class PageHeaderComponent {}

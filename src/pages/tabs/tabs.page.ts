@@ -4,7 +4,6 @@ import { addIcons } from 'ionicons';
 import { APP_ICONS, currentIconName } from '../../app/icon-names';
 import { AppNavigator } from '../../app/navigator';
 import type { ScreenName } from '../../app/screen-names';
-import { loadScreen } from '../../app/screens';
 
 interface TabSpec {
   title: string;
@@ -75,7 +74,7 @@ export class TabsPage implements OnDestroy {
   async select(index: number): Promise<void> {
     this.selected.set(index);
     if (!this.roots()[index]) {
-      const root = await loadScreen(TABS[index].root);
+      const root = await this.navigator.screen(TABS[index].root);
       this.roots.update((roots) => Object.assign([...roots], { [index]: root }));
     }
   }

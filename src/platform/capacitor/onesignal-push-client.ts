@@ -1,4 +1,5 @@
 import { PushClient } from '../push-client';
+import { awaitPushId } from '../push-id';
 
 type OneSignalModule = typeof import('onesignal-cordova-plugin');
 type OneSignalPlugin = OneSignalModule['default'];
@@ -35,10 +36,16 @@ export class OneSignalPushClient extends PushClient {
     void this.plugin.then((oneSignal) => oneSignal.Notifications.addEventListener('click', () => handler()));
   }
 
+  /** On a fresh install the id often comes after start, with the subscription's change event. */
   async userId(): Promise<string> {
-    const oneSignal = await this.plugin;
-    const id = await oneSignal.User.pushSubscription.getIdAsync();
-    if (!id) throw new Error('the push service has no subscription id yet');
-    return id;
+    const { pushSubscription } = (await this.plugin).User;
+    return awaitPushId({
+      read: () => pushSubscription.getIdAsync(),
+      onChange: (listener) => {
+        const onChange = (event: { current?: { id?: string | null } }) => listener(event.current?.id);
+        pushSubscription.addEventListener('change', onChange);
+        return () => pushSubscription.removeEventListener('change', onChange);
+      },
+    });
   }
 }

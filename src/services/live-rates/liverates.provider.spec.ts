@@ -5,6 +5,7 @@ import { FakeChannelSocket } from './channel-socket.fake';
 import { LiveratesDeps, LiveratesProvider } from './liverates.provider';
 import { RateTable } from './market-types';
 import { PushChannels } from './push-channels';
+import { streamStatusOf } from './streaming-client';
 import { FakeStreamingClientFactory } from './streaming-client.fake';
 import { defaultStreamingConfig } from './streaming-config';
 
@@ -149,26 +150,83 @@ describe('LiveratesProvider', () => {
     expect(streaming.subscriptions[0].dataAdapter).toBe('DEALERQUOTES');
   });
 
-  it('attaches a repeated subscription to the same endpoint and creates one for another; all feed one table', () => {
+  it('attaches a repeated subscription to its endpoint without doubling it; another endpoint gets its own; all feed one table', () => {
     const { provider, streaming, store } = setup({ stored: dealerConfig });
     const tables: RateTable[] = [];
     provider.setcallback((table) => tables.push(table));
+    // The change check of every later start subscribes again with the same configuration.
+    provider.subscribeStocks();
+    expect(streaming.connections).toHaveLength(1);
+    expect(streaming.connections[0].subscriptions).toHaveLength(1);
+    streaming.push('GOLD-FUT', { bid: '1' });
+    expect(tables).toHaveLength(1);
+
+    // Another data adapter on the same endpoint attaches a subscription of its own.
+    store.setJson(StoreKeys.lsData, { ...dealerConfig, provider: 'OTHERQUOTES' });
     provider.subscribeStocks();
     store.setJson(StoreKeys.lsData, { ...dealerConfig, url: 'https://other.example' });
     provider.subscribeStocks();
-    expect(streaming.connections).toHaveLength(2);
-    expect(streaming.connections[0].subscriptions).toHaveLength(2);
-    const [first, second, third] = streaming.subscriptions;
-    streaming.push('GOLD-FUT', { bid: '1' }, first);
-    streaming.push('GOLD-FUT', { ask: '2' }, second);
-    streaming.push('SILVER-FUT', { bid: '3.4' }, third);
     store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
     provider.subscribeStocks();
-    expect(streaming.connections.map((c) => c.endpoint.username)).toEqual(['dealer7', 'dealer7', 'dealer8']);
+    expect(streaming.connections.map((c) => [c.endpoint.url, c.endpoint.username, c.subscriptions.length])).toEqual([
+      [dealerConfig.url, 'dealer7', 2],
+      ['https://other.example', 'dealer7', 1],
+      [dealerConfig.url, 'dealer8', 1],
+    ]);
+    const [, second, third] = streaming.subscriptions;
+    streaming.push('GOLD-FUT', { ask: '2' }, second);
+    streaming.push('SILVER-FUT', { bid: '3.4' }, third);
     expect(tables).toHaveLength(3);
     expect(tables.every((table) => table === provider.stocks)).toBe(true);
     expect(provider.stocks['GOLD-FUT']).toMatchObject({ bid: '1.00', ask: '2.00' });
     expect(provider.stocks['SILVER-FUT']?.['bid']).toBe('3');
+  });
+
+  it("tells the status of the last configuration's connection and the time of the last quote", () => {
+    let time = 1000;
+    const store = new StateStore(new MemoryBackend());
+    store.setJson(StoreKeys.lsData, dealerConfig);
+    const streaming = new FakeStreamingClientFactory();
+    const provider = new LiveratesProvider({
+      settings: { socketurl: '', baserateapiurl: '', symbols: [{ contract_symbol: 'GOLD-FUT', round_off: 0 }] },
+      dealerBaseUrl: 'http://dealer.example/',
+      defaultStreaming: defaultStreamingConfig('http://default.example:8080', 'appuser'),
+      store,
+      streaming,
+      openSocket: new FakeChannelSocket().open,
+      getJson: async () => ({}),
+      now: () => time,
+    });
+    const told: string[] = [];
+    provider.onStreamStatus(() => told.push(provider.streamState.status));
+    expect(provider.streamState).toEqual({ status: 'connecting', lastUpdateAt: undefined });
+    const [first] = streaming.connections;
+    first.setStatus('live');
+    time = 2500;
+    streaming.push('GOLD-FUT', { bid: '1' });
+    expect(provider.streamState).toEqual({ status: 'live', lastUpdateAt: 2500 });
+    first.setStatus('reconnecting');
+    // A newer configuration's connection is the one told about from then on.
+    store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
+    provider.subscribeStocks();
+    first.setStatus('live');
+    expect(told).toEqual(['live', 'reconnecting', 'connecting']);
+    expect(provider.streamState.status).toBe('connecting');
+  });
+
+  it.each([
+    ['CONNECTING', false, 'connecting'],
+    ['CONNECTED:STREAM-SENSING', false, 'connecting'],
+    ['CONNECTED:HTTP-STREAMING', false, 'live'],
+    ['CONNECTED:WS-STREAMING', true, 'live'],
+    ['CONNECTED:HTTP-POLLING', true, 'live'],
+    ['STALLED', true, 'reconnecting'],
+    ['DISCONNECTED:WILL-RETRY', true, 'reconnecting'],
+    ['DISCONNECTED:TRYING-RECOVERY', true, 'reconnecting'],
+    ['CONNECTING', true, 'reconnecting'],
+    ['DISCONNECTED:WILL-RETRY', false, 'connecting'],
+  ])('reads the client status %s (live before: %s) as %s', (clientStatus, wasLive, status) => {
+    expect(streamStatusOf(clientStatus, wasLive)).toBe(status);
   });
 
   it('reports a client that refuses the configuration instead of throwing', () => {

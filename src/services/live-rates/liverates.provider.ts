@@ -8,7 +8,7 @@ import { member } from './market-records';
 import { RateTable } from './market-types';
 import { PushChannels } from './push-channels';
 import { decimalsOf, roundQuote } from './quote-rounding';
-import { QuoteUpdate, StreamingClientFactory } from './streaming-client';
+import { QuoteUpdate, StreamingClientFactory, StreamingConnection, StreamStatus } from './streaming-client';
 import { readStreamingConfig, StreamingConfig } from './streaming-config';
 
 export const MARKET_STATUS_ITEM = 'Marketstatus';
@@ -43,6 +43,15 @@ export interface LiveratesDeps {
   timers?: Timers;
   /** Where errors of the streaming client and of the rate callback go; nothing is logged here. */
   onError?: (error: unknown) => void;
+  /** Wall-clock milliseconds, for the time of the last quote. */
+  now?: () => number;
+}
+
+/** The quote stream as the market watch tells the customer of it. */
+export interface StreamState {
+  status: StreamStatus;
+  /** When the last quote update arrived; undefined before the first. */
+  lastUpdateAt: number | undefined;
 }
 
 /**
@@ -56,6 +65,11 @@ export class LiveratesProvider {
   readonly stocks: RateTable = {};
 
   private fncallback: RateCallback | undefined;
+  /** The connection of the configuration connected last: the one the customer is told about. */
+  private current: StreamingConnection | undefined;
+  private readonly watched = new WeakSet<StreamingConnection>();
+  private readonly streamListeners = new Set<() => void>();
+  private lastUpdateAt: number | undefined;
   private readonly connections: ConnectionRegistry;
   private readonly socket: ChannelSocket;
   private readonly timers: Timers;
@@ -87,6 +101,16 @@ export class LiveratesProvider {
       this.timers.clearInterval(timer);
       this.connect(config);
     }, CONFIG_WAIT_MS);
+  }
+
+  get streamState(): StreamState {
+    return { status: this.current?.status ?? 'connecting', lastUpdateAt: this.lastUpdateAt };
+  }
+
+  /** Runs after every change of the stream's status; returns its removal. */
+  onStreamStatus(listener: () => void): () => void {
+    this.streamListeners.add(listener);
+    return () => this.streamListeners.delete(listener);
   }
 
   /** Registers the one rate callback, replacing the previous one. */
@@ -145,22 +169,40 @@ export class LiveratesProvider {
   private connect(config: StreamingConfig): void {
     const endpoint = { url: config.url, adapterSet: config.adapter, username: config.username };
     try {
-      this.connections.connection(endpoint).subscribe({
+      const connection = this.connections.subscribe(endpoint, {
         items: this.itemNames,
         fields: this.fieldNames,
         dataAdapter: config.provider,
         onUpdate: (update) => this.applyUpdate(update),
       });
+      this.follow(connection);
     } catch (error) {
       // A configuration the client refuses (an unusable address, an item name it rejects).
       this.onError(error);
     }
   }
 
+  private follow(connection: StreamingConnection): void {
+    if (!this.watched.has(connection)) {
+      this.watched.add(connection);
+      connection.onStatus(() => {
+        if (connection === this.current) this.announceStream();
+      });
+    }
+    if (connection === this.current) return;
+    this.current = connection;
+    this.announceStream();
+  }
+
+  private announceStream(): void {
+    for (const listener of this.streamListeners) listener();
+  }
+
   private applyUpdate(update: QuoteUpdate): void {
     const item = update.itemName;
     const fields = this.stocks[item];
     if (!fields) return;
+    this.lastUpdateAt = (this.deps.now ?? Date.now)();
     const contract = item === MARKET_STATUS_ITEM ? undefined : this.contractOf(item);
     const decimals = decimalsOf(contract?.round_off);
     update.forEachChangedField((field, value) => {

@@ -1,11 +1,22 @@
-import { QuoteSubscription, StreamingClientFactory, StreamingConnection, StreamingEndpoint } from './streaming-client';
+import { QuoteSubscription, StreamingClientFactory, StreamingConnection, StreamingEndpoint, type StreamStatus } from './streaming-client';
 
 export class FakeStreamingConnection implements StreamingConnection {
   readonly subscriptions: QuoteSubscription[] = [];
+  status: StreamStatus = 'connecting';
+  private readonly listeners: (() => void)[] = [];
   constructor(readonly endpoint: StreamingEndpoint) {}
 
   subscribe(subscription: QuoteSubscription): void {
     this.subscriptions.push(subscription);
+  }
+
+  onStatus(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  setStatus(status: StreamStatus): void {
+    this.status = status;
+    for (const listener of this.listeners) listener();
   }
 }
 

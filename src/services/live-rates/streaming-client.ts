@@ -17,15 +17,30 @@ export interface QuoteSubscription {
   onUpdate(update: QuoteUpdate): void;
 }
 
+/**
+ * The connection's state as a customer is told of it: connecting until it first streams, live
+ * while it streams or polls, reconnecting whenever it has lost the server after that.
+ */
+export type StreamStatus = 'connecting' | 'live' | 'reconnecting';
+
+/** The streaming client's own status text ("CONNECTING", "CONNECTED:HTTP-STREAMING", "STALLED", ...) as a `StreamStatus`. */
+export function streamStatusOf(clientStatus: string, wasLive: boolean): StreamStatus {
+  if (clientStatus.startsWith('CONNECTED:') && clientStatus !== 'CONNECTED:STREAM-SENSING') return 'live';
+  return wasLive ? 'reconnecting' : 'connecting';
+}
+
 /** One connected streaming session; subscriptions are MERGE with a requested snapshot. */
 export interface StreamingConnection {
   subscribe(subscription: QuoteSubscription): void;
+  readonly status: StreamStatus;
+  /** Runs after every change of `status`. */
+  onStatus(listener: () => void): void;
 }
 
 export interface StreamingEndpoint {
   url: string;
   adapterSet: string;
-  /** Sent as the extra header "username" on every request of the connection. */
+  /** Sent as the extra header "username" (on every request, or with the session's creation only: a build setting). */
   username: string;
 }
 

@@ -1,0 +1,208 @@
+/**
+ * The booking screen under a fast stream: with 50 quote updates a second for its commodity, how
+ * busy the main thread is, and how long a key press in the quantity entry takes to reach the
+ * screen (the order button turning on or off). Then the order button: tap to the busy overlay's
+ * first painted frame (shown, no longer hidden), with Chromium's CPU at full speed and slowed four times.
+ *
+ * Both are measured in the page from the event's time stamp to the paint that first shows the
+ * change. A change made inside a frame callback is painted in that frame: a message posted there
+ * runs after its paint. A change made in any other task is painted in the next frame: the message
+ * is posted from that frame's callback. Frame callbacks are marked by wrapping
+ * requestAnimationFrame before the app starts.
+ */
+import type { CDPSession, Page } from '@playwright/test';
+import { percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
+import { BOOKING_PATH } from '../e2e/support/booking';
+import { dealer } from '../e2e/support/dealer';
+import type { Sandbox } from '../e2e/fixtures';
+
+const RATE_PER_S = 50;
+const STREAM_MS = 15_000;
+const KEY_EVERY_MS = 150;
+const TAPS = 15;
+const ITEM = 'MCXGOLD';
+const COMID = 1;
+
+const now = () => performance.timeOrigin + performance.now();
+
+interface PageWindow {
+  __keys: number[];
+  __changes: number[];
+  __taps: number[];
+  __overlays: number[];
+  /** Calls back after the paint that shows what was changed just now. */
+  __afterPaint(callback: (at: number) => void): void;
+}
+
+/** Before the app: marks frame callbacks, so that a change can be traced to the paint showing it. */
+const PAINT_PROBE = `
+  window.__name = (f) => f;
+  (() => {
+    let inFrame = false;
+    const raf = window.requestAnimationFrame.bind(window);
+    window.requestAnimationFrame = (cb) => raf((t) => { inFrame = true; try { cb(t); } finally { inFrame = false; } });
+    const after = (callback) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(performance.now());
+      channel.port2.postMessage(0);
+    };
+    // Mutation callbacks run at the end of the task that made the change, still inside its frame callback.
+    window.__afterPaint = (callback) => (inFrame ? after(callback) : raf(() => after(callback)));
+  })();
+`;
+
+async function openBooking(page: Page, sandbox: Sandbox, store: Record<string, string>): Promise<void> {
+  await page.goto(sandbox.appUrl);
+  await page.evaluate((values) => {
+    for (const [k, v] of Object.entries(values)) localStorage.setItem(k, v);
+  }, store);
+  await page.reload();
+  await reopen(page);
+}
+
+async function reopen(page: Page): Promise<void> {
+  await page.locator(`page-home .commodity-row[data-comid="${COMID}"] .rate.tradable`).click({ timeout: 30_000 });
+  await page.locator('page-booking input.quantity').waitFor();
+  await page.waitForFunction(() => !document.querySelector('page-booking button.order-button')?.hasAttribute('disabled'));
+}
+
+async function busyShare(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
+  const metric = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const task0 = await metric();
+  const wall0 = now();
+  await during();
+  return (await metric() - task0) / (now() - wall0);
+}
+
+async function stream(sandbox: Sandbox, ms: number, alongside: () => Promise<void>): Promise<void> {
+  const d = dealer(sandbox);
+  const base = Math.round((await d.quote(ITEM)).ask);
+  const start = now();
+  let stop = false;
+  const feeding = (async () => {
+    for (let i = 1; !stop; i++) {
+      const wait = start + i * (1000 / RATE_PER_S) - now();
+      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+      await d.setQuote(ITEM, { bid: base + (i % 40) - 5, ask: base + (i % 40) });
+    }
+  })();
+  await Promise.all([alongside(), new Promise((r) => setTimeout(r, ms))]);
+  stop = true;
+  await feeding;
+}
+
+async function keyPresses(page: Page): Promise<{ presses: number; delays: number[]; frameMs: number }> {
+  const quantity = page.locator('page-booking input.quantity');
+  await quantity.fill('100');
+  await quantity.focus();
+  await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    w.__keys = [];
+    w.__changes = [];
+    document.addEventListener('keydown', (e) => w.__keys.push(e.timeStamp), true);
+    const button = document.querySelector('page-booking button.order-button') as HTMLElement;
+    new MutationObserver(() => w.__afterPaint((at) => w.__changes.push(at))).observe(button, { attributes: true, attributeFilter: ['disabled'] });
+  });
+  const frameMs = await page.evaluate(() => new Promise<number>((resolve) => {
+    const stamps: number[] = [];
+    const step = (t: number) => (stamps.push(t) < 60 ? requestAnimationFrame(step) : resolve((stamps[59] - stamps[0]) / 59));
+    requestAnimationFrame(step);
+  }));
+  let presses = 0;
+  const end = now() + STREAM_MS - 2000;
+  while (now() < end) {
+    // "100" and "1000" lie on either side of the customer's 1 kg limit: every press turns the button.
+    await page.keyboard.press(presses % 2 === 0 ? '0' : 'Backspace');
+    presses++;
+    await page.waitForTimeout(KEY_EVERY_MS);
+  }
+  const { keys, changes } = await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    return { keys: w.__keys, changes: w.__changes };
+  });
+  if (keys.length !== presses || changes.length !== presses) {
+    throw new Error(`${presses} presses, ${keys.length} keydowns, ${changes.length} button changes: not one change per press`);
+  }
+  return { presses, delays: keys.map((k, i) => changes[i] - k), frameMs };
+}
+
+async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<number[]> {
+  const delays: number[] = [];
+  await page.evaluate(() => {
+    const w = window as unknown as PageWindow;
+    if (w.__taps) return;
+    w.__taps = [];
+    w.__overlays = [];
+    document.addEventListener('click', (e) => {
+      if ((e.target as Element).closest?.('button.order-button')) w.__taps.push(e.timeStamp);
+    }, true);
+    // The overlay is in the page hidden first; it shows once the framework drops "overlay-hidden".
+    const shown = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const loading of document.querySelectorAll('ion-loading')) {
+        if (shown.has(loading) || loading.classList.contains('overlay-hidden')) continue;
+        shown.add(loading);
+        w.__afterPaint((at) => w.__overlays.push(at));
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+  for (let i = 0; i < TAPS; i++) {
+    await sandbox.control('POST', 'control/faults', { path: BOOKING_PATH, mode: 'hold', ms: 300 });
+    await page.locator('page-booking button.order-button').click();
+    const ok = page.locator('ion-alert button', { hasText: 'Ok' });
+    await ok.click({ timeout: 10_000 });
+    await page.locator('page-home').waitFor();
+    const { taps, overlays } = await page.evaluate(() => {
+      const w = window as unknown as PageWindow;
+      return { taps: w.__taps.splice(0), overlays: w.__overlays.splice(0) };
+    });
+    if (taps.length === 1 && overlays.length >= 1) delays.push(overlays[0] - taps[0]);
+    await reopen(page);
+  }
+  return delays;
+}
+
+async function main(): Promise<void> {
+  const { sandbox, browser, stop } = await startBenchSandbox();
+  try {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript({ content: PAINT_PROBE });
+    await openBooking(page, sandbox, customer.store);
+    await d.holdQuotes();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+
+    let keys: Awaited<ReturnType<typeof keyPresses>> | undefined;
+    const streamingIdle = await busyShare(cdp, () => stream(sandbox, 8000, async () => undefined));
+    const streamingTyping = await busyShare(cdp, () => stream(sandbox, STREAM_MS, async () => {
+      keys = await keyPresses(page);
+    }));
+    if (!keys) throw new Error('No key presses measured');
+    const p50 = percentile(keys.delays, 50);
+    const p95 = percentile(keys.delays, 95);
+    console.log(`booking screen, ${RATE_PER_S} quote updates/s: main thread busy ${(streamingIdle * 100).toFixed(1)} % (goal <= 15 %); ` +
+      `with a key press every ${KEY_EVERY_MS} ms ${(streamingTyping * 100).toFixed(1)} %`);
+    console.log(`key press to paint (${keys.presses} presses, each turning the order button): ` +
+      `p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms; frame ${keys.frameMs.toFixed(1)} ms; p95 in frames ${(p95 / keys.frameMs).toFixed(2)} (goal <= 2)`);
+
+    await page.locator('page-booking input.quantity').fill('1');
+    // The market watch between taps needs moving quotes to show its rows again.
+    await d.releaseQuotes();
+    for (const rate of [1, 4]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const delays = await tapToOverlay(page, sandbox);
+      console.log(`tap to overlay painted, CPU slowed ${rate}x (${delays.length} taps): p50 ${percentile(delays, 50).toFixed(1)} ms, ` +
+        `p95 ${percentile(delays, 95).toFixed(1)} ms; p95 in frames ${(percentile(delays, 95) / keys.frameMs).toFixed(2)} (goal <= 2)`);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
