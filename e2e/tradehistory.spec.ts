@@ -25,7 +25,24 @@ test.describe('Trade History', () => {
     expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${dayBefore(9)}&to=${dayBefore(0)}`]);
 
     // The demo customer has a booking in every status over the last days.
-    const icons = await screen.locator('.trade-card .status-icon').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-symbol')} ${e.className.match(/tone-\w+/)?.[0]}`));
+    // Only the cards in view are drawn: collect the symbols while scrolling down to the legend.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const icons = await screen.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const seen = new Set<string>();
+      let partialAt = 0;
+      for (let i = 0; i < 200; i++) {
+        for (const e of el.querySelectorAll('.trade-card .status-icon')) seen.add(`${e.getAttribute('data-symbol')} ${e.className.match(/tone-\w+/)?.[0]}`);
+        if (!partialAt && el.querySelector('.trade-card .status-icon.tone-grey')) partialAt = scroller.scrollTop || 1;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += 300;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+      // Back to where a partially delivered booking is drawn.
+      scroller.scrollTop = partialAt;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return [...seen];
+    });
     for (const symbol of ['pause tone-red', 'checkmark-circle tone-green', 'ellipsis-horizontal tone-red', 'close-circle tone-red', 'close tone-red', 'thumbs-up tone-grey', 'thumbs-up tone-green', 'close tone-black']) {
       expect(icons).toContain(symbol);
     }
