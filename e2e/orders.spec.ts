@@ -197,4 +197,32 @@ test.describe('Limit Orders', () => {
     await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('50 gms');
     expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
   });
+
+  test('a sell order edits as SELL against the buying rate, in kilograms; back returns to Limit Orders', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    const bookNo = await desk.addOrder(cusid, { comid: 3, side: 1, no_bar: 2, rate: 999_999 });
+    placed.push(bookNo);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await d.holdQuotes();
+    await page.waitForTimeout(500);
+    const buying = await page.evaluate(() => (JSON.parse(localStorage.getItem('KZQVANBULivePrice') ?? '[]') as { com_id: number; buying_rate: unknown }[]).find((r) => r.com_id === 3)?.buying_rate);
+    await openFooterTab(page, 'Orders');
+    await orderCard(page, bookNo).click();
+    await orderCard(page, bookNo).locator('.edit-button').click();
+
+    const edit = page.locator('page-updaterequest');
+    await expect(edit.locator('.rate-label')).toHaveText('SELL');
+    expect(buying).toBeDefined();
+    await expect(edit.locator('.rate-field')).toHaveValue(String(buying));
+    await expect(edit).toContainText('QUANTITY (kgs)');
+    await expect(edit).toContainText('1 QUANTITY = 1kgs');
+    await expect(edit).toContainText('ORDER @ PRICE (1kgs)');
+    await expect(edit.locator('.qty-field')).toHaveValue('2');
+    await edit.locator('ion-back-button').click();
+    await expect(edit).toHaveCount(0);
+    await expect(orderCard(page, bookNo)).toBeVisible();
+  });
 });
