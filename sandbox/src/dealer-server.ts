@@ -8,6 +8,7 @@ import type { QuoteServerHandle } from './contracts';
 import { alertControlRoutes } from './control/alert-control-routes';
 import { controlRoutes } from './control/control-routes';
 import { loginControlRoutes } from './control/login-control-routes';
+import { orderControlRoutes } from './control/order-control-routes';
 import { tradingTermsRoutes } from './control/trading-terms-routes';
 import { accountRoutes } from './dealer-api/account-routes';
 import { alertRoutes } from './dealer-api/alert-routes';
@@ -111,6 +112,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     ...alertControlRoutes(ctx),
     ...loginControlRoutes(ctx),
     ...contentControlRoutes(ctx),
+    ...orderControlRoutes(ctx),
   ], '/control/');
 
   const httpServer = createServer((req, res) => {

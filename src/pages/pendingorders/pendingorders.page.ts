@@ -1,14 +1,95 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { AlertController, IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendar, refresh } from 'ionicons/icons';
+import { AppNavigator } from '../../app/navigator';
+import { listNumber } from '../../core/numbers';
+import { StateStore } from '../../core/state-store';
+import { StoreKeys } from '../../core/store-keys';
+import type { OpenOrder } from '../../services/dealer-api/answers';
+import { CommonServiceProvider } from '../../services/dealer-api/common-service.provider';
+import { injectBusyCall } from '../shared/loading-overlays';
+import { bookingRows, listStateAfter, showsPremium, toggleDetails, type ListState } from '../shared/list-state';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { PLACEHOLDER_TEMPLATE } from '../shared/placeholder-screen';
+import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
 
+/** The customer's open limit orders, with Edit and Cancel behind a tap on each card. */
 @Component({
   selector: 'page-pendingorders',
-  imports: [PageHeaderComponent, IonContent],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon],
+  templateUrl: './pendingorders.page.html',
+  styleUrl: './pendingorders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: PLACEHOLDER_TEMPLATE,
 })
-export class PendingordersPage {
+export class PendingordersPage implements OnInit {
+  private readonly store = inject(StateStore);
+  private readonly api = inject(CommonServiceProvider);
+  private readonly navigator = inject(AppNavigator);
+  private readonly alerts = inject(AlertController);
+  readonly busy = injectBusyCall();
+
   readonly title = 'Limit Orders';
+  readonly state = signal<ListState<HeldOrder>>({ kind: 'loading' });
+  readonly orders = computed(() => {
+    const state = this.state();
+    return state.kind === 'loaded' ? state.items : [];
+  });
+  readonly listNumber = listNumber;
+  readonly showsPremium = showsPremium;
+  /** The customer's id as the last load read it; the cancellation goes with it. */
+  private cusid = '';
+
+  constructor() {
+    addIcons({ calendar, refresh });
+  }
+
+  ngOnInit(): void {
+    this.getAllOpenOrders();
+  }
+
+  getAllOpenOrders(): void {
+    const cusid = this.store.get(StoreKeys.userId) ?? '';
+    void this.busy.run('Please wait...', () => this.api.getCustomer_AllOpenOrders(cusid)).then((result) => {
+      if (result.kind !== 'ignored') this.cusid = cusid;
+      this.state.update((previous) => listStateAfter(previous, result, bookingRows));
+    });
+  }
+
+  refresh(): void {
+    this.getAllOpenOrders();
+  }
+
+  moredetails(bookNo: unknown): void {
+    this.state.update((state) => (state.kind === 'loaded' ? { kind: 'loaded', items: toggleDetails(state.items, bookNo) } : state));
+  }
+
+  editorder(order: OpenOrder): void {
+    void this.navigator.push('UpdaterequestPage', editParams(order));
+  }
+
+  async cancelorder(bookNo: unknown): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Cancel Order',
+      message: 'Are you sure you want to cancel this order?',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Ok', handler: () => this.sendCancel(bookNo) },
+      ],
+    });
+    await alert.present();
+  }
+
+  private sendCancel(bookNo: unknown): void {
+    const cancel = this.busy.run('Please wait...', () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo)));
+    void cancel.then(async (result) => {
+      const notice = cancelNotice(result);
+      if (!notice) return;
+      const alert = await this.alerts.create({
+        header: 'Customer request',
+        message: notice.message,
+        buttons: [{ text: 'OK', handler: () => (notice.reload ? this.getAllOpenOrders() : undefined) }],
+      });
+      await alert.present();
+    });
+  }
 }

@@ -1,0 +1,228 @@
+import { expect, test } from './fixtures';
+import { openAsCustomer } from './support/app-page';
+import { dealer } from './support/dealer';
+import { alertBox, openFooterTab, orderCard, orderDesk, pressAlertButton, TRADE, tradeCard } from './support/orders';
+
+// Limit Orders lists what the dealer holds open for the customer, whoever placed it.
+test.describe('Limit Orders', () => {
+  const placed: number[] = [];
+  let cusid = 0;
+
+  test.afterEach(async ({ sandbox }) => {
+    const desk = orderDesk(sandbox);
+    await desk.clearFaults();
+    for (const bookNo of placed.splice(0)) await desk.removeOrder(cusid, bookNo);
+    await dealer(sandbox).resetMarket();
+  });
+
+  test('an order shows with its figures; a tap shows Edit and Cancel, another hides them; Cancel asks before sending', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    // Far below the market, so that it stays open.
+    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: 1234.5 });
+    placed.push(bookNo);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await openFooterTab(page, 'Orders');
+
+    const card = orderCard(page, bookNo);
+    await expect(card).toBeVisible();
+    await expect(card.locator('.com-name')).toHaveText('GOLD 999 (10 GM)');
+    await expect(card.locator('.book-rate')).toHaveText('1,234.5');
+    await expect(card.locator('.qty')).toHaveText('30 gms');
+    await expect(card.locator('.when')).toContainText(' | Buy');
+    await expect(page.locator('page-pendingorders .refresh-button')).toBeVisible();
+
+    await card.click();
+    await expect(card.locator('.edit-button')).toBeVisible();
+    await page.screenshot({ path: '/tmp/orders-details.png' });
+    await card.click();
+    await expect(card.locator('.edit-button')).toHaveCount(0);
+
+    await card.click();
+    const since = await d.logMark();
+    await card.locator('.cancel-button').click();
+    const confirm = alertBox(page, 'Cancel Order');
+    await expect(confirm).toContainText('Are you sure you want to cancel this order?');
+    await pressAlertButton(page, 'Cancel Order', 'Cancel');
+    expect(await desk.requestsSince(`${TRADE}customerOrderCancel`, since)).toHaveLength(0);
+    expect(await desk.isOpen(bookNo)).toBe(true);
+
+    // The buttons lie in the card, so pressing one also closed it.
+    await expect(card.locator('.cancel-button')).toHaveCount(0);
+    await card.click();
+    await card.locator('.cancel-button').click();
+    await pressAlertButton(page, 'Cancel Order', 'Ok');
+    const result = alertBox(page, 'Customer request');
+    await expect(result).toContainText(`Order #${bookNo} has been cancelled`);
+    const sent = await desk.requestsSince(`${TRADE}customerOrderCancel`, since);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].query).toMatch(new RegExp(`^cusid=${cusid}&orderid=${bookNo}&nocache=\\d+$`));
+    await pressAlertButton(page, 'Customer request', 'OK');
+    await expect(card).toHaveCount(0);
+    expect(await desk.isOpen(bookNo)).toBe(false);
+  });
+
+  test('an order the market fills leaves Limit Orders on refresh and shows confirmed in Trade History', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await d.holdQuotes();
+    const gold = await d.quote('MCXGOLD');
+    const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
+    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 1, rate: selling - 100 });
+    placed.push(bookNo);
+    await openFooterTab(page, 'Orders');
+    await expect(orderCard(page, bookNo)).toBeVisible();
+
+    // The selling rate falls through the order's price: the dealer fills it.
+    await d.setQuote('MCXGOLD', { bid: gold.bid - 300, ask: gold.ask - 300 });
+    await expect.poll(() => desk.isOpen(bookNo)).toBe(false);
+    await page.locator('page-pendingorders .refresh-button').click();
+    await expect(orderCard(page, bookNo)).toHaveCount(0);
+
+    await openFooterTab(page, 'History');
+    const card = tradeCard(page, bookNo);
+    await expect(card).toBeVisible();
+    await expect(card.locator('.status-icon')).toHaveAttribute('data-symbol', 'checkmark-circle');
+    await expect(card.locator('.status-icon')).toHaveClass(/tone-green/);
+    await card.click();
+    await expect(card.locator('.details')).toContainText('Type: Limit Order');
+    await expect(card.locator('.details')).toContainText('Status: Confirmed');
+    await page.screenshot({ path: '/tmp/orders-executed-history.png' });
+  });
+
+  test('a failed load says so and offers to try again; trying again loads the list', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    const bookNo = await desk.addOrder(cusid, { comid: 3, side: 1, no_bar: 2, rate: 999_999 });
+    placed.push(bookNo);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await desk.failNext(`${TRADE}customerAllOpenorders`);
+    await openFooterTab(page, 'Orders');
+
+    await expect(page.locator('page-pendingorders .failed-card')).toContainText('could not be loaded');
+    await expect(page.locator('page-pendingorders .empty-card')).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/orders-failed.png' });
+    await page.locator('page-pendingorders .retry-button').click();
+    await expect(orderCard(page, bookNo)).toBeVisible();
+    await expect(orderCard(page, bookNo).locator('.when')).toContainText(' | Sell');
+    await expect(page.locator('page-pendingorders .failed-card')).toHaveCount(0);
+  });
+
+  test('Edit opens the order on Limit Edit; a new price and quantity go out in the dealer\'s order and the list shows them', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await d.holdQuotes();
+    const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
+    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
+    placed.push(bookNo);
+    await openFooterTab(page, 'Orders');
+    await orderCard(page, bookNo).click();
+    await orderCard(page, bookNo).locator('.edit-button').click();
+
+    const edit = page.locator('page-updaterequest');
+    await expect(edit.locator('.screen-title')).toHaveText('Limit Edit');
+    await expect(edit.locator('.com-name')).toHaveText('GOLD 999 (10 GM)');
+    await expect(edit.locator('.rate-label')).toHaveText('BUY');
+    await expect(edit.locator('.rate-field')).toHaveValue(String(selling));
+    await expect(edit.locator('.qty-field')).toHaveValue('3');
+    await expect(edit.locator('.price-field')).toHaveValue(String(selling - 100));
+    await expect(edit).toContainText('QUANTITY (gms)');
+    await expect(edit).toContainText('ORDER @ PRICE (10grms)');
+    await expect(edit).toContainText('1 QUANTITY = 10grms');
+    // No rate notice while the quotes stand still: the button waits for the customer's first change.
+    await expect(edit.locator('.update-button')).toHaveAttribute('disabled', '');
+
+    await edit.locator('.qty-field').fill('4.7');
+    await expect(edit.locator('.qty-field')).toHaveValue('4');
+    await edit.locator('.price-field').fill(String(selling - 50));
+    await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
+    await page.screenshot({ path: '/tmp/orders-edit.png' });
+    const since = await d.logMark();
+    await edit.locator('.update-button').click();
+    await expect(alertBox(page, 'Customer request')).toContainText(`Limit order #${bookNo} updated`);
+    const bodies = await d.requestBodies(`${TRADE}updatebookRequest`, since);
+    expect(bodies).toHaveLength(1);
+    const body = JSON.parse(bodies[0]) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'book_cusid', 'book_no', 'book_comid', 'book_qty', 'book_rate', 'book_type', 'book_comweight', 'book_totalcost', 'book_no_bar',
+      'book_bar_type', 'book_marginhold', 'margin', 'margin_type', 'margintakenqty', 'request_type', 'book_deviceid', 'com_bar_type',
+      'allowed_decimals',
+    ]);
+    expect(body).toMatchObject({ book_cusid: cusid, book_no: bookNo, book_qty: 0.04, book_rate: String(selling - 50), book_no_bar: 4, margintakenqty: 40, request_type: 1 });
+    await pressAlertButton(page, 'Customer request', 'Ok');
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await openFooterTab(page, 'Orders');
+    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('40 gms');
+    await expect(orderCard(page, bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
+  });
+
+  test('an edit whose answer is lost is not sent again: the customer is told to check Limit Orders, which show it taken', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await d.holdQuotes();
+    const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
+    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 2, rate: selling - 100 });
+    placed.push(bookNo);
+    await openFooterTab(page, 'Orders');
+    await orderCard(page, bookNo).click();
+    await orderCard(page, bookNo).locator('.edit-button').click();
+    const edit = page.locator('page-updaterequest');
+    await edit.locator('.qty-field').fill('5');
+    await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
+
+    await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'drop', taken: true });
+    const since = await d.logMark();
+    // Taps in a row, faster than the button can turn off, send it once.
+    await edit.locator('.update-button').evaluate((button) => {
+      for (let i = 0; i < 3; i++) button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    await expect(alertBox(page, 'Order status unknown')).toContainText('check Limit Orders', { timeout: 40_000 });
+    await page.screenshot({ path: '/tmp/orders-edit-unknown.png' });
+    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
+    await pressAlertButton(page, 'Order status unknown', 'OK');
+    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('50 gms');
+    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
+  });
+
+  test('a sell order edits as SELL against the buying rate, in kilograms; back returns to Limit Orders', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    cusid = customer.id;
+    const bookNo = await desk.addOrder(cusid, { comid: 3, side: 1, no_bar: 2, rate: 999_999 });
+    placed.push(bookNo);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await d.holdQuotes();
+    await page.waitForTimeout(500);
+    const buying = await page.evaluate(() => (JSON.parse(localStorage.getItem('KZQVANBULivePrice') ?? '[]') as { com_id: number; buying_rate: unknown }[]).find((r) => r.com_id === 3)?.buying_rate);
+    await openFooterTab(page, 'Orders');
+    await orderCard(page, bookNo).click();
+    await orderCard(page, bookNo).locator('.edit-button').click();
+
+    const edit = page.locator('page-updaterequest');
+    await expect(edit.locator('.rate-label')).toHaveText('SELL');
+    expect(buying).toBeDefined();
+    await expect(edit.locator('.rate-field')).toHaveValue(String(buying));
+    await expect(edit).toContainText('QUANTITY (kgs)');
+    await expect(edit).toContainText('1 QUANTITY = 1kgs');
+    await expect(edit).toContainText('ORDER @ PRICE (1kgs)');
+    await expect(edit.locator('.qty-field')).toHaveValue('2');
+    await edit.locator('ion-back-button').click();
+    await expect(edit).toHaveCount(0);
+    await expect(orderCard(page, bookNo)).toBeVisible();
+  });
+});

@@ -1,0 +1,151 @@
+import { expect, test } from './fixtures';
+import { openAsCustomer } from './support/app-page';
+import { dealer } from './support/dealer';
+import { alertBox, dayBefore, ddmmyyyy, openFooterTab, orderDesk, pickDay, pressAlertButton, TRADE } from './support/orders';
+
+const REPORT = `${TRADE}booking_report`;
+
+test.describe('Trade History', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await orderDesk(sandbox).clearFaults();
+  });
+
+  test('opens on the last ten local days, shows each status with its symbol, the legend, and the details on a tap', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    const since = await d.logMark();
+    await openFooterTab(page, 'History');
+
+    const screen = page.locator('page-tradehistory');
+    await expect(screen.locator('.from-date')).toHaveText(ddmmyyyy(dayBefore(9)));
+    await expect(screen.locator('.to-date')).toHaveText(ddmmyyyy(dayBefore(0)));
+    await expect(screen.locator('.trade-card').first()).toBeVisible();
+    const asked = await orderDesk(sandbox).requestsSince(REPORT, since);
+    expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${dayBefore(9)}&to=${dayBefore(0)}`]);
+
+    // The demo customer has a booking in every status over the last days.
+    // Only the cards in view are drawn: collect the symbols while scrolling down to the legend.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const icons = await screen.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      const seen = new Set<string>();
+      let partialAt = 0;
+      for (let i = 0; i < 200; i++) {
+        for (const e of el.querySelectorAll('.trade-card .status-icon')) seen.add(`${e.getAttribute('data-symbol')} ${e.className.match(/tone-\w+/)?.[0]}`);
+        if (!partialAt && el.querySelector('.trade-card .status-icon.tone-grey')) partialAt = scroller.scrollTop || 1;
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) break;
+        scroller.scrollTop += 300;
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      }
+      // Back to where a partially delivered booking is drawn.
+      scroller.scrollTop = partialAt;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      return [...seen];
+    });
+    for (const symbol of ['pause tone-red', 'checkmark-circle tone-green', 'ellipsis-horizontal tone-red', 'close-circle tone-red', 'close tone-red', 'thumbs-up tone-grey', 'thumbs-up tone-green', 'close tone-black']) {
+      expect(icons).toContain(symbol);
+    }
+    const legend = screen.locator('.legend-card');
+    await expect(legend.locator('.legend-title')).toHaveText('LEGENDS');
+    await expect(legend.locator('.legend-row')).toHaveText([
+      /Confirmed\s*Rejected/, /Pending\s*Waiting for approval/, /Delivered\s*Partially delivered/, /Cancelled\s*Expired/,
+    ]);
+
+    const partial = screen.locator('.trade-card', { has: page.locator('.status-icon.tone-grey') }).first();
+    await partial.click();
+    await expect(partial.locator('.details')).toContainText('Status: Partially Delivered');
+    await expect(partial.locator('.details')).toContainText('Delivered : ');
+    await page.screenshot({ path: '/tmp/tradehistory-default.png' });
+    await partial.click();
+    await expect(partial.locator('.details')).toHaveCount(0);
+  });
+
+  test('a chosen range is asked for with GET; an inverted one is refused with "Enter valid date!!!" and sends nothing', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    const from = dayBefore(40);
+    const to = dayBefore(30);
+    await desk.seedHistory(customer.id, 40, from, to);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await openFooterTab(page, 'History');
+    const screen = page.locator('page-tradehistory');
+    await expect(screen.locator('.trade-card').first()).toBeVisible();
+
+    await pickDay(page, 'From', from);
+    await pickDay(page, 'To', to);
+    await expect(screen.locator('.from-date')).toHaveText(ddmmyyyy(from));
+    await expect(screen.locator('.to-date')).toHaveText(ddmmyyyy(to));
+    const since = await d.logMark();
+    await screen.locator('.get-button').click();
+    await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
+    const asked = await desk.requestsSince(REPORT, since);
+    expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${from}&to=${to}`]);
+    const shown = await screen.locator('.trade-card').first().getAttribute('data-book-no');
+
+    await pickDay(page, 'To', dayBefore(41));
+    const before = await d.logMark();
+    await screen.locator('.get-button').click();
+    await expect(alertBox(page, 'Ratehistory Report')).toContainText('Enter valid date!!!');
+    await page.screenshot({ path: '/tmp/tradehistory-invalid.png' });
+    await pressAlertButton(page, 'Ratehistory Report', 'ok');
+    expect(await desk.requestsSince(REPORT, before)).toHaveLength(0);
+    await expect(screen.locator('.trade-card').first()).toHaveAttribute('data-book-no', shown ?? '');
+    await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
+  });
+
+  test('a range with nothing in it shows the empty card; a failed load shows the failed state until the refresh loads it', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await desk.failNext(REPORT);
+    await openFooterTab(page, 'History');
+    const screen = page.locator('page-tradehistory');
+    await expect(screen.locator('.failed-card')).toContainText('could not be loaded');
+    await expect(screen.locator('.empty-card')).toHaveCount(0);
+    await screen.locator('.retry-button').click();
+    await expect(screen.locator('.trade-card').first()).toBeVisible();
+
+    await pickDay(page, 'From', dayBefore(400));
+    await pickDay(page, 'To', dayBefore(399));
+    await screen.locator('.refresh-button').click();
+    await expect(screen.locator('.empty-card')).toHaveText('No trade history available for the selected dates');
+    await expect(screen.locator('.legend-card')).toHaveCount(0);
+  });
+
+  test('a history of thousands of rows draws only the cards in view and scrolls to its end and the legend', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    const from = dayBefore(120);
+    const to = dayBefore(60);
+    await desk.seedHistory(customer.id, 3000, from, to);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await openFooterTab(page, 'History');
+    const screen = page.locator('page-tradehistory');
+    await expect(screen.locator('.trade-card').first()).toBeVisible();
+    await pickDay(page, 'From', from);
+    await pickDay(page, 'To', to);
+    await screen.locator('.get-button').click();
+    await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
+    expect(await screen.locator('.trade-card').count()).toBeLessThan(60);
+
+    // Open a card near the top: the rows below move down by its details, none overlaps.
+    await screen.locator('.trade-card').nth(1).click();
+    await expect(screen.locator('.trade-card .details')).toHaveCount(1);
+    // The busy overlay hands the focus back to GET when it goes, which would scroll the list back up.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await screen.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = scroller.scrollHeight;
+    });
+    await expect(screen.locator('.legend-card')).toBeInViewport();
+    await expect(screen.locator('.trade-card').last().locator('.when')).toContainText(ddmmyyyy(from));
+    expect(await screen.locator('.trade-card').count()).toBeLessThan(60);
+    const tops = await screen.locator('.trade-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    for (let i = 1; i < tops.length; i++) expect(tops[i][0]).toBeGreaterThanOrEqual(tops[i - 1][1]);
+    await page.screenshot({ path: '/tmp/tradehistory-long-end.png' });
+  });
+});
