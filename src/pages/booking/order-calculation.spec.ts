@@ -248,12 +248,27 @@ describe('the order update calculation', () => {
     if ('rate' in c) expect(result.rate).toEqual(c.rate);
   });
 
-  it('refuses a margin to hold above the available margin, as the booking screen does', () => {
+  // Gold at 600 per 10 g, three 10 g units: the order is worth 1,800 and holds 2 % of it, 36;
+  // the limit total sent is a thousand times that, and so is the margin held from it.
+  it.each([
+    ['kilogram silver, margin 6 against 5', SILVER_KG, { requestqty: '3', ordervalue: '74' }, 5, false],
+    ['kilogram silver, margin 6 against 6', SILVER_KG, { requestqty: '3', ordervalue: '74' }, 6, true],
+    ['gram gold, margin 36 on the value against 50', terms(), { requestqty: '3', ordervalue: '600' }, 50, true],
+    ['gram gold, margin 36 on the value against 30', terms(), { requestqty: '3', ordervalue: '600' }, 30, false],
+  ])('weighs the margin on the order value against the available margin, as booking does: %s', (_name, commodity, form, available, valid) => {
     const result = calculateOrderUpdate(INITIAL_FIGURES, {
-      side: 0, rates: { selling: 74, buying: 70, retail: 74 }, details: updateCommodityDetails(SILVER_KG, SETTINGS),
-      form: { requestqty: '3', ordervalue: '74' }, availableMargin: 5,
+      side: 0, rates: { selling: 600, buying: 590, retail: 600 }, details: updateCommodityDetails(commodity, { ...SETTINGS, silverhigh_tol: '1000', silverlow_tol: '99' }),
+      form, availableMargin: available,
     });
-    expect(result.figures).toMatchObject({ isvalid: false, errormsg: MSG_INSUFFICIENT_MARGIN });
+    expect(result.figures.isvalid).toBe(valid);
+    expect(result.figures.errormsg).toBe(valid ? '' : MSG_INSUFFICIENT_MARGIN);
+  });
+
+  it('still sends the margin held from the limit total as computed', () => {
+    const result = calculateOrderUpdate(INITIAL_FIGURES, {
+      side: 0, rates: { selling: 600, buying: 590, retail: 600 }, details: updateCommodityDetails(terms(), SETTINGS), form: { requestqty: '3', ordervalue: '600' }, availableMargin: 50,
+    });
+    expect(result.figures).toMatchObject({ book_totalcost: 1_800_000, requiredmargin: '36000.00', isvalid: true });
   });
 });
 

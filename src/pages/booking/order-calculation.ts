@@ -284,6 +284,10 @@ export function calculateOrderUpdate(previous: OrderFigures, input: OrderUpdateI
   const price = toFloat(form.ordervalue);
   const limitTotal = qty > 0 && price > 0 ? (price / details.com_weight) * (qty * details.denomination * 1000) : 0;
   const requiredmargin = fixedText(round(marginToHold(details, limitTotal, requestqty)), 2);
+  // The margin sent is held from the limit total, which for a gram commodity is a thousand times
+  // the order's value; the sufficiency rule weighs the margin on the value itself, as booking does.
+  const orderValue = price > 0 ? (price / details.com_weight) * bookQty * 1000 : 0;
+  const marginOnValue = fixedText(round(marginToHold(details, orderValue, requestqty)), 2);
   const figures: OrderFigures = {
     ...previous,
     ...validity(details, requestqty),
@@ -296,6 +300,6 @@ export function calculateOrderUpdate(previous: OrderFigures, input: OrderUpdateI
     margin: metalMargin(details),
     errormsg: '',
   };
-  const refusal = limitOrderRefusal(details, rate, form, requestqty) ?? marginRefusal(requiredmargin, input.availableMargin);
+  const refusal = limitOrderRefusal(details, rate, form, requestqty) ?? marginRefusal(marginOnValue, input.availableMargin);
   return { figures: withChecks(figures, refusal), requestqty, rate };
 }

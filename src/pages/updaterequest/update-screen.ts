@@ -11,7 +11,7 @@ import { asNumber, isValue, toFloat } from '../../core/values';
 import type { OrderUpdateAnswer } from '../../services/dealer-api/answers';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../services/live-rates/market-types';
 import { sideRefusal } from '../booking/booking-submission';
-import { calculateOrderUpdate, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../booking/order-calculation';
+import { availableMarginOf, calculateOrderUpdate, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../booking/order-calculation';
 import { findTerms, updateCommodityDetails, weightOptions, type OrderCommodityDetails, type WeightOption } from '../booking/order-commodity';
 import { outcomeUnknown, type BusyResult } from '../shared/busy-call';
 
@@ -264,9 +264,7 @@ export class UpdateScreen {
       rates: { selling: this.curcomsellrate, buying: this.curcombuyrate, retail: this.retail_rate },
       details: this.dispcommditydetails,
       form: this.orderDetails,
-      // No margin rule here: for a gram commodity this screen's limit total is a thousand times the
-      // order's value, so the margin held from it would refuse sound edits. The dealer decides.
-      availableMargin: NaN,
+      availableMargin: availableMarginOf(this.available_balance),
     });
     this.curcomrate = result.rate;
     this.requestqty = result.requestqty;
