@@ -6,7 +6,7 @@ import type { ClientLimitEntry } from '../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../shared/loading-overlays';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { listStateOf, LOADING, successData, type ReportListState } from '../shared/report-list-state';
+import { listStateOf, LOADING, successData, type ListState } from '../shared/list-state';
 
 /** Per commodity the smallest and the largest quantity the customer may book. */
 @Component({
@@ -21,7 +21,7 @@ export class ClientlimitPage {
   private readonly store = inject(StateStore);
 
   readonly busy = injectBusyCall();
-  readonly limits = signal<ReportListState<ClientLimitEntry>>(LOADING);
+  readonly limits = signal<ListState<ClientLimitEntry>>(LOADING);
 
   /** Fetched each time the screen becomes the visible one. */
   ionViewWillEnter(): void {

@@ -7,7 +7,7 @@ import type { TransactionEntry } from '../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../shared/loading-overlays';
 import { PageHeaderComponent } from '../shared/page-header.component';
-import { listStateOf, LOADING, successData, type ReportListState } from '../shared/report-list-state';
+import { listStateOf, LOADING, successData, type ListState } from '../shared/list-state';
 
 /** The height of one transaction card with its gap: the virtual list lays the cards out by it. */
 export const LEDGER_ROW_PX = 112;
@@ -29,7 +29,7 @@ export class LedgerreportPage implements OnInit {
 
   readonly busy = injectBusyCall();
   readonly rowPx = LEDGER_ROW_PX;
-  readonly ledger = signal<ReportListState<TransactionEntry>>(LOADING);
+  readonly ledger = signal<ListState<TransactionEntry>>(LOADING);
 
   /** Created: the ledger loads once; "Try again" loads it again. */
   ngOnInit(): void {

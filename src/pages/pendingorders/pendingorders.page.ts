@@ -9,7 +9,8 @@ import { StoreKeys } from '../../core/store-keys';
 import type { OpenOrder } from '../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../shared/loading-overlays';
-import { bookingRows, listStateAfter, showsPremium, toggleDetails, type ListState } from '../shared/list-state';
+import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../shared/booking-lists';
+import { listStateOf, LOADING, type ListState } from '../shared/list-state';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
 
@@ -29,10 +30,15 @@ export class PendingordersPage implements OnInit {
   readonly busy = injectBusyCall();
 
   readonly title = 'Limit Orders';
-  readonly state = signal<ListState<HeldOrder>>({ kind: 'loading' });
+  readonly state = signal<ListState<HeldOrder>>(LOADING);
+  /** The state as the template tells it: a load with no rows shows the screen's empty text. */
+  readonly shown = computed(() => {
+    const state = this.state();
+    return state.kind === 'loaded' && state.rows.length === 0 ? 'empty' : state.kind;
+  });
   readonly orders = computed(() => {
     const state = this.state();
-    return state.kind === 'loaded' ? state.items : [];
+    return state.kind === 'loaded' ? state.rows : [];
   });
   readonly listNumber = listNumber;
   readonly showsPremium = showsPremium;
@@ -51,7 +57,8 @@ export class PendingordersPage implements OnInit {
     const cusid = this.store.get(StoreKeys.userId) ?? '';
     void this.busy.run('Please wait...', () => this.api.getCustomer_AllOpenOrders(cusid)).then((result) => {
       if (result.kind !== 'ignored') this.cusid = cusid;
-      this.state.update((previous) => listStateAfter(previous, result, bookingRows));
+      const next = listStateOf<HeldOrder>(result, (answer) => bookingRows(answer as BookingListAnswer<HeldOrder> | null));
+      if (next) this.state.set(next);
     });
   }
 
@@ -60,7 +67,7 @@ export class PendingordersPage implements OnInit {
   }
 
   moredetails(bookNo: unknown): void {
-    this.state.update((state) => (state.kind === 'loaded' ? { kind: 'loaded', items: toggleDetails(state.items, bookNo) } : state));
+    this.state.update((state) => (state.kind === 'loaded' ? { kind: 'loaded', rows: toggleDetails([...state.rows], bookNo) } : state));
   }
 
   editorder(order: OpenOrder): void {

@@ -8,7 +8,7 @@ import { StoreKeys } from '../../core/store-keys';
 import { isValue } from '../../core/values';
 import type { RateAlertEntry, RateAlertListAnswer, RateAlertToleranceAnswer } from '../../services/dealer-api/answers';
 import type { LiveRateRow, Rate } from '../../services/live-rates/market-types';
-import { listStateOf, LOADING, type ReportListState } from '../shared/report-list-state';
+import { listStateOf, LOADING, type ListState } from '../shared/list-state';
 import type { BusyResult } from '../shared/busy-call';
 import { alertBand, alertTypeOf, isWithinBand, tolerancePair, toleranceOf, type AlertBand, type Tolerances } from './alert-band';
 
@@ -55,14 +55,14 @@ export class RateAlertModel {
   band: AlertBand | undefined;
   alertraterange = '';
   isvalid: 0 | 1 = 0;
-  requestedalerts: ReportListState<RateAlertEntry> = LOADING;
+  requestedalerts: ListState<RateAlertEntry> = LOADING;
   /** The selection list's options; the same array while the commodities stay the same. */
   options: readonly CommodityOption[] = [];
 
   private readonly device: DeviceIds;
   private readonly listeners = new Set<() => void>();
   private lastShown = '';
-  private lastList: ReportListState<RateAlertEntry> | undefined;
+  private lastList: ListState<RateAlertEntry> | undefined;
   private lastOptions: readonly CommodityOption[] | undefined;
 
   constructor(private readonly store: StateStore) {

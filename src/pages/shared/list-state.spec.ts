@@ -1,41 +1,29 @@
-import { describe, expect, it } from 'vitest';
 import { DealerApiError } from '../../services/dealer-api/exchange';
-import type { BusyResult } from './busy-call';
-import { bookingRows, listStateAfter, showsPremium, toggleDetails, type BookingListAnswer, type ListState } from './list-state';
+import { listStateOf, NO_ANSWER_LINE, SERVER_TROUBLE_LINE, successData } from './list-state';
 
-type Answer = BookingListAnswer<{ book_no: number }> | null;
-const loaded: ListState<{ book_no: number }> = { kind: 'loaded', items: [{ book_no: 1 }] };
-const rows = (answer: Answer) => bookingRows(answer);
+const request = { method: 'GET' as const, url: 'x' };
+const rows = [{ comname: 'GOLD 999', minimumqty: 1, maxqty: 10 }];
 
-describe('list state after a load', () => {
-  it.each<[string, BusyResult<Answer>, ListState<{ book_no: number }>]>([
-    ['rows', { kind: 'answer', value: { success: true, data: { bookingdata: [{ book_no: 7 }] } } }, { kind: 'loaded', items: [{ book_no: 7 }] }],
-    ['an empty list', { kind: 'answer', value: { success: true, data: { bookingdata: [] } } }, { kind: 'empty' }],
-    ['a refusal, even with rows', { kind: 'answer', value: { success: false, data: { bookingdata: [{ book_no: 7 }] } } }, { kind: 'empty' }],
-    ['an empty body', { kind: 'answer', value: null }, { kind: 'empty' }],
-    ['rows that are not a list', { kind: 'answer', value: { success: true, data: { bookingdata: 'x' as never } } }, { kind: 'empty' }],
-    ['no connection', { kind: 'failed', error: new DealerApiError('no-connection', { method: 'GET', url: 'x' }, 'offline'), noAnswer: true }, { kind: 'failed' }],
-    ['a server error', { kind: 'failed', error: new Error('500'), noAnswer: false }, { kind: 'failed' }],
-    ['no answer within the bound', { kind: 'timed-out' }, { kind: 'failed' }],
-    ['a second tap while loading', { kind: 'ignored' }, loaded],
-  ])('%s', (_, result, expected) => {
-    expect(listStateAfter(loaded, result, rows)).toEqual(expected);
+describe('report list state', () => {
+  it.each([
+    ['a reply with success true', { success: true, data: rows }, { kind: 'loaded', rows }],
+    ['a reply with success true and no list', { success: true }, { kind: 'loaded', rows: [] }],
+    ['a refusal with its message', { success: false, message: 'Unknown customer', data: [] }, { kind: 'failed', message: 'Unknown customer' }],
+    ['a refusal without a message', { success: 'true', data: rows }, { kind: 'failed', message: SERVER_TROUBLE_LINE }],
+    ['an empty answer', null, { kind: 'failed', message: SERVER_TROUBLE_LINE }],
+  ])('%s', (_name, answer, expected) => {
+    expect(listStateOf({ kind: 'answer', value: answer }, successData)).toEqual(expected);
   });
-});
 
-describe('details toggle', () => {
-  const rows = [{ book_no: 5 }, { book_no: '6' }, { book_no: '5', show_details: '1' }, { book_no: 5, show_details: '0' }];
-
-  it('flips every row of that number, compared by value, and leaves the others', () => {
-    expect(toggleDetails(rows, '5').map((r) => r.show_details)).toEqual(['1', undefined, '0', '1']);
-    expect(toggleDetails(toggleDetails(rows, 6), 6)[1].show_details).toBe('0');
-    expect(rows[0]).toEqual({ book_no: 5 });
+  it.each([
+    ['no connection', { kind: 'failed', error: new DealerApiError('no-connection', request, 'x'), noAnswer: true } as const, NO_ANSWER_LINE],
+    ['an error status', { kind: 'failed', error: new DealerApiError('status', request, 'x', 500), noAnswer: false } as const, SERVER_TROUBLE_LINE],
+    ['the wait bound', { kind: 'timed-out' } as const, NO_ANSWER_LINE],
+  ])('a load that fails with %s is a failure, never an empty list', (_name, result, message) => {
+    expect(listStateOf(result, successData)).toEqual({ kind: 'failed', message });
   });
-});
 
-describe('premium line', () => {
-  it.each([[0, false], ['0', false], ['0.00', false], ['', false], [null, false], [undefined, false], [25, true], ['-1.5', true]])(
-    '%j shows: %s',
-    (premium, shown) => expect(showsPremium(premium)).toBe(shown),
-  );
+  it('a load that was not sent changes nothing', () => {
+    expect(listStateOf({ kind: 'ignored' }, successData)).toBeUndefined();
+  });
 });

@@ -1,52 +1,53 @@
 /**
- * What a list screen shows after a load: the rows, the empty state, or a failed load the customer
- * can retry. A load that got no readable answer is never shown as an empty list.
+ * What a list screen shows of its last load: the rows (possibly none, which the screen shows with
+ * its own empty text), or a failure the customer can tell from an empty list and try again after.
+ * A failed load never passes for "no entries".
  */
 import type { BusyResult } from './busy-call';
 
 export type ListState<T> =
   | { kind: 'loading' }
-  | { kind: 'loaded'; items: T[] }
-  | { kind: 'empty' }
-  | { kind: 'failed' };
+  | { kind: 'loaded'; rows: readonly T[] }
+  | { kind: 'failed'; message: string };
 
-/** The lists of the trading answers: `data.bookingdata` when `success`, none otherwise. */
-export interface BookingListAnswer<T> {
-  success?: boolean;
-  data?: { bookingdata?: T[] };
-}
+export const NO_ANSWER_LINE = 'No answer from the server. Check the connection and try again.';
+export const SERVER_TROUBLE_LINE = 'The server could not give the list just now. Try again in a moment.';
 
-export function bookingRows<T>(answer: BookingListAnswer<T> | null): T[] {
-  const rows = answer?.success ? answer.data?.bookingdata : undefined;
-  return Array.isArray(rows) ? rows : [];
-}
+export const LOADING: ListState<never> = { kind: 'loading' };
 
 /**
- * The state after a load's outcome. An answer that is not a success is the server saying there is
- * nothing to list; a failure or a timeout is a load that did not happen. A load ignored because
- * another was still out leaves the state as it was.
+ * The state after a load. `rowsOf` reads the rows of an answer, or undefined when the answer is
+ * a refusal; a refusal shows the server's message. Undefined for a load that was not sent
+ * (another request of the screen was still out): the screen keeps what it shows.
  */
-export function listStateAfter<A, T>(previous: ListState<T>, result: BusyResult<A>, rows: (answer: A) => T[]): ListState<T> {
+export function listStateOf<T>(
+  result: BusyResult<unknown>,
+  rowsOf: (answer: unknown) => readonly T[] | undefined,
+): ListState<T> | undefined {
   switch (result.kind) {
-    case 'answer': {
-      const items = rows(result.value);
-      return items.length ? { kind: 'loaded', items } : { kind: 'empty' };
-    }
     case 'ignored':
-      return previous;
-    default:
-      return { kind: 'failed' };
+      return undefined;
+    case 'timed-out':
+      return { kind: 'failed', message: NO_ANSWER_LINE };
+    case 'failed':
+      return { kind: 'failed', message: result.noAnswer ? NO_ANSWER_LINE : SERVER_TROUBLE_LINE };
+    case 'answer': {
+      const rows = rowsOf(result.value);
+      return rows ? { kind: 'loaded', rows } : { kind: 'failed', message: messageOf(result.value) || SERVER_TROUBLE_LINE };
+    }
   }
 }
 
-/** The details toggle of a card: every held row with that number flips between "1" and "0". */
-export function toggleDetails<T extends { book_no: unknown; show_details?: string }>(rows: T[], bookNo: unknown): T[] {
-  const number = String(bookNo);
-  return rows.map((row) => (String(row.book_no) === number ? { ...row, show_details: row.show_details === '1' ? '0' : '1' } : row));
+/** The `data` list of a reply with `success` true (a missing list is an empty one); undefined otherwise. */
+export function successData<T>(answer: unknown): readonly T[] | undefined {
+  if (!answer || typeof answer !== 'object') return undefined;
+  const reply = answer as { success?: unknown; data?: unknown };
+  if (reply.success !== true) return undefined;
+  return Array.isArray(reply.data) ? (reply.data as T[]) : [];
 }
 
-/** A premium line shows only for a premium that is a number other than 0. */
-export function showsPremium(premium: unknown): boolean {
-  const value = typeof premium === 'number' ? premium : typeof premium === 'string' ? parseFloat(premium) : NaN;
-  return Number.isFinite(value) && value !== 0;
+function messageOf(answer: unknown): string {
+  if (!answer || typeof answer !== 'object') return '';
+  const message = (answer as { message?: unknown }).message;
+  return typeof message === 'string' ? message : '';
 }

@@ -9,7 +9,8 @@ import { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import { CommonServiceProvider } from '../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../shared/loading-overlays';
-import { bookingRows, listStateAfter, showsPremium, toggleDetails, type ListState } from '../shared/list-state';
+import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../shared/booking-lists';
+import { listStateOf, LOADING, type ListState } from '../shared/list-state';
 import { PageHeaderComponent } from '../shared/page-header.component';
 import { RowOffsets, rowWindow, type RowWindow } from './row-window';
 import { SYMBOL_MASKS } from './symbols';
@@ -47,11 +48,16 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   readonly fromdate = signal('');
   readonly todate = signal('');
   readonly picker = signal<Picker | null>(null);
-  readonly state = signal<ListState<HeldBooking>>({ kind: 'loading' });
+  readonly state = signal<ListState<HeldBooking>>(LOADING);
+  /** The state as the template tells it: a load with no rows shows the screen's empty text. */
+  readonly shown = computed(() => {
+    const state = this.state();
+    return state.kind === 'loaded' && state.rows.length === 0 ? 'empty' : state.kind;
+  });
 
   readonly rows = computed(() => {
     const state = this.state();
-    return state.kind === 'loaded' ? state.items : [];
+    return state.kind === 'loaded' ? state.rows : [];
   });
   private readonly offsets = computed(() =>
     new RowOffsets(this.rows().map((row) => (row.show_details === '1' ? CARD_HEIGHT + DETAILS_HEIGHT : CARD_HEIGHT))),
@@ -122,13 +128,14 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     }
     const cusid = this.store.get(StoreKeys.userId) ?? '';
     void this.busy.run('Please wait...', () => this.api.getBookingReport(cusid, from, to)).then((result) => {
-      this.state.update((previous) => listStateAfter(previous, result, bookingRows));
+      const next = listStateOf<HeldBooking>(result, (answer) => bookingRows(answer as BookingListAnswer<HeldBooking> | null));
+      if (next) this.state.set(next);
       afterNextRender(() => this.measure(), { injector: this.injector });
     });
   }
 
   moredetails(bookNo: unknown): void {
-    this.state.update((state) => (state.kind === 'loaded' ? { kind: 'loaded', items: toggleDetails(state.items, bookNo) } : state));
+    this.state.update((state) => (state.kind === 'loaded' ? { kind: 'loaded', rows: toggleDetails([...state.rows], bookNo) } : state));
   }
 
   pick(event: CustomEvent<{ value?: unknown }>): void {
