@@ -89,7 +89,7 @@ test.describe('device registration demanded by the dealer', () => {
     await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/registeruserdata', mode: 'status', status: 500 });
     await field(page, FORM, 'mobile').fill('9000000001');
     await submit.click();
-    await expect(messageRow(page, FORM)).toHaveText("The dealer's server could not take the request. Please try again later.");
+    await expect(messageRow(page, FORM)).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);
     await page.screenshot({ path: '/tmp/register-shots/device-form-failed.png' });
     await expect(submit).not.toHaveAttribute('disabled');
@@ -98,7 +98,7 @@ test.describe('device registration demanded by the dealer', () => {
 
     await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/resendotp', mode: 'status', status: 503 });
     await page.locator(`${OTP} .resend-link`).click();
-    await expect(messageRow(page, OTP)).toHaveText("The dealer's server could not take the request. Please try again later.");
+    await expect(messageRow(page, OTP)).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);
     await expect(page.locator(`${OTP} .resend-link`)).toBeEnabled();
   });

@@ -151,7 +151,7 @@ test.describe('customer registration', () => {
     // A verification cut off in the browser leaves a line of its own, not "Verifying OTP...".
     await page.route('**/mobileapi/index.php/C_mobileclient/user_registration_withotp', (route) => route.abort('connectionreset'), { times: 1 });
     await page.locator(`${OTP} .submit-button`).click();
-    await expect(messageRow(page, OTP)).toHaveText("The dealer's server did not answer. Check your connection and try again.");
+    await expect(messageRow(page, OTP)).toHaveText('No answer from the server. Check your connection and try again.');
     await expectNoOverlay(page);
     await page.locator(`${OTP} .submit-button`).click();
     await expect(page.locator('page-login')).toBeVisible();
@@ -171,7 +171,7 @@ test.describe('customer registration', () => {
     await page.route(`**/${path}`, (route) => route.abort('connectionreset'), { times: 1 });
     const submit = page.locator(`${FORM} .submit-button`);
     await submit.click();
-    await expect(messageRow(page, FORM)).toHaveText("The dealer's server did not answer. Check your connection and try again.");
+    await expect(messageRow(page, FORM)).toHaveText('No answer from the server. Check your connection and try again.');
     await expectNoOverlay(page);
     await page.screenshot({ path: '/tmp/register-shots/customer-form-failed.png' });
     // The line keeps Submit off until an edit clears it.

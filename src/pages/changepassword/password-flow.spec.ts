@@ -3,7 +3,7 @@ import type { RememberedLogin } from '../../platform/credential-vault/credential
 import { FakeCredentialVault } from '../../platform/credential-vault/credential-vault.fake';
 import type { ServerReply } from '../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../login/account-flows.testing';
-import { NO_ANSWER_TEXT, SERVER_FAILURE_TEXT, TIMED_OUT_TEXT } from '../login/request-failure';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../shared/busy-call';
 import {
   CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PASSWORDS_DIFFER, submitPassword, type PasswordDeps, type PasswordForm,
 } from './password-flow';
@@ -71,10 +71,10 @@ describe('password change', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'The old password is not correct' }), 'The old password is not correct'],
-    ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_TEXT],
-    ['no connection', () => Promise.reject(noConnection), NO_ANSWER_TEXT],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_TEXT],
-    ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_TEXT],
+    ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
+    ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
+    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('on %s shows a text in place of the progress line and keeps the remembered password', async (_name, answer, text) => {
     const { deps, vault, log } = setup(answer as () => Promise<ServerReply | null>, REMEMBERED);
     await submitPassword(deps, FORM);

@@ -4,7 +4,8 @@ import { StoreKeys } from '../../core/store-keys';
 import type { CredentialVault } from '../../platform/credential-vault/credential-vault';
 import type { Answer, ServerReply } from '../../services/dealer-api/answers';
 import { PLEASE_WAIT } from '../login/login-flow';
-import { failureText, firstText, isSuccess, type AccountBusyCall } from '../login/request-failure';
+import { failureLine, type BusyRunner } from '../shared/busy-call';
+import { firstText, isSuccess } from '../login/request-failure';
 
 export const CHANGING_PASSWORD = 'Changing Password...';
 export const PASSWORDS_DIFFER = 'Password and Confirm Password should be same';
@@ -20,7 +21,7 @@ export interface PasswordDeps {
   store: StateStore;
   vault: CredentialVault;
   api: { changePassword(body: string): Promise<Answer<ServerReply>> };
-  busy: AccountBusyCall;
+  busy: BusyRunner;
   screen: {
     setMessage(text: string): void;
     showToast(message: string): void;
@@ -66,7 +67,7 @@ export async function submitPassword(deps: PasswordDeps, form: PasswordForm): Pr
   const result = await busy.run(PLEASE_WAIT, () => api.changePassword(body));
   if (result.kind === 'ignored') return;
   if (result.kind !== 'answer') {
-    screen.setMessage(failureText(result));
+    screen.setMessage(failureLine(result));
     return;
   }
   const reply = result.value;

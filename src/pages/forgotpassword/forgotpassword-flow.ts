@@ -1,6 +1,7 @@
 /** Asking the dealer to recover the password of a mobile number. */
 import type { Answer, ServerReply } from '../../services/dealer-api/answers';
-import { failureText, firstText, isSuccess, type AccountBusyCall } from '../login/request-failure';
+import { failureLine, type BusyRunner } from '../shared/busy-call';
+import { firstText, isSuccess } from '../login/request-failure';
 import { PLEASE_WAIT } from '../login/login-flow';
 
 export const RETRIEVE_TITLE = 'Password Retrieve Request';
@@ -8,7 +9,7 @@ export const ENTER_MOBILE = 'Please enter your mobile number';
 
 export interface ForgotPasswordDeps {
   api: { forgotPassword(body: string): Promise<Answer<ServerReply>> };
-  busy: AccountBusyCall;
+  busy: BusyRunner;
   screen: {
     /** An alert titled "Password Retrieve Request" with one "OK". */
     showAlert(message: string): void;
@@ -30,7 +31,7 @@ export async function submitForgotPassword(deps: ForgotPasswordDeps, username: s
   const result = await busy.run(PLEASE_WAIT, () => api.forgotPassword(body));
   if (result.kind === 'ignored') return;
   if (result.kind !== 'answer') {
-    screen.showAlert(failureText(result));
+    screen.showAlert(failureLine(result));
     return;
   }
   screen.showAlert(firstText(result.value?.message));

@@ -6,7 +6,7 @@ import type { RememberedLogin } from '../../platform/credential-vault/credential
 import type { LoginAnswer } from '../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from './account-flows.testing';
 import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
-import { NO_ANSWER_TEXT, SERVER_FAILURE_TEXT, TIMED_OUT_TEXT } from './request-failure';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../shared/busy-call';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
 const GOOD: RememberedLogin = { user_name: '9876543210', password: 'gold1234', rememberme: true };
@@ -137,11 +137,11 @@ describe('a login that does not sign in', () => {
     ['an outcome without a text', () => Promise.resolve(refused(0, '')), 'Top-level text'],
     ['an unknown outcome', () => Promise.resolve(refused(7)), 'Top-level text'],
     ['a reply that is not a success', () => Promise.resolve({ success: false, message: 'Server busy' }), 'Server busy'],
-    ['a reply that is not a success and says nothing', () => Promise.resolve({ success: false }), SERVER_FAILURE_TEXT],
-    ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_TEXT],
-    ['no connection', () => Promise.reject(noConnection), NO_ANSWER_TEXT],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_TEXT],
-    ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_TEXT],
+    ['a reply that is not a success and says nothing', () => Promise.resolve({ success: false }), SERVER_FAILURE_LINE],
+    ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
+    ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
+    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('%s: shows the text, keeps the good remembered login and stores nothing', async (_name, answer, text) => {
     const { deps, vault, log, messages, roots } = setup(answer as () => Promise<LoginAnswer | null>, GOOD);
     await submitLogin(deps, { ...FORM, password: 'wrong-one' }, {});

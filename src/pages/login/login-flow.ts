@@ -9,7 +9,8 @@ import { asNumber } from '../../core/values';
 import type { CredentialVault, RememberedLogin } from '../../platform/credential-vault/credential-vault';
 import type { Answer, LoginAnswer } from '../../services/dealer-api/answers';
 import type { TradeSettings } from '../../services/live-rates/market-types';
-import { failureText, firstText, type AccountBusyCall } from './request-failure';
+import { failureLine, type BusyRunner } from '../shared/busy-call';
+import { firstText } from './request-failure';
 
 export const LOGGING_IN = 'Logging in...';
 export const PLEASE_WAIT = 'Please wait...';
@@ -36,7 +37,7 @@ export interface LoginDeps {
   bus: EventBus;
   vault: CredentialVault;
   api: { doLogin(body: string): Promise<Answer<LoginAnswer>> };
-  busy: AccountBusyCall;
+  busy: BusyRunner;
   screen: {
     setMessage(text: string): void;
     setRoot(name: ScreenName, params?: Record<string, unknown>): void;
@@ -93,7 +94,7 @@ export async function submitLogin(deps: LoginDeps, values: LoginValues, params: 
   const result = await busy.run(PLEASE_WAIT, () => api.doLogin(body));
   if (result.kind === 'ignored') return;
   if (result.kind !== 'answer') {
-    screen.setMessage(failureText(result));
+    screen.setMessage(failureLine(result));
     return;
   }
   const reply = result.value;

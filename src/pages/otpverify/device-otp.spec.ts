@@ -1,4 +1,4 @@
-import { TIMED_OUT_LINE } from '../user_registration/account-reply';
+import { TIMED_OUT_LINE } from '../shared/busy-call';
 import { never, recordingBusy, storeWithDevice } from '../user_registration/account-testing.fake';
 import { DeviceOtp, REGISTERING_TEXT, REQUESTING_TEXT } from './device-otp';
 

@@ -2,7 +2,8 @@
 import type { StateStore } from '../../core/state-store';
 import type { ScreenName } from '../../app/screen-names';
 import type { ServerReply } from '../../services/dealer-api/answers';
-import { cell, PLEASE_WAIT, readReply, type AccountScreen, type Busy, type Cell } from '../user_registration/account-reply';
+import { cell, PLEASE_WAIT, readReply, type AccountScreen, type Cell } from '../user_registration/account-reply';
+import type { BusyRunner } from '../shared/busy-call';
 import { deviceIdentity } from '../user_registration/device-identity';
 
 export const REGISTERING_TEXT = 'Doing Register...';
@@ -14,7 +15,7 @@ export type DeviceField = 'name' | 'mobile' | 'emailid' | 'city' | 'company';
 export interface DeviceRegistrationDeps {
   api: { doRegister(body: string): Promise<ServerReply | null> };
   store: StateStore;
-  busy: Busy;
+  busy: BusyRunner;
   screen: AccountScreen & { setRoot(name: ScreenName): void };
   makeCell?: <T>(initial: T) => Cell<T>;
 }

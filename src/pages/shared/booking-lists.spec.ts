@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DealerApiError } from '../../services/dealer-api/exchange';
 import type { BusyResult } from './busy-call';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from './booking-lists';
-import { listStateOf, NO_ANSWER_LINE, SERVER_TROUBLE_LINE, type ListState } from './list-state';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from './busy-call';
+import { listStateOf, type ListState } from './list-state';
 
 type Answer = BookingListAnswer<{ book_no: number }> | null;
 const rows = (answer: unknown) => bookingRows(answer as Answer);
@@ -15,8 +16,8 @@ describe('a trading list after a load', () => {
     ['an empty body', { kind: 'answer', value: null }, { kind: 'loaded', rows: [] }],
     ['rows that are not a list', { kind: 'answer', value: { success: true, data: { bookingdata: 'x' as never } } }, { kind: 'loaded', rows: [] }],
     ['no connection', { kind: 'failed', error: new DealerApiError('no-connection', { method: 'GET', url: 'x' }, 'offline'), noAnswer: true }, { kind: 'failed', message: NO_ANSWER_LINE }],
-    ['a server error', { kind: 'failed', error: new Error('500'), noAnswer: false }, { kind: 'failed', message: SERVER_TROUBLE_LINE }],
-    ['no answer within the bound', { kind: 'timed-out' }, { kind: 'failed', message: NO_ANSWER_LINE }],
+    ['a server error', { kind: 'failed', error: new Error('500'), noAnswer: false }, { kind: 'failed', message: SERVER_FAILURE_LINE }],
+    ['no answer within the bound', { kind: 'timed-out' }, { kind: 'failed', message: TIMED_OUT_LINE }],
     ['a second tap while loading: the state stays', { kind: 'ignored' }, undefined],
   ])('%s', (_, result, expected) => {
     expect(listStateOf(result, rows)).toEqual(expected);

@@ -33,6 +33,22 @@ export type BusyResult<T> =
   | { kind: 'timed-out' }
   | { kind: 'ignored' };
 
+/** The busy call as a flow takes it: a screen's own, or a stand-in in tests. */
+export interface BusyRunner {
+  run<T>(message: string, request: () => Promise<T>): Promise<BusyResult<T>>;
+}
+
+export const NO_ANSWER_LINE = 'No answer from the server. Check your connection and try again.';
+export const TIMED_OUT_LINE = 'The server did not answer in time. Please try again.';
+export const SERVER_FAILURE_LINE = 'The server could not handle the request. Please try again.';
+
+/** What a screen says of a request that ended without a readable reply (not for `answer` or `ignored`). */
+export function failureLine(result: BusyResult<unknown>): string {
+  if (result.kind === 'timed-out') return TIMED_OUT_LINE;
+  if (result.kind === 'failed' && result.noAnswer) return NO_ANSWER_LINE;
+  return SERVER_FAILURE_LINE;
+}
+
 export interface BusyCallOptions {
   boundMs?: number;
   slowMs?: number;
@@ -54,7 +70,7 @@ export function outcomeUnknown(result: BusyResult<unknown>): boolean {
   return result.kind === 'timed-out' || (result.kind === 'failed' && result.noAnswer);
 }
 
-export class BusyCall {
+export class BusyCall implements BusyRunner {
   private inFlight = false;
   private readonly boundMs: number;
   private readonly slowMs: number;

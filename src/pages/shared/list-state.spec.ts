@@ -1,5 +1,6 @@
 import { DealerApiError } from '../../services/dealer-api/exchange';
-import { listStateOf, NO_ANSWER_LINE, SERVER_TROUBLE_LINE, successData } from './list-state';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from './busy-call';
+import { listStateOf, successData } from './list-state';
 
 const request = { method: 'GET' as const, url: 'x' };
 const rows = [{ comname: 'GOLD 999', minimumqty: 1, maxqty: 10 }];
@@ -9,16 +10,16 @@ describe('report list state', () => {
     ['a reply with success true', { success: true, data: rows }, { kind: 'loaded', rows }],
     ['a reply with success true and no list', { success: true }, { kind: 'loaded', rows: [] }],
     ['a refusal with its message', { success: false, message: 'Unknown customer', data: [] }, { kind: 'failed', message: 'Unknown customer' }],
-    ['a refusal without a message', { success: 'true', data: rows }, { kind: 'failed', message: SERVER_TROUBLE_LINE }],
-    ['an empty answer', null, { kind: 'failed', message: SERVER_TROUBLE_LINE }],
+    ['a refusal without a message', { success: 'true', data: rows }, { kind: 'failed', message: SERVER_FAILURE_LINE }],
+    ['an empty answer', null, { kind: 'failed', message: SERVER_FAILURE_LINE }],
   ])('%s', (_name, answer, expected) => {
     expect(listStateOf({ kind: 'answer', value: answer }, successData)).toEqual(expected);
   });
 
   it.each([
     ['no connection', { kind: 'failed', error: new DealerApiError('no-connection', request, 'x'), noAnswer: true } as const, NO_ANSWER_LINE],
-    ['an error status', { kind: 'failed', error: new DealerApiError('status', request, 'x', 500), noAnswer: false } as const, SERVER_TROUBLE_LINE],
-    ['the wait bound', { kind: 'timed-out' } as const, NO_ANSWER_LINE],
+    ['an error status', { kind: 'failed', error: new DealerApiError('status', request, 'x', 500), noAnswer: false } as const, SERVER_FAILURE_LINE],
+    ['the wait bound', { kind: 'timed-out' } as const, TIMED_OUT_LINE],
   ])('a load that fails with %s is a failure, never an empty list', (_name, result, message) => {
     expect(listStateOf(result, successData)).toEqual({ kind: 'failed', message });
   });

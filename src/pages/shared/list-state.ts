@@ -3,15 +3,13 @@
  * its own empty text), or a failure the customer can tell from an empty list and try again after.
  * A failed load never passes for "no entries".
  */
-import type { BusyResult } from './busy-call';
+import { failureLine, SERVER_FAILURE_LINE, type BusyResult } from './busy-call';
 
 export type ListState<T> =
   | { kind: 'loading' }
   | { kind: 'loaded'; rows: readonly T[] }
   | { kind: 'failed'; message: string };
 
-export const NO_ANSWER_LINE = 'No answer from the server. Check the connection and try again.';
-export const SERVER_TROUBLE_LINE = 'The server could not give the list just now. Try again in a moment.';
 
 export const LOADING: ListState<never> = { kind: 'loading' };
 
@@ -28,12 +26,11 @@ export function listStateOf<T>(
     case 'ignored':
       return undefined;
     case 'timed-out':
-      return { kind: 'failed', message: NO_ANSWER_LINE };
     case 'failed':
-      return { kind: 'failed', message: result.noAnswer ? NO_ANSWER_LINE : SERVER_TROUBLE_LINE };
+      return { kind: 'failed', message: failureLine(result) };
     case 'answer': {
       const rows = rowsOf(result.value);
-      return rows ? { kind: 'loaded', rows } : { kind: 'failed', message: messageOf(result.value) || SERVER_TROUBLE_LINE };
+      return rows ? { kind: 'loaded', rows } : { kind: 'failed', message: messageOf(result.value) || SERVER_FAILURE_LINE };
     }
   }
 }

@@ -1,7 +1,7 @@
 import { StateStore } from '../../core/state-store';
 import type { ServerReply } from '../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../login/account-flows.testing';
-import { NO_ANSWER_TEXT, SERVER_FAILURE_TEXT, TIMED_OUT_TEXT } from '../login/request-failure';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../shared/busy-call';
 import { isProfileValid, profileFormFrom, submitProfile, UPDATING_PROFILE, type ProfileDeps, type ProfileForm } from './profile-flow';
 
 const USER = {
@@ -67,10 +67,10 @@ describe('profile update', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'Enter your name' }), 'Enter your name'],
-    ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_TEXT],
-    ['no connection', () => Promise.reject(noConnection), NO_ANSWER_TEXT],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_TEXT],
-    ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_TEXT],
+    ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
+    ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
+    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('on %s shows a text in place of the progress line and leaves the record', async (_name, answer, text) => {
     const { deps, store, log } = setup(answer as () => Promise<ServerReply | null>);
     await submitProfile(deps, EDITED);

@@ -3,7 +3,8 @@ import type { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import type { Answer, ServerReply } from '../../services/dealer-api/answers';
 import { PLEASE_WAIT } from '../login/login-flow';
-import { failureText, firstText, isSuccess, type AccountBusyCall } from '../login/request-failure';
+import { failureLine, type BusyRunner } from '../shared/busy-call';
+import { firstText, isSuccess } from '../login/request-failure';
 
 export const UPDATING_PROFILE = 'Updating Profile...';
 export const NAME_MIN = 4;
@@ -19,7 +20,7 @@ export interface ProfileForm {
 export interface ProfileDeps {
   store: StateStore;
   api: { updateProfile(body: string): Promise<Answer<ServerReply>> };
-  busy: AccountBusyCall;
+  busy: BusyRunner;
   screen: {
     setMessage(text: string): void;
     showToast(message: string): void;
@@ -56,7 +57,7 @@ export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promi
   const result = await busy.run(PLEASE_WAIT, () => api.updateProfile(body));
   if (result.kind === 'ignored') return;
   if (result.kind !== 'answer') {
-    screen.setMessage(failureText(result));
+    screen.setMessage(failureLine(result));
     return;
   }
   const reply = result.value;

@@ -3,15 +3,12 @@
  * reply, or a line of their own when no readable reply came, so that no progress text such as
  * "Doing Register..." is left standing after a failure.
  */
-import type { BusyResult } from '../shared/busy-call';
+import { failureLine, SERVER_FAILURE_LINE, type BusyResult } from '../shared/busy-call';
 import type { ServerReply } from '../../services/dealer-api/answers';
 
 export const PLEASE_WAIT = 'Please wait...';
 export const TOAST_MS = 3000;
 
-export const NO_ANSWER_LINE = "The dealer's server did not answer. Check your connection and try again.";
-export const TIMED_OUT_LINE = "The dealer's server did not answer in time. Please try again.";
-export const SERVER_FAULT_LINE = "The dealer's server could not take the request. Please try again later.";
 export const REFUSED_LINE = "The dealer's server refused the request.";
 
 export type ReplyOutcome<T> =
@@ -35,11 +32,6 @@ export function cell<T>(initial: T): Cell<T> {
   return read;
 }
 
-/** The part of a screen's busy call the flows use. */
-export interface Busy {
-  run<T>(message: string, request: () => Promise<T>): Promise<BusyResult<T>>;
-}
-
 /** What the flows ask of the screen framework. */
 export interface AccountScreen {
   toast(text: string): void;
@@ -51,12 +43,11 @@ export function readReply<T extends ServerReply>(result: BusyResult<T | null>): 
     case 'ignored':
       return result;
     case 'timed-out':
-      return { kind: 'failed', text: TIMED_OUT_LINE };
     case 'failed':
-      return { kind: 'failed', text: result.noAnswer ? NO_ANSWER_LINE : SERVER_FAULT_LINE };
+      return { kind: 'failed', text: failureLine(result) };
     case 'answer': {
       const reply = result.value;
-      if (!reply || typeof reply !== 'object') return { kind: 'failed', text: SERVER_FAULT_LINE };
+      if (!reply || typeof reply !== 'object') return { kind: 'failed', text: SERVER_FAILURE_LINE };
       const text = typeof reply.message === 'string' ? reply.message : '';
       if (reply.success === true) return { kind: 'accepted', reply, text };
       return { kind: 'refused', text: text || REFUSED_LINE };

@@ -1,4 +1,4 @@
-import { NO_ANSWER_LINE, SERVER_FAULT_LINE, TIMED_OUT_LINE } from './account-reply';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../shared/busy-call';
 import { never, noConnection, recordingBusy, serverError, storeWithDevice } from './account-testing.fake';
 import { CustomerRegistration, MISMATCH_TEXT, type TextField } from './customer-registration';
 import { PendingRegistration } from './pending-registration';
@@ -109,8 +109,8 @@ describe('customer registration', () => {
 
     it.each([
       ['no connection', () => Promise.reject(noConnection()), NO_ANSWER_LINE],
-      ['a server error', () => Promise.reject(serverError()), SERVER_FAULT_LINE],
-      ['an empty reply', () => Promise.resolve(null), SERVER_FAULT_LINE],
+      ['a server error', () => Promise.reject(serverError()), SERVER_FAILURE_LINE],
+      ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
       ['no reply within the bound', never, TIMED_OUT_LINE],
     ])('%s', async (_name, reply, line) => {
       const t = setup(reply, 1000);

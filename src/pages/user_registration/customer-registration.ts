@@ -5,7 +5,8 @@
 import type { StateStore } from '../../core/state-store';
 import type { ScreenName } from '../../app/screen-names';
 import type { UserRegistrationAnswer } from '../../services/dealer-api/answers';
-import { cell, PLEASE_WAIT, readReply, type AccountScreen, type Busy, type Cell } from './account-reply';
+import { cell, PLEASE_WAIT, readReply, type AccountScreen, type Cell } from './account-reply';
+import type { BusyRunner } from '../shared/busy-call';
 import { deviceIdentity } from './device-identity';
 import type { PendingRegistration } from './pending-registration';
 
@@ -21,7 +22,7 @@ export interface CustomerRegistrationDeps {
   api: { doUserRegister(body: string): Promise<UserRegistrationAnswer | null> };
   store: StateStore;
   pending: PendingRegistration;
-  busy: Busy;
+  busy: BusyRunner;
   screen: AccountScreen & { setRoot(name: ScreenName): void };
   /** Makes a cell: a signal in the screen. */
   makeCell?: <T>(initial: T) => Cell<T>;

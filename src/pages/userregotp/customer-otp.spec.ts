@@ -1,6 +1,6 @@
 import { EventBus } from '../../core/event-bus';
 import { Events } from '../../core/events';
-import { NO_ANSWER_LINE } from '../user_registration/account-reply';
+import { NO_ANSWER_LINE } from '../shared/busy-call';
 import { noConnection, recordingBusy } from '../user_registration/account-testing.fake';
 import { PendingRegistration } from '../user_registration/pending-registration';
 import { CustomerOtp, NO_PENDING_TEXT, VERIFYING_TEXT } from './customer-otp';
