@@ -46,6 +46,16 @@ test.describe('navigation shell', () => {
     await expect(footer.locator('.footer-tab.highlighted')).toHaveCSS('background-color', 'rgb(35, 35, 35)');
   });
 
+  test('a menu entry tapped while the menu still slides in opens its screen, and the menu closes', async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await page.locator('page-home ion-menu-button').click();
+    // No wait for the slide to end: the tap lands while the menu is still animating.
+    await page.locator('ion-menu ion-item', { hasText: 'Contact Us' }).dispatchEvent('click');
+    await expect(page.locator('page-contact')).toBeVisible();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
   test('the back button asks before exiting, and exits on a second press within 2 s', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await waitForRates(page);

@@ -135,8 +135,15 @@ export class MyApp implements AfterViewInit {
 
   // Navigation.
 
+  /** A menu still sliding in ignores a close; it is closed as soon as it is open. */
+  private async closeMenu(): Promise<void> {
+    if (await this.menu.close()) return;
+    const menu = await this.menu.get();
+    if (menu && (await this.menu.isAnimating())) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+  }
+
   openPage(entry: MenuEntry): void {
-    void this.menu.close();
+    void this.closeMenu();
     this.switchTo(entry.cname);
   }
 
@@ -161,7 +168,7 @@ export class MyApp implements AfterViewInit {
   }
 
   logout(): void {
-    void this.menu.close();
+    void this.closeMenu();
     void runLogout({
       store: this.store,
       bus: this.bus,
