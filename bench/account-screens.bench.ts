@@ -158,7 +158,7 @@ async function main(): Promise<void> {
       const s = await answerToPaint(page, 'mobileapi/index.php/C_mobileclienttrade/changePassword', 'page-changepassword .error-message',
         'The old password is not correct', () => page.locator('page-changepassword ion-button.submit-button').click());
       add('password refusal: answer to message painted', s.painted - s.answered);
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
     }
 
     const frames = await page.evaluate(() => (window as unknown as { __frames: number[] }).__frames);

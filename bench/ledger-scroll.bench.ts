@@ -60,7 +60,7 @@ async function openLedger(page: Page): Promise<number> {
     const w = window as unknown as { __painted: number; __arrived: number };
     return { painted: w.__painted, arrived: w.__arrived };
   });
-  await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 30_000 });
+  await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
   return painted - arrived;
 }

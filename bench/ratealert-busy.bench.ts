@@ -63,7 +63,7 @@ async function main(): Promise<void> {
 
     await page.locator('.footer-tabs .footer-tab', { hasText: 'Rate Alert' }).click();
     await page.locator('page-ratealert .alert-card').waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
     await page.locator('page-ratealert ion-select.commodity-select').click();
     await page.locator('ion-popover ion-item', { hasText: GOLD_999.name }).click();
     await page.locator('ion-popover').waitFor({ state: 'detached' });

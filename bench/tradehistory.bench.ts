@@ -67,7 +67,7 @@ async function main(): Promise<void> {
         return { answer: entry.responseEnd, firstCard: w.__firstCard, painted, cards: document.querySelectorAll('page-tradehistory .trade-card').length };
       });
       // Wait for the busy overlay to go: it hands the focus back to GET, which scrolls to the top.
-      await page.locator('ion-loading').waitFor({ state: 'detached' });
+      await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' });
       const scroll = await page.locator('page-tradehistory ion-content').evaluate(async (el, step) => {
         const scroller = await (el as HTMLIonContentElement).getScrollElement();
         const legend = () => document.querySelector('page-tradehistory .legend-card')?.getBoundingClientRect();

@@ -69,7 +69,7 @@ test.describe('password and profile', () => {
     await number.fill(DEMO.mobile);
     await screen.locator('ion-button.submit-button').click();
     await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/forgotpassword-sent.png` });
     await closeAlert(page);
     await expect(page.locator('page-forgotpassword')).toHaveCount(0);
@@ -170,7 +170,7 @@ test.describe('password and profile', () => {
 
     await submit.click();
     await expect(message).toHaveText('The old password is not correct');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 
     await field('oldpassword').fill(DEMO.password);
     await sandbox.control('POST', 'control/faults', { path: PASSWORD_PATH, mode: 'drop', count: 10 });
@@ -187,7 +187,7 @@ test.describe('password and profile', () => {
     await expect(login.username).toHaveValue(DEMO.mobile);
     await expect(login.password).toHaveValue(newPassword);
     await expect(login.remember).toHaveAttribute('aria-checked', 'true');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/changepassword-done.png` });
     // The login screen it opens sends nothing by itself.
     expect(await loggedBodies(sandbox, 'mobileapi/index.php/C_mobileclient/user_login', mark)).toEqual([]);

@@ -218,12 +218,12 @@ test.describe('a booking whose answer does not come', () => {
     await openBooking(page, sandbox, 1);
     await c.fault({ path: BOOKING_PATH, mode: 'hold', taken: true });
     await tapOrderButton(page);
-    await expect(page.locator('ion-loading')).toBeVisible();
-    await expect(page.locator('ion-loading .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await page.screenshot({ path: '/tmp/bk/booking-slow.png' });
     const alert = await alertShown(page, 'Order status unknown');
     await expect(alert).toContainText('Please check Limit Orders and Trade History before trying again.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await page.screenshot({ path: '/tmp/bk/booking-unknown.png' });
     expect((await c.bookings()).length).toBe(before + 1);
     await alert.locator('button', { hasText: 'OK' }).click();
@@ -253,6 +253,6 @@ test.describe('a booking whose answer does not come', () => {
     await tapOrderButton(page);
     const alert = await alertShown(page, 'Order status unknown');
     await expect(alert).toContainText('may or may not have been placed');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   });
 });

@@ -176,7 +176,7 @@ test.describe('contact screen', () => {
     await screen.locator('ion-button.submit').evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
     await expect(screen.locator('.error-message')).toHaveText('Doing Register...');
     await expect(screen.locator('.error-message')).toHaveText(/Thank you for your enquiry/);
     await expectNoOverlay(page);

@@ -65,7 +65,7 @@ test.describe('login outcomes', () => {
         const screen = loginScreen(page);
         await submitLogin(page, c.login.username, c.login.password);
         await expect(screen.message).toHaveText(c.text);
-        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
         await expect(screen.button).not.toHaveAttribute('aria-disabled', 'true');
         expect(await page.evaluate(() => localStorage.getItem('QVANBUuserlogged'))).toBe('0');
         await page.screenshot({ path: `/tmp/login-shots/outcome-${c.name.replace(/\W+/g, '-')}.png` });
@@ -87,12 +87,12 @@ test.describe('login outcomes', () => {
     await screen.button.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });
-    await expect(page.locator('ion-loading')).toContainText('Please wait...');
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toContainText('Please wait...');
     await expect(screen.message).toHaveText('Logging in...');
-    await expect(page.locator('ion-loading .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
+    await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
     await page.screenshot({ path: '/tmp/login-shots/login-slow.png' });
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     const logged = await sandbox.control<{ path: string }[]>('GET', `control/requests?since=${mark}`);
     expect(logged.filter((e) => e.path.replace(/^\//, '') === LOGIN_PATH)).toHaveLength(1);
   });

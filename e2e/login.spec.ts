@@ -30,7 +30,7 @@ test.describe('login', () => {
     const mark = await d.logMark();
     await submitLogin(page, DEMO.mobile, 'not-my-password');
     await expect(screen.message).toHaveText('Invalid mobile number or password');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/login-refused.png` });
 
     await submitLogin(page, DEMO.mobile, DEMO.password);

@@ -184,7 +184,7 @@ test.describe('customer registration', () => {
     await submit.evaluate((button: HTMLElement) => {
       for (let i = 0; i < 5; i++) button.click();
     });
-    await expect(page.locator('ion-loading')).toBeVisible();
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
     await expect(messageRow(page, FORM)).toHaveText('Doing Register...');
     await expect(page.locator(OTP)).toBeVisible();
     expect(await requests(sandbox, mark, path)).toHaveLength(1);

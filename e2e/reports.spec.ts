@@ -64,9 +64,9 @@ test.describe('ledger report', () => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await alertDealer(sandbox).holdNext(LEDGER_PATH, 12_000);
     await openFromMenu(page, 'LedgerreportPage');
-    await expect(page.locator('ion-loading .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
+    await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length, { timeout: 15_000 });
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   });
 
   test('a ledger of 5,000 entries keeps only the cards in view in the page and scrolls to its oldest entry', async ({ page, sandbox }) => {
@@ -107,7 +107,7 @@ test.describe('client limit', () => {
     await page.route(`**/${LIMIT_PATH}?*`, (route) => route.fulfill({ contentType: 'application/json', body: '{"success":true,"message":"Client limits","data":[]}' }));
     await openFromMenu(page, 'ClientlimitPage');
     await expect(page.locator('page-clientlimit .screen-title')).toBeVisible();
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await expect(page.locator('page-clientlimit .limit-head')).toHaveCount(0);
     await expect(page.locator('page-clientlimit .list-failed')).toHaveCount(0);
   });

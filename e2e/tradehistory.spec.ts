@@ -26,7 +26,7 @@ test.describe('Trade History', () => {
 
     // The demo customer has a booking in every status over the last days.
     // Only the cards in view are drawn: collect the symbols while scrolling down to the legend.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     const icons = await screen.locator('ion-content').evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       const seen = new Set<string>();
@@ -136,7 +136,7 @@ test.describe('Trade History', () => {
     await screen.locator('.trade-card').nth(1).click();
     await expect(screen.locator('.trade-card .details')).toHaveCount(1);
     // The busy overlay hands the focus back to GET when it goes, which would scroll the list back up.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await screen.locator('ion-content').evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;

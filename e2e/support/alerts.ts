@@ -81,7 +81,7 @@ export async function openFromMenu(page: Page, cname: string): Promise<void> {
 
 /** No busy overlay and no sliding menu over the screen: what a screenshot should show. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 }
 
@@ -110,7 +110,7 @@ export function alertEntry(page: Page, reqno: number) {
 
 /** Slides the entry aside by dragging it to the left, as a finger would (once the busy overlay has gone). */
 export async function slideOpen(page: Page, reqno: number): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   const options = alertEntry(page, reqno).locator('ion-item-options');
   await expect(async () => {
     const box = await alertEntry(page, reqno).locator('ion-item').boundingBox();

@@ -89,5 +89,5 @@ async function menuEntry(page: Page, title: string): Promise<void> {
 
 /** No loading overlay left on screen. */
 export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }

@@ -67,7 +67,7 @@ export async function loginOutcome(sandbox: Sandbox, username: string, password:
 
 /** No loading overlay is left over the screen. */
 export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 /** The placeholder device id of the app in a browser. */

@@ -33,3 +33,32 @@ describe('loading overlays', () => {
     await vi.waitFor(() => expect(log).toEqual(['remove']));
   });
 });
+
+describe('the prepared overlay', () => {
+  it('is the one a tap opens, with the tap\'s text; closing prepares the next; a screen that goes removes it', async () => {
+    const log: string[] = [];
+    let made = 0;
+    const controller = {
+      create: async () => {
+        const id = ++made;
+        log.push(`create ${id}`);
+        return {
+          message: '',
+          present: async function (this: { message: string }) { log.push(`present ${id}: ${this.message}`); },
+          dismiss: async () => void log.push(`dismiss ${id}`),
+          remove: () => void log.push(`remove ${id}`),
+        };
+      },
+    } as unknown as LoadingController;
+    const overlays = new LoadingOverlays(controller);
+    overlays.prepare();
+    overlays.prepare();
+    await vi.waitFor(() => expect(log).toEqual(['create 1']));
+    const overlay = overlays.open('Please wait...');
+    await vi.waitFor(() => expect(log).toEqual(['create 1', 'present 1: Please wait...']));
+    overlay.close();
+    await vi.waitFor(() => expect(log).toEqual(['create 1', 'present 1: Please wait...', 'create 2', 'dismiss 1']));
+    overlays.discard();
+    await vi.waitFor(() => expect(log).toContain('remove 2'));
+  });
+});

@@ -1,18 +1,38 @@
-import { inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone';
 import { BusyCall, type BusyOverlay, type BusyOverlays, type BusyResult } from './busy-call';
 
 export const SLOW_NOTICE = 'This is taking longer than usual.';
 
-/** Ionic's loading overlay as the busy call's overlay. */
+/**
+ * Ionic's loading overlay as the busy call's overlay. Creating the element is most of the time
+ * from a tap to the overlay's first frame, so the next one is created ahead of the tap.
+ */
 export class LoadingOverlays implements BusyOverlays {
+  private spare: Promise<HTMLIonLoadingElement> | undefined;
+
   constructor(private readonly loadings: LoadingController) {}
+
+  /** Creates the overlay of the next request, hidden until it is opened. */
+  prepare(): void {
+    this.spare ??= this.loadings.create({ cssClass: 'busy-overlay' });
+  }
+
+  /** Removes the prepared overlay: its screen is gone. */
+  discard(): void {
+    const spare = this.spare;
+    this.spare = undefined;
+    void spare?.then((loading) => loading.remove());
+  }
 
   open(message: string): BusyOverlay {
     let closed = false;
     let presented = false;
+    const created = this.spare ?? this.loadings.create({ cssClass: 'busy-overlay' });
+    this.spare = undefined;
     // Closing chains on presenting: a dismiss that overtakes the present would leave it up for good.
-    const shown = this.loadings.create({ message, cssClass: 'busy-overlay' }).then(async (loading) => {
+    const shown = created.then(async (loading) => {
+      loading.message = message;
       if (!closed) {
         await loading.present();
         presented = true;
@@ -25,13 +45,14 @@ export class LoadingOverlays implements BusyOverlays {
           loading.message = `${message}<div class="busy-slow">${SLOW_NOTICE}</div>`;
         });
       },
-      close() {
+      close: () => {
         closed = true;
         // An overlay never presented ignores dismiss and would stay in the page, hidden.
         void shown.then(async (loading) => {
           if (presented) await loading.dismiss();
           else loading.remove();
         });
+        this.prepare();
       },
     };
   }
@@ -42,8 +63,11 @@ export class ScreenBusyCall {
   readonly active = signal(false);
   private readonly call: BusyCall;
 
-  constructor(loadings: LoadingController) {
-    this.call = new BusyCall(new LoadingOverlays(loadings), { onChange: (busy) => this.active.set(busy) });
+  constructor(loadings: LoadingController, destroyRef: DestroyRef) {
+    const overlays = new LoadingOverlays(loadings);
+    overlays.prepare();
+    destroyRef.onDestroy(() => overlays.discard());
+    this.call = new BusyCall(overlays, { onChange: (busy) => this.active.set(busy) });
   }
 
   run<T>(message: string, request: () => Promise<T>): Promise<BusyResult<T>> {
@@ -53,5 +77,5 @@ export class ScreenBusyCall {
 
 /** For a screen's field initialiser: `readonly busy = injectBusyCall();`. */
 export function injectBusyCall(): ScreenBusyCall {
-  return new ScreenBusyCall(inject(LoadingController));
+  return new ScreenBusyCall(inject(LoadingController), inject(DestroyRef));
 }
