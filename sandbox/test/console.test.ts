@@ -47,6 +47,25 @@ describe('the dealer console in Chromium', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
+  it('keeps every field and button a dealer acts with in view at a phone\'s width', async () => {
+    await dealer.postText('mobileapi/index.php/C_mobileclient/user_registration', {
+      pushToken: DEVICE.pushToken, uuid: DEVICE.uuid, name: 'Kavya Iyer', mobile1: '9000000066', email: 'kavya@example.com', company: 'Iyer Gold',
+      password: 'secret1', confirmpassword: 'secret1', dummy_accept: true,
+    });
+    await page.locator('#registrations tbody tr', { hasText: '9000000066' }).waitFor();
+    const controls = page.locator('#rates input, #rates button, #registrations button, #customers button');
+    expect(await controls.count()).toBeGreaterThan(12);
+    const outside = await controls.evaluateAll((elements) =>
+      elements.filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.left < 0 || box.right > document.documentElement.clientWidth;
+      }).map((e) => e.getAttribute('aria-label') ?? e.textContent),
+    );
+    await page.screenshot({ path: '/tmp/console-390-controls.png', fullPage: true });
+    expect(outside).toEqual([]);
+    await page.locator('#registrations tbody tr', { hasText: '9000000066' }).getByRole('button', { name: 'Activate' }).click();
+  });
+
   it('closes the market with the message the dealer types', async () => {
     await page.fill('#closed-message', 'Closed for Diwali, back on Monday');
     await page.click('#market-close button');
