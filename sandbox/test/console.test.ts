@@ -102,6 +102,26 @@ describe('the dealer console in Chromium', () => {
     expect(dealer.server.ctx.data.panel.find('commodity', 1)?.com_sel_premium).toBe('250.00');
   });
 
+  it('keeps a typed premium and a refusal\'s reason once the dealer taps elsewhere, while the rates beside them move', async () => {
+    const row = page.locator('#rates tbody tr', { hasText: 'GOLD 995' });
+    const buy = row.getByLabel('GOLD 995 TN (100 GM) buy premium');
+    const selling = row.locator('td').nth(1);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await buy.fill('-');
+    await row.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => row.locator('.error').textContent()).toContain('com_buy_premium must be a number');
+    await buy.fill('310.00');
+    await page.locator('h2').first().click();
+    const before = await selling.textContent();
+    const mcx = (await dealer.control<{ item: string; bid: string; ask: string }[]>('GET', 'quotes')).json.find((q) => q.item === 'MCXGOLD');
+    await dealer.control('POST', 'quotes', { item: 'MCXGOLD', bid: Number(mcx?.bid) + 100, ask: Number(mcx?.ask) + 100 });
+    await expect.poll(() => selling.textContent()).not.toBe(before);
+    await page.waitForTimeout(1500);
+    expect(await buy.inputValue()).toBe('310.00');
+    expect(await row.locator('.error').textContent()).toContain('com_buy_premium must be a number');
+    await dealer.control('POST', 'quotes', { item: 'MCXGOLD', bid: Number(mcx?.bid), ask: Number(mcx?.ask) });
+  });
+
   it('labels a fixed-rate commodity as priced by fixed prices, not premiums', async () => {
     const coin = page.locator('#rates tbody tr', { hasText: 'GOLD COIN' });
     await expect.poll(() => coin.locator('.tag').allTextContents()).toEqual(['fixed price', 'fixed price']);
