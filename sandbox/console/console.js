@@ -177,9 +177,22 @@ function showState(state) {
   const sim = state.simulator;
   $('#simulator-state').textContent = sim.running ? `moving every ${sim.tickMs} ms` : sim.frozen ? 'frozen' : 'not moving (tick 0)';
 
+  const commodityOf = (r) => state.panel.commodities.find((c) => Number(c.com_id) === r.com_id) || {};
+  // The fields are rebuilt only when the stored premiums change (never under the dealer's cursor),
+  // so that a typed premium and a refusal's reason survive the poll; the rates move every tick.
+  const fields = state.rates.map((r) => {
+    const c = commodityOf(r);
+    return [r.com_id, r.com_name, c.com_premium_type, c.com_sel_premium, c.com_buy_premium];
+  });
   if (!document.activeElement || !document.activeElement.closest('#rates')) {
-    fillTable('#rates', state.rates.map((r) => rateRow(r, state.panel.commodities.find((c) => Number(c.com_id) === r.com_id) || {})));
+    whenChanged($('#rates'), fields, () => fillTable('#rates', state.rates.map((r) => rateRow(r, commodityOf(r)))));
   }
+  const rows = $('#rates tbody').rows;
+  state.rates.forEach((r, at) => {
+    if (!rows[at]) return;
+    rows[at].cells[1].textContent = String(r.selling ?? '');
+    rows[at].cells[2].textContent = String(r.buying ?? '');
+  });
 
   const pending = state.pendingRegistrations || [];
   whenChanged($('#registrations'), pending, () => fillTable('#registrations', pending.map((p) => [

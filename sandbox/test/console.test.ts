@@ -47,6 +47,25 @@ describe('the dealer console in Chromium', () => {
     await page.setViewportSize({ width: 390, height: 844 });
   });
 
+  it('keeps every field and button a dealer acts with in view at a phone\'s width', async () => {
+    await dealer.postText('mobileapi/index.php/C_mobileclient/user_registration', {
+      pushToken: DEVICE.pushToken, uuid: DEVICE.uuid, name: 'Kavya Iyer', mobile1: '9000000066', email: 'kavya@example.com', company: 'Iyer Gold',
+      password: 'secret1', confirmpassword: 'secret1', dummy_accept: true,
+    });
+    await page.locator('#registrations tbody tr', { hasText: '9000000066' }).waitFor();
+    const controls = page.locator('#rates input, #rates button, #registrations button, #customers button');
+    expect(await controls.count()).toBeGreaterThan(12);
+    const outside = await controls.evaluateAll((elements) =>
+      elements.filter((e) => {
+        const box = e.getBoundingClientRect();
+        return box.left < 0 || box.right > document.documentElement.clientWidth;
+      }).map((e) => e.getAttribute('aria-label') ?? e.textContent),
+    );
+    await page.screenshot({ path: '/tmp/console-390-controls.png', fullPage: true });
+    expect(outside).toEqual([]);
+    await page.locator('#registrations tbody tr', { hasText: '9000000066' }).getByRole('button', { name: 'Activate' }).click();
+  });
+
   it('closes the market with the message the dealer types', async () => {
     await page.fill('#closed-message', 'Closed for Diwali, back on Monday');
     await page.click('#market-close button');
@@ -81,6 +100,26 @@ describe('the dealer console in Chromium', () => {
     await row.getByRole('button', { name: 'Save' }).click();
     await expect.poll(() => row.locator('.error').textContent()).toContain('com_sel_premium must be a number');
     expect(dealer.server.ctx.data.panel.find('commodity', 1)?.com_sel_premium).toBe('250.00');
+  });
+
+  it('keeps a typed premium and a refusal\'s reason once the dealer taps elsewhere, while the rates beside them move', async () => {
+    const row = page.locator('#rates tbody tr', { hasText: 'GOLD 995' });
+    const buy = row.getByLabel('GOLD 995 TN (100 GM) buy premium');
+    const selling = row.locator('td').nth(1);
+    page.once('dialog', (dialog) => void dialog.accept());
+    await buy.fill('-');
+    await row.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(() => row.locator('.error').textContent()).toContain('com_buy_premium must be a number');
+    await buy.fill('310.00');
+    await page.locator('h2').first().click();
+    const before = await selling.textContent();
+    const mcx = (await dealer.control<{ item: string; bid: string; ask: string }[]>('GET', 'quotes')).json.find((q) => q.item === 'MCXGOLD');
+    await dealer.control('POST', 'quotes', { item: 'MCXGOLD', bid: Number(mcx?.bid) + 100, ask: Number(mcx?.ask) + 100 });
+    await expect.poll(() => selling.textContent()).not.toBe(before);
+    await page.waitForTimeout(1500);
+    expect(await buy.inputValue()).toBe('310.00');
+    expect(await row.locator('.error').textContent()).toContain('com_buy_premium must be a number');
+    await dealer.control('POST', 'quotes', { item: 'MCXGOLD', bid: Number(mcx?.bid), ask: Number(mcx?.ask) });
   });
 
   it('labels a fixed-rate commodity as priced by fixed prices, not premiums', async () => {

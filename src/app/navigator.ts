@@ -33,6 +33,8 @@ export class AppNavigator {
   private nested: (() => NavStack | undefined) | undefined;
   private readonly changeListeners = new Set<() => void>();
   private readonly loadScreen = inject(SCREEN_LOADER);
+  /** A push under way: a second tap during its transition would stack the screen twice. */
+  private pushing = false;
   /** The screen last made the root (the market watch at start). */
   rootName: ScreenName = 'HomePage';
 
@@ -64,8 +66,14 @@ export class AppNavigator {
   }
 
   async push(name: ScreenName, params?: ScreenParams): Promise<void> {
-    const component = await this.loadScreen(name);
-    await (this.nested?.() ?? this.root)?.push(component, params ?? null);
+    if (this.pushing) return;
+    this.pushing = true;
+    try {
+      const component = await this.loadScreen(name);
+      await (this.nested?.() ?? this.root)?.push(component, params ?? null);
+    } finally {
+      this.pushing = false;
+    }
   }
 
   /** A screen's component, for a stack that is not the navigator's own (a tab's root). */

@@ -15,9 +15,9 @@ function customer(tradeEnable: string, terms?: unknown) {
 const term = (comid: unknown, com_sel_trade: unknown, cus_com_status_sell: unknown) => ({ comid, com_sel_trade, cus_com_status_sell });
 
 describe('a tap on a selling rate', () => {
-  it('does nothing for a rate "-" or not a finite number, or a missing id or request type, guest or customer', () => {
+  it('does nothing for a rate "-", not a finite number or not above 0, or a missing id or request type, guest or customer', () => {
     for (const store of [new StateStore(), customer('1', [term(7, 1, 1)])]) {
-      for (const rate of ['-', 'NaN', NaN, Infinity, null]) expect(bookingSteps(store, 7, 0, rate as string)).toEqual([]);
+      for (const rate of ['-', 'NaN', NaN, Infinity, null, '0', 0, '-25523', -0.5]) expect(bookingSteps(store, 7, 0, rate as string)).toEqual([]);
       expect(bookingSteps(store, undefined, 0, '615')).toEqual([]);
       expect(bookingSteps(store, 7, undefined, '615')).toEqual([]);
     }

@@ -3,7 +3,7 @@ import type { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import { isValue } from '../../core/values';
 import type { CustomerCommodity, Rate } from '../../services/live-rates/market-types';
-import { numberOf } from './cell-state';
+import { isDealableRate } from './cell-state';
 
 export interface BookingParams {
   comid: number | string;
@@ -36,8 +36,8 @@ export function bookingSteps(
   currate: Rate | undefined | null,
 ): BookingStep[] {
   if (comid === undefined || comid === null || comid === '' || reqtype === undefined || reqtype === null) return [];
-  // "-" and a rate that is not a finite number ("NaN" from a malformed premium) are not offered.
-  if (numberOf(currate) === undefined) return [];
+  // "-", "NaN", 0 and a negative rate (from a malformed premium) are not offered.
+  if (!isDealableRate(currate)) return [];
   const params: BookingParams = { comid, reqtype, page: 'booking' };
   if (store.get(StoreKeys.userlogged) !== '1') return [{ kind: 'pushLogin', params }];
   if (store.get(StoreKeys.tradeEnable) !== '1') return [{ kind: 'toast', message: TOAST_TRADE_CLOSED }];

@@ -65,4 +65,22 @@ describe('the highlight hold', () => {
     hold.observe(forced, 250);
     expect(shownAt(hold, forced, 266)).toEqual([undefined, 'ratehigh', 'ratenormal']);
   });
+
+  it('colours a cell by the move on screen when the rebuilds between two frames went up and a little back down', () => {
+    const hold = new HighlightHold(1000);
+    const first = rebuild(['74315', 'ratenormal'], ['61', 'ratenormal']);
+    hold.observe(first, 0);
+    expect(shownAt(hold, first, 16)).toEqual(['ratenormal', 'ratenormal', 'ratenormal']);
+    // Two items of one tick, two rebuilds before the next frame: 74315 -> 74360 -> 74350 on the model.
+    hold.observe(rebuild(['74360', 'ratehigh'], ['62', 'ratehigh']), 20);
+    const back = rebuild(['74350', 'ratelow'], ['61.5', 'ratelow']);
+    hold.observe(back, 25);
+    expect(shownAt(hold, back, 32)).toEqual(['ratehigh', 'ratehigh', 'ratenormal']);
+    expect(shownAt(hold, back, 900)).toEqual(['ratehigh', 'ratehigh', 'ratenormal']);
+    const fall = rebuild(['74340', 'ratelow'], ['61', 'ratelow']);
+    hold.observe(fall, 950);
+    expect(shownAt(hold, fall, 966)).toEqual(['ratelow', 'ratelow', 'ratenormal']);
+    expect(shownAt(hold, fall, 1949)).toEqual(['ratelow', 'ratelow', 'ratenormal']);
+    expect(shownAt(hold, fall, 1950)).toEqual(['ratenormal', 'ratenormal', 'ratenormal']);
+  });
 });

@@ -30,21 +30,27 @@ function forEachCell(view: MarketWatchView, visit: Visit): void {
 
 // Written out rather than spread: the build lowers object spread to a property-descriptor copy,
 // which at 50 rebuilds a second was the costliest part of the hold.
-function withQuoteStates<T extends QuoteCells & { label: string }>(cells: T, prefix: string, state: (key: string, s: CellState | undefined) => CellState | undefined): T {
+function withQuoteStates<T extends QuoteCells & { label: string }>(
+  cells: T,
+  prefix: string,
+  state: (key: string, s: CellState | undefined, value: Rate | null | undefined) => CellState | undefined,
+): T {
   return {
     label: cells.label,
     bid: cells.bid,
     ask: cells.ask,
     high: cells.high,
     low: cells.low,
-    bidState: state(`${prefix} bid`, cells.bidState),
-    askState: state(`${prefix} ask`, cells.askState),
+    bidState: state(`${prefix} bid`, cells.bidState, cells.bid),
+    askState: state(`${prefix} ask`, cells.askState, cells.ask),
   } as T;
 }
 
 /** The rises and falls still on screen, by cell. */
 export class HighlightHold {
   private readonly held = new Map<string, { state: Change; until: number }>();
+  /** The number each cell showed at the last draw. */
+  private readonly drawn = new Map<string, number>();
 
   constructor(private readonly holdMs = HIGHLIGHT_HOLD_MS) {}
 
@@ -61,8 +67,17 @@ export class HighlightHold {
    * "ratenormal", also when no later rebuild has come to say so.
    */
   shown(view: MarketWatchView, now: number): MarketWatchView {
-    const state = <S extends string | undefined>(key: string, current: S): S => {
+    const state = <S extends string | undefined>(key: string, current: S, value: Rate | null | undefined): S => {
       const held = this.held.get(key);
+      const shownNumber = numberOf(value);
+      const before = this.drawn.get(key);
+      if (shownNumber === undefined) this.drawn.delete(key);
+      else this.drawn.set(key, shownNumber);
+      // Several rebuilds between two frames (two items of one tick) can move a rate up and a little
+      // back down: the last one alone would colour a rise on screen as a fall.
+      if (held && shownNumber !== undefined && before !== undefined && shownNumber !== before) {
+        held.state = shownNumber > before ? 'ratehigh' : 'ratelow';
+      }
       if (held && held.until > now) return (current === undefined ? current : held.state) as S;
       if (held) this.held.delete(key);
       return (current === 'ratehigh' || current === 'ratelow' ? 'ratenormal' : current) as S;
@@ -74,7 +89,7 @@ export class HighlightHold {
         com_id: row.com_id,
         com_name: row.com_name,
         selling_rate: row.selling_rate,
-        currentclass: state(`row ${row.com_id}`, row.currentclass),
+        currentclass: state(`row ${row.com_id}`, row.currentclass, row.selling_rate),
         tradable: row.tradable,
       })),
       showRows: view.showRows,

@@ -29,6 +29,7 @@ import { bookingSteps } from './booking-entry';
 import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
 import { HighlightHold } from './highlight-hold';
+import { marqueeText } from './marquee-text';
 import { MarketWatchModel } from './market-watch-model';
 import { marketWatchView, type MarketWatchView } from './market-watch-view';
 
@@ -219,7 +220,7 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   private setMarquee(text: unknown): void {
-    this.marqueetext.set(text === null || text === undefined ? '' : String(text));
+    this.marqueetext.set(marqueeText(text));
   }
 
   /** Every change is seen by the highlight hold, also those that are never drawn; drawing waits for the frame. */

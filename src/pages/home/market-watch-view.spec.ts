@@ -51,9 +51,13 @@ describe('market-watch view', () => {
       row({ com_id: 3, sell_status: '0' }),
       row({ com_id: 4, sell_status: '1', selling_rate: 'NaN' }),
       row({ com_id: 5, sell_status: '1', selling_rate: NaN }),
+      // A faulty panel's premium can drive a rate to 0 or below: no price to deal at.
+      row({ com_id: 6, sell_status: '1', selling_rate: '0' }),
+      row({ com_id: 7, sell_status: '1', selling_rate: -25523 }),
+      row({ com_id: 8, sell_status: '1', selling_rate: '0.01' }),
     ];
     expect(marketWatchView(source({ liverates: rows, trade_enable: true })).rows.map((r) => r.tradable)).toEqual([
-      true, false, false, false, false,
+      true, false, false, false, false, false, false, true,
     ]);
     expect(marketWatchView(source({ liverates: rows, trade_enable: false })).rows.some((r) => r.tradable)).toBe(false);
   });

@@ -1,6 +1,6 @@
 /** What the market-watch screen draws, derived from its model after each change. */
 import type { ContractRow, LiveRateRow, QuoteValue, Rate } from '../../services/live-rates/market-types';
-import { contractCellState, numberOf, spotCellState, type CellState } from './cell-state';
+import { contractCellState, isDealableRate, numberOf, spotCellState, type CellState } from './cell-state';
 import { SPOT_ITEMS, type BidAskRates } from './market-watch-model';
 
 export interface QuoteCells {
@@ -87,8 +87,8 @@ export function marketWatchView(model: MarketWatchViewSource): MarketWatchView {
     com_name: row.com_name,
     selling_rate: row.selling_rate,
     currentclass: shownState(row.selling_rate, row.currentclass),
-    // Only a rate that is a finite number is offered ("NaN" from a malformed premium is not).
-    tradable: row.sell_status === '1' && numberOf(row.selling_rate) !== undefined && model.trade_enable,
+    // "NaN", 0 or a negative rate from a malformed premium is not offered.
+    tradable: row.sell_status === '1' && isDealableRate(row.selling_rate) && model.trade_enable,
   }));
 
   const previous = model.olddisplaycontracts;

@@ -1,0 +1,15 @@
+import { expect, test } from './fixtures';
+import { closePopupIfShown, commodityRate, pressBrowserBack, waitForRates } from './support/app-page';
+
+test('two fast taps on a rate as a guest open one login screen, and one back returns to the market watch', async ({ page, sandbox }) => {
+  await page.goto(sandbox.appUrl);
+  await waitForRates(page);
+  await closePopupIfShown(page);
+  await commodityRate(page, 1).dblclick();
+  await expect(page.locator('page-login')).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(page.locator('ion-nav > page-login')).toHaveCount(1);
+  await pressBrowserBack(page);
+  await expect(page.locator('ion-nav > page-login')).toHaveCount(0);
+  await expect(page.locator('page-home')).toBeVisible();
+});

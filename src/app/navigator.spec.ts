@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import type { IonNav } from '@ionic/angular/standalone';
+import { AppNavigator, SCREEN_LOADER, type NavStack } from './navigator';
+
+class LoginScreen {}
+
+/** A stack whose pushes finish only when the test says so, as an animated transition does. */
+function slowStack() {
+  const pushed: unknown[] = [];
+  const finish: (() => void)[] = [];
+  const stack: NavStack = {
+    setRoot: async () => true,
+    push: (component) => {
+      pushed.push(component);
+      return new Promise<boolean>((resolve) => finish.push(() => resolve(true)));
+    },
+    pop: async () => true,
+    canGoBack: async () => pushed.length > 0,
+  };
+  return { stack, pushed, finishAll: () => finish.splice(0).forEach((f) => f()) };
+}
+
+describe('AppNavigator.push', () => {
+  let navigator: AppNavigator;
+  let loads: number;
+
+  beforeEach(() => {
+    loads = 0;
+    TestBed.configureTestingModule({
+      providers: [{ provide: SCREEN_LOADER, useValue: async () => (loads++, LoginScreen) }],
+    });
+    navigator = TestBed.inject(AppNavigator);
+  });
+
+  it('stacks a screen once when asked again while it is still being pushed (two fast taps)', async () => {
+    const { stack, pushed, finishAll } = slowStack();
+    navigator.attach(stack as unknown as IonNav);
+    const first = navigator.push('LoginPage');
+    const second = navigator.push('LoginPage');
+    await new Promise((r) => setTimeout(r, 0));
+    finishAll();
+    await Promise.all([first, second]);
+    expect(pushed).toEqual([LoginScreen]);
+
+    const third = navigator.push('LoginPage');
+    await new Promise((r) => setTimeout(r, 0));
+    finishAll();
+    await third;
+    expect(pushed).toEqual([LoginScreen, LoginScreen]);
+  });
+
+  it('pushes again after a push that failed', async () => {
+    const pushed: unknown[] = [];
+    let fail = true;
+    const stack = {
+      push: async (component: unknown) => {
+        if (fail) throw new Error('transition refused');
+        pushed.push(component);
+        return true;
+      },
+    };
+    navigator.attach(stack as unknown as IonNav);
+    await expect(navigator.push('LoginPage')).rejects.toThrow('transition refused');
+    fail = false;
+    await navigator.push('LoginPage');
+    expect(pushed).toEqual([LoginScreen]);
+    expect(loads).toBe(2);
+  });
+});
