@@ -3,9 +3,8 @@ import type { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import type { CredentialVault } from '../../platform/credential-vault/credential-vault';
 import type { Answer, ServerReply } from '../../services/dealer-api/answers';
-import { PLEASE_WAIT } from '../login/login-flow';
-import { failureLine, type BusyRunner } from '../shared/busy-call';
-import { firstText, isSuccess } from '../login/request-failure';
+import type { BusyRunner } from '../shared/busy-call';
+import { firstText, isSuccess, sendFromForm } from '../login/request-failure';
 
 export const CHANGING_PASSWORD = 'Changing Password...';
 export const PASSWORDS_DIFFER = 'Password and Confirm Password should be same';
@@ -62,15 +61,10 @@ async function rememberNewPassword(store: StateStore, vault: CredentialVault, pa
 export async function submitPassword(deps: PasswordDeps, form: PasswordForm): Promise<void> {
   const { store, vault, api, busy, screen } = deps;
   if (!isPasswordFormValid(form)) return;
-  screen.setMessage(CHANGING_PASSWORD);
   const body = passwordRequest(store.get(StoreKeys.userId) ?? '', form);
-  const result = await busy.run(PLEASE_WAIT, () => api.changePassword(body));
-  if (result.kind === 'ignored') return;
-  if (result.kind !== 'answer') {
-    screen.setMessage(failureLine(result));
-    return;
-  }
-  const reply = result.value;
+  const sent = await sendFromForm(busy, (text) => screen.setMessage(text), CHANGING_PASSWORD, () => api.changePassword(body));
+  if (!sent) return;
+  const reply = sent.reply;
   const message = firstText(reply?.message);
   screen.setMessage(message);
   if (!isSuccess(reply)) return;

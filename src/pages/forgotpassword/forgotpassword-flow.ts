@@ -1,8 +1,7 @@
 /** Asking the dealer to recover the password of a mobile number. */
 import type { Answer, ServerReply } from '../../services/dealer-api/answers';
-import { failureLine, type BusyRunner } from '../shared/busy-call';
+import { failureLine, PLEASE_WAIT, type BusyRunner } from '../shared/busy-call';
 import { firstText, isSuccess } from '../login/request-failure';
-import { PLEASE_WAIT } from '../login/login-flow';
 
 export const RETRIEVE_TITLE = 'Password Retrieve Request';
 export const ENTER_MOBILE = 'Please enter your mobile number';

@@ -9,11 +9,10 @@ import { asNumber } from '../../core/values';
 import type { CredentialVault, RememberedLogin } from '../../platform/credential-vault/credential-vault';
 import type { Answer, LoginAnswer } from '../../services/dealer-api/answers';
 import type { TradeSettings } from '../../services/live-rates/market-types';
-import { failureLine, type BusyRunner } from '../shared/busy-call';
-import { firstText } from './request-failure';
+import type { BusyRunner } from '../shared/busy-call';
+import { firstText, sendFromForm } from './request-failure';
 
 export const LOGGING_IN = 'Logging in...';
-export const PLEASE_WAIT = 'Please wait...';
 
 /** The form's record. */
 export interface LoginForm {
@@ -89,15 +88,10 @@ export async function rememberedOnEntry(
  */
 export async function submitLogin(deps: LoginDeps, values: LoginValues, params: LoginParams): Promise<void> {
   const { store, busy, api, screen } = deps;
-  screen.setMessage(LOGGING_IN);
   const body = loginRequest(store.getJson<Partial<DeviceRecord>>(StoreKeys.deviceData), values);
-  const result = await busy.run(PLEASE_WAIT, () => api.doLogin(body));
-  if (result.kind === 'ignored') return;
-  if (result.kind !== 'answer') {
-    screen.setMessage(failureLine(result));
-    return;
-  }
-  const reply = result.value;
+  const sent = await sendFromForm(busy, (text) => screen.setMessage(text), LOGGING_IN, () => api.doLogin(body));
+  if (!sent) return;
+  const reply = sent.reply;
   if (!reply || reply.success !== true) {
     screen.setMessage(firstText(reply?.message));
     return;

@@ -4,7 +4,28 @@
  * last thing on screen after such a request.
  */
 import type { ServerReply } from '../../services/dealer-api/answers';
-import { SERVER_FAILURE_LINE } from '../shared/busy-call';
+import { failureLine, PLEASE_WAIT, SERVER_FAILURE_LINE, type BusyRunner } from '../shared/busy-call';
+
+/**
+ * A form's request with its progress line in the message row: the reply when the server gave one
+ * (`{ reply }`, possibly null), undefined when there is nothing more to do. A request that got no
+ * reply has put its failure line in place of the progress line; an ignored tap has changed nothing.
+ */
+export async function sendFromForm<T>(
+  busy: BusyRunner,
+  setMessage: (text: string) => void,
+  progress: string,
+  request: () => Promise<T>,
+): Promise<{ reply: T } | undefined> {
+  setMessage(progress);
+  const result = await busy.run(PLEASE_WAIT, request);
+  if (result.kind === 'ignored') return undefined;
+  if (result.kind !== 'answer') {
+    setMessage(failureLine(result));
+    return undefined;
+  }
+  return { reply: result.value };
+}
 
 /** The first of the texts that has something to show, else the server-failure line. */
 export function firstText(...texts: unknown[]): string {

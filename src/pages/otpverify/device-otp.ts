@@ -5,8 +5,8 @@
 import type { StateStore } from '../../core/state-store';
 import type { ScreenName } from '../../app/screen-names';
 import type { ServerReply } from '../../services/dealer-api/answers';
-import { cell, PLEASE_WAIT, readReply, type AccountScreen, type Cell } from '../user_registration/account-reply';
-import type { BusyRunner } from '../shared/busy-call';
+import { cell, readReply, type AccountScreen, type Cell } from '../user_registration/account-reply';
+import { PLEASE_WAIT, type BusyRunner } from '../shared/busy-call';
 import { deviceIdentity } from '../user_registration/device-identity';
 
 export const REGISTERING_TEXT = 'Doing Register...';

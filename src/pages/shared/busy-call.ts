@@ -57,6 +57,9 @@ export interface BusyCallOptions {
   onChange?: (busy: boolean) => void;
 }
 
+/** The overlay's text of nearly every request. */
+export const PLEASE_WAIT = 'Please wait...';
+
 export const BUSY_BOUND_MS = 30_000;
 export const BUSY_SLOW_MS = 10_000;
 

@@ -2,9 +2,8 @@
 import type { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import type { Answer, ServerReply } from '../../services/dealer-api/answers';
-import { PLEASE_WAIT } from '../login/login-flow';
-import { failureLine, type BusyRunner } from '../shared/busy-call';
-import { firstText, isSuccess } from '../login/request-failure';
+import type { BusyRunner } from '../shared/busy-call';
+import { firstText, isSuccess, sendFromForm } from '../login/request-failure';
 
 export const UPDATING_PROFILE = 'Updating Profile...';
 export const NAME_MIN = 4;
@@ -52,15 +51,10 @@ export function profileRequest(userId: string, form: ProfileForm): string {
 export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promise<void> {
   const { store, api, busy, screen } = deps;
   if (!isProfileValid(form)) return;
-  screen.setMessage(UPDATING_PROFILE);
   const body = profileRequest(store.get(StoreKeys.userId) ?? '', form);
-  const result = await busy.run(PLEASE_WAIT, () => api.updateProfile(body));
-  if (result.kind === 'ignored') return;
-  if (result.kind !== 'answer') {
-    screen.setMessage(failureLine(result));
-    return;
-  }
-  const reply = result.value;
+  const sent = await sendFromForm(busy, (text) => screen.setMessage(text), UPDATING_PROFILE, () => api.updateProfile(body));
+  if (!sent) return;
+  const reply = sent.reply;
   const message = firstText(reply?.message);
   screen.setMessage(message);
   if (!isSuccess(reply)) return;

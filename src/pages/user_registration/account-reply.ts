@@ -6,7 +6,6 @@
 import { failureLine, SERVER_FAILURE_LINE, type BusyResult } from '../shared/busy-call';
 import type { ServerReply } from '../../services/dealer-api/answers';
 
-export const PLEASE_WAIT = 'Please wait...';
 export const TOAST_MS = 3000;
 
 export const REFUSED_LINE = "The dealer's server refused the request.";

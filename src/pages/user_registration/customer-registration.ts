@@ -5,8 +5,8 @@
 import type { StateStore } from '../../core/state-store';
 import type { ScreenName } from '../../app/screen-names';
 import type { UserRegistrationAnswer } from '../../services/dealer-api/answers';
-import { cell, PLEASE_WAIT, readReply, type AccountScreen, type Cell } from './account-reply';
-import type { BusyRunner } from '../shared/busy-call';
+import { cell, readReply, type AccountScreen, type Cell } from './account-reply';
+import { PLEASE_WAIT, type BusyRunner } from '../shared/busy-call';
 import { deviceIdentity } from './device-identity';
 import type { PendingRegistration } from './pending-registration';
 

@@ -6,8 +6,8 @@ import type { EventBus } from '../../core/event-bus';
 import { Events } from '../../core/events';
 import type { ScreenName } from '../../app/screen-names';
 import type { OtpResendAnswer, ServerReply } from '../../services/dealer-api/answers';
-import { cell, PLEASE_WAIT, readReply, type AccountScreen, type Cell, type ReplyOutcome } from '../user_registration/account-reply';
-import type { BusyRunner } from '../shared/busy-call';
+import { cell, readReply, type AccountScreen, type Cell, type ReplyOutcome } from '../user_registration/account-reply';
+import { PLEASE_WAIT, type BusyRunner } from '../shared/busy-call';
 import { customerOtpRequest, resendMobile, type PendingRegistration } from '../user_registration/pending-registration';
 
 export const VERIFYING_TEXT = 'Verifying OTP...';
