@@ -11,7 +11,7 @@
  * requestAnimationFrame before the app starts.
  */
 import type { CDPSession, Page } from '@playwright/test';
-import { percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
+import { busyShare, percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
 import { BOOKING_PATH } from '../e2e/support/booking';
 import { dealer } from '../e2e/support/dealer';
 import type { Sandbox } from '../e2e/fixtures';
@@ -64,14 +64,6 @@ async function reopen(page: Page): Promise<void> {
   await page.locator(`page-home .commodity-row[data-comid="${COMID}"] .rate.tradable`).click({ timeout: 30_000 });
   await page.locator('page-booking input.quantity').waitFor();
   await page.waitForFunction(() => !document.querySelector('page-booking button.order-button')?.hasAttribute('disabled'));
-}
-
-async function busyShare(cdp: CDPSession, during: () => Promise<void>): Promise<number> {
-  const metric = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  const task0 = await metric();
-  const wall0 = now();
-  await during();
-  return (await metric() - task0) / (now() - wall0);
 }
 
 async function stream(sandbox: Sandbox, ms: number, alongside: () => Promise<void>): Promise<void> {
@@ -175,10 +167,10 @@ async function main(): Promise<void> {
     await cdp.send('Performance.enable');
 
     let keys: Awaited<ReturnType<typeof keyPresses>> | undefined;
-    const streamingIdle = await busyShare(cdp, () => stream(sandbox, 8000, async () => undefined));
-    const streamingTyping = await busyShare(cdp, () => stream(sandbox, STREAM_MS, async () => {
+    const streamingIdle = (await busyShare(cdp, () => stream(sandbox, 8000, async () => undefined))).share;
+    const streamingTyping = (await busyShare(cdp, () => stream(sandbox, STREAM_MS, async () => {
       keys = await keyPresses(page);
-    }));
+    }))).share;
     if (!keys) throw new Error('No key presses measured');
     const p50 = percentile(keys.delays, 50);
     const p95 = percentile(keys.delays, 95);

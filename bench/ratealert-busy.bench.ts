@@ -6,7 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 import { dealer } from '../e2e/support/dealer';
-import { startBenchSandbox } from '../e2e/support/bench-sandbox';
+import { busyShare, startBenchSandbox } from '../e2e/support/bench-sandbox';
 import { GOLD_999 } from '../e2e/support/alerts';
 
 const RATE_PER_S = 50;
@@ -17,15 +17,13 @@ const now = () => performance.timeOrigin + performance.now();
 async function busyWhileStreaming(page: Page, stream: () => Promise<number>): Promise<{ busy: number; sent: number }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
-  const taskDuration = async () =>
-    ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
-  const taskStart = await taskDuration();
-  const wallStart = now();
-  const sent = await stream();
-  await page.waitForTimeout(300);
-  const busy = (await taskDuration() - taskStart) / (now() - wallStart);
+  const { share, value: sent } = await busyShare(cdp, async () => {
+    const sent = await stream();
+    await page.waitForTimeout(300);
+    return sent;
+  });
   await cdp.detach();
-  return { busy, sent };
+  return { busy: share, sent };
 }
 
 async function main(): Promise<void> {

@@ -2,7 +2,7 @@
  * For the benchmarks: the app built for a sandbox on free ports with a fresh data folder, the
  * sandbox running it, and Debian's Chromium. Stops everything it started.
  */
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { chromiumPath } from '../chromium-path';
 import { Sandbox } from '../fixtures';
 import { startAppOnSandbox } from './app-on-sandbox';
@@ -38,4 +38,17 @@ export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const at = Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1));
   return sorted[at];
+}
+
+/**
+ * The main thread's busy share while `during` runs: CDP TaskDuration over wall time. The session
+ * must have `Performance.enable` sent.
+ */
+export async function busyShare<T>(cdp: CDPSession, during: () => Promise<T>): Promise<{ share: number; value: T }> {
+  const taskMs = async () => ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+  const wallMs = () => performance.timeOrigin + performance.now();
+  const task0 = await taskMs();
+  const wall0 = wallMs();
+  const value = await during();
+  return { share: (await taskMs() - task0) / (wallMs() - wall0), value };
 }
