@@ -4,18 +4,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { BrowserCredentialVault } from '../src/platform/credential-vault/browser-credential-vault';
+import { originContents } from './support/origin-contents';
 
 type VaultWindow = Window & { vault: BrowserCredentialVault };
 
 const PASSWORD = 'Tr0ub4dor&3';
 const USER = '9876543210';
-
-/** What the page's origin holds, as text: every storage entry and every IndexedDB value. */
-interface OriginContents {
-  storageTexts: string[];
-  indexedDbTexts: string[];
-  keys: { extractable: boolean; algorithm: string; exportable: boolean }[];
-}
 
 let server: Server;
 let origin: string;
@@ -47,43 +41,6 @@ test.afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-
-function originContents(page: import('@playwright/test').Page): Promise<OriginContents> {
-  return page.evaluate(async () => {
-    const storageTexts: string[] = [];
-    for (const storage of [localStorage, sessionStorage]) {
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i) as string;
-        storageTexts.push(key, storage.getItem(key) ?? '');
-      }
-    }
-    const indexedDbTexts: string[] = [];
-    const keys: OriginContents['keys'] = [];
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name as string);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName).objectStore(storeName);
-        const read = <T>(request: IDBRequest<T>) => new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
-        const [entryKeys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
-        indexedDbTexts.push(...entryKeys.map(String));
-        for (const value of values) {
-          if (value instanceof CryptoKey) {
-            const exportable = await crypto.subtle.exportKey('raw', value).then(() => true, () => false);
-            keys.push({ extractable: value.extractable, algorithm: value.algorithm.name, exportable });
-          } else {
-            indexedDbTexts.push(typeof value === 'string' ? value : JSON.stringify(value));
-          }
-        }
-      }
-      db.close();
-    }
-    return { storageTexts, indexedDbTexts, keys };
-  });
-}
 
 test('a remembered password is never in clear in localStorage or IndexedDB, and recall gives it back', async ({ page }) => {
   await page.goto(origin);

@@ -1,5 +1,6 @@
 /** The login and account screens as the journeys use them, and what a customer's origin holds. */
 import { expect, type Page } from '@playwright/test';
+import { originContents } from './origin-contents';
 import type { Sandbox } from '../fixtures';
 
 export const LOGIN_PATH = 'mobileapi/index.php/C_mobileclient/user_login';
@@ -55,34 +56,9 @@ export function activeScreen(page: Page): Promise<{ tag: string; params: Record<
 }
 
 /** Every text the origin keeps: storage keys and values, IndexedDB keys and non-key values. */
-export function originTexts(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const texts: string[] = [];
-    for (const storage of [localStorage, sessionStorage]) {
-      for (let i = 0; i < storage.length; i++) {
-        const key = storage.key(i) as string;
-        texts.push(key, storage.getItem(key) ?? '');
-      }
-    }
-    for (const { name } of await indexedDB.databases()) {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name as string);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName).objectStore(storeName);
-        const read = <T>(request: IDBRequest<T>) => new Promise<T>((resolve) => (request.onsuccess = () => resolve(request.result)));
-        const [keys, values] = await Promise.all([read(store.getAllKeys()), read(store.getAll())]);
-        texts.push(...keys.map(String));
-        for (const value of values) {
-          if (!(value instanceof CryptoKey)) texts.push(typeof value === 'string' ? value : JSON.stringify(value));
-        }
-      }
-      db.close();
-    }
-    return texts;
-  });
+export async function originTexts(page: Page): Promise<string[]> {
+  const { storageTexts, indexedDbTexts } = await originContents(page);
+  return [...storageTexts, ...indexedDbTexts];
 }
 
 /** The request bodies of a dealer path logged since `mark`, parsed. */
