@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { expectToast, storeValue } from './support/app-page';
 import {
-  alertShown, BOOKING_PATH, toastWith, bookingControl, bookingScreen, NOTIFY_PATH, openBooking, restoreCustomer, showBookingFor, tapOrderButton,
+  alertShown, BOOKING_PATH, toastWith, bookingControl, bookingScreen, NOTIFY_PATH, openBooking, restoreCustomer, settledRate, showBookingFor,
+  tapOrderButton,
 } from './support/booking';
 import { dealer } from './support/dealer';
 
@@ -83,7 +84,7 @@ test.describe('booking from a tapped rate', () => {
     const b = bookingScreen(page);
     await b.segment('Limit Orders').click();
     await expect(b.price).toBeVisible();
-    const rate = Number(await b.rate.inputValue());
+    const rate = Number(await settledRate(page));
     expect(rate).toBeGreaterThan(0);
     await b.price.fill('1');
     await b.price.fill('');
@@ -129,7 +130,7 @@ test.describe('booking from a tapped rate', () => {
     await showBookingFor(page, 1, 1);
     await expect(b.rateLabel).toHaveText('BUY');
     await expect(b.button).toHaveText('SELL');
-    const buying = await b.rate.inputValue();
+    const buying = await settledRate(page);
     await b.quantity.fill('1');
     mark = await d.logMark();
     await tapOrderButton(page);

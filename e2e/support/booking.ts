@@ -64,6 +64,24 @@ export async function showBookingFor(page: Page, comid: number, reqtype: number)
   );
 }
 
+/**
+ * The side's rate once the screen has drawn it and it has stopped moving: two reads a quote tick
+ * apart agree. Quotes should be held first, or a late tick can still change it.
+ */
+export async function settledRate(page: Page): Promise<string> {
+  const rate = bookingScreen(page).rate;
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await rate.inputValue();
+      const settled = /^\d+(\.\d+)?$/.test(now) && now === last;
+      last = now;
+      return settled;
+    }, { message: 'the booking rate is drawn and steady', intervals: [700], timeout: 15_000 })
+    .toBe(true);
+  return last;
+}
+
 /** A toast by its text, which lives in the toast's shadow root. */
 export function toastWith(page: Page, text: string) {
   return page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: text }) });
