@@ -8,9 +8,9 @@ import { EventBus } from '../src/core/event-bus';
 import { Events } from '../src/core/events';
 import { MemoryBackend, StateStore } from '../src/core/state-store';
 import { StoreKeys } from '../src/core/store-keys';
-import { bankRate, commodity, customerCommodity, panelCommodity } from '../src/pages/home/market-fixtures.fake';
-import { FakeMarketWatchFeed } from '../src/pages/home/market-watch-feed.fake';
-import { MarketWatchModel } from '../src/pages/home/market-watch-model';
+import { bankRate, commodity, customerCommodity, panelCommodity } from '../src/pages/market/home/market-fixtures.fake';
+import { FakeMarketWatchFeed } from '../src/pages/market/home/market-watch-feed.fake';
+import { MarketWatchModel } from '../src/pages/market/home/market-watch-model';
 import type { RateTable } from '../src/services/live-rates/market-types';
 
 const COMMODITIES = 30;

@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { DEALER_SETTINGS, fetchDealerSettings } from './app/dealer-settings';
+import { DEALER_SETTINGS, fetchDealerSettings } from './services/dealer-settings';
 import { environment } from './environments/environment';
 
 // The live rate feed is built from the dealer's settings, so they are final before the module boots.

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EventBus } from '../../src/core/event-bus';
 import { MemoryBackend, StateStore } from '../../src/core/state-store';
 import { StoreKeys } from '../../src/core/store-keys';
-import { MarketWatchModel } from '../../src/pages/home/market-watch-model';
+import { MarketWatchModel } from '../../src/pages/market/home/market-watch-model';
 import { FakeChannelSocket } from '../../src/services/live-rates/channel-socket.fake';
 import { LiveratesProvider } from '../../src/services/live-rates/liverates.provider';
 import { defaultStreamingConfig } from '../../src/services/live-rates/streaming-config';

@@ -2,7 +2,7 @@ import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import type { AppSettingsRecord } from '../services/dealer-api/answers';
 import { AppSettingsCheck, type AppSettingsShell } from './app-settings-check';
-import type { DevicePlatform } from './device-platform';
+import type { DevicePlatform } from '../platform/device-platform';
 
 const RECORD: AppSettingsRecord = {
   updatetime: '2026-01-05 10:00:00',

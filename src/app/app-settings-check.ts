@@ -7,7 +7,7 @@ import type { StateStore } from '../core/state-store';
 import { StoreKeys, type StoreKey } from '../core/store-keys';
 import { isValue } from '../core/values';
 import type { AppSettingsAnswer, AppSettingsRecord } from '../services/dealer-api/answers';
-import type { DevicePlatform } from './device-platform';
+import type { DevicePlatform } from '../platform/device-platform';
 
 export interface AppSettingsApi {
   settingsData(body: string): Promise<unknown>;

@@ -26,7 +26,7 @@ import { LightstreamerStreamingClientFactory } from '../services/live-rates/ligh
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
 import { defaultStreamingConfig } from '../services/live-rates/streaming-config';
-import { DEALER_SETTINGS } from './dealer-settings';
+import { DEALER_SETTINGS } from '../services/dealer-settings';
 import { MyApp } from './my-app';
 import { MyErrorHandler } from './my-error-handler';
 import { SCREEN_LOADER } from './navigator';

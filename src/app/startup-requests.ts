@@ -2,7 +2,7 @@
 import type { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import type { AppSettingsRecord } from '../services/dealer-api/answers';
-import { platformCode, type DevicePlatform } from './device-platform';
+import { platformCode, type DevicePlatform } from '../platform/device-platform';
 
 export interface DeviceRecord {
   pushToken: string;

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../app/device-platform';
+import type { DevicePlatform } from './device-platform';
 
 /** Device identity and the platform tests. */
 export abstract class DeviceInfo {

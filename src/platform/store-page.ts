@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../app/device-platform';
+import type { DevicePlatform } from './device-platform';
 
 /** The app-store page of an app: by package id on Android, by App Store id on iOS. */
 export function storePageUrl(platform: DevicePlatform, storeId: string): string {

@@ -1,4 +1,4 @@
-import type { DevicePlatform } from '../../app/device-platform';
+import type { DevicePlatform } from '../device-platform';
 import { AppStore } from '../app-store';
 import { storePageUrl } from '../store-page';
 

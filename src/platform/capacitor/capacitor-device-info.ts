@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import type { DevicePlatform } from '../../app/device-platform';
+import type { DevicePlatform } from '../device-platform';
 import { DeviceInfo } from '../device-info';
 
 export class CapacitorDeviceInfo extends DeviceInfo {

@@ -1,5 +1,5 @@
 import { defer, Observable } from 'rxjs';
-import type { ContractEntry, DealerSettings } from '../../app/dealer-settings';
+import type { ContractEntry, DealerSettings } from '../dealer-settings';
 import { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import { ChannelSocket, ChannelSocketOpener } from './channel-socket';

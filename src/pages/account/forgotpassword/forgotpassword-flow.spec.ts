@@ -1,0 +1,35 @@
+import type { ServerReply } from '../../../services/dealer-api/answers';
+import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { ENTER_MOBILE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
+
+function setup(answer: () => Promise<ServerReply | null>) {
+  const log: string[] = [];
+  const deps: ForgotPasswordDeps = {
+    api: { forgotPassword: (body) => (log.push(`send ${body}`), answer()) },
+    busy: testBusyCall(),
+    screen: { showAlert: (message) => log.push(`alert ${message}`), setLoginRoot: () => log.push('login root') },
+  };
+  return { deps, log };
+}
+
+describe('forgot password', () => {
+  it('refuses an empty number without sending', async () => {
+    const { deps, log } = setup(async () => ({ success: true, message: 'sent' }));
+    await submitForgotPassword(deps, '');
+    expect(log).toEqual([`alert ${ENTER_MOBILE}`]);
+  });
+
+  it.each([
+    ['a success', () => Promise.resolve({ success: true, message: 'A new password has been sent' }), ['alert A new password has been sent', 'login root']],
+    ['a refusal', () => Promise.resolve({ success: false, message: 'This mobile number is not registered' }), ['alert This mobile number is not registered']],
+    ['an empty reply', () => Promise.resolve(null), [`alert ${SERVER_FAILURE_LINE}`]],
+    ['no connection', () => Promise.reject(noConnection), [`alert ${NO_ANSWER_LINE}`]],
+    ['an error status', () => Promise.reject(badStatus), [`alert ${SERVER_FAILURE_LINE}`]],
+    ['no answer within the bound', () => new Promise<never>(() => undefined), [`alert ${TIMED_OUT_LINE}`]],
+  ])('sends the number as entered; on %s shows what happened', async (_name, answer, shown) => {
+    const { deps, log } = setup(answer as () => Promise<ServerReply | null>);
+    await submitForgotPassword(deps, '98765');
+    expect(log).toEqual(['send {"username":"98765"}', ...shown]);
+  });
+});

@@ -1,0 +1,55 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { AppNavigator } from '../../../app/navigator';
+import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { plainText } from '../plain-text';
+import { injectBusyCall } from '../../shared/loading-overlays';
+import { PageHeaderComponent } from '../../shared/page-header.component';
+import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
+
+/** Password recovery for a mobile number; how the password reaches the customer is the dealer's business. */
+@Component({
+  selector: 'page-forgotpassword',
+  imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton],
+  template: `
+    <app-page-header></app-page-header>
+    <ion-content class="ion-padding account-content">
+      <h2 class="screen-title">Forgot Password</h2>
+      <form (submit)="$event.preventDefault(); onSubmit()">
+        <ion-list lines="full">
+          <ion-item>
+            <ion-input name="username" type="text" inputmode="numeric" placeholder="10 digit mobile number" aria-label="Mobile number"
+              [value]="username()" (ionInput)="username.set($any($event).detail.value ?? '')"></ion-input>
+          </ion-item>
+        </ion-list>
+        <ion-button expand="block" type="submit" class="submit-button">SUBMIT</ion-button>
+      </form>
+    </ion-content>
+  `,
+  styleUrl: '../account-form.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ForgotpasswordPage {
+  private readonly alerts = inject(AlertController);
+  private readonly navigator = inject(AppNavigator);
+  readonly busy = injectBusyCall();
+  readonly username = signal('');
+
+  private readonly deps: ForgotPasswordDeps = {
+    api: inject(CommonServiceProvider),
+    busy: this.busy,
+    screen: {
+      showAlert: (message) => void this.showAlert(message),
+      setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+    },
+  };
+
+  onSubmit(): void {
+    void submitForgotPassword(this.deps, this.username());
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: RETRIEVE_TITLE, message: plainText(message), buttons: ['OK'] });
+    await alert.present();
+  }
+}

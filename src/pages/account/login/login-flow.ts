@@ -1,0 +1,154 @@
+/** The login screen's submission, its automatic remembered request and the sign-in. */
+import type { DeviceRecord } from '../../../app/startup-requests';
+import type { ScreenName } from '../../../app/screen-names';
+import type { EventBus } from '../../../core/event-bus';
+import { Events } from '../../../core/events';
+import type { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import { asNumber } from '../../../core/values';
+import type { CredentialVault, RememberedLogin } from '../../../platform/credential-vault/credential-vault';
+import type { Answer, LoginAnswer } from '../../../services/dealer-api/answers';
+import type { TradeSettings } from '../../../services/live-rates/market-types';
+import type { BusyRunner } from '../../shared/busy-call';
+import { firstText, sendFromForm } from '../request-failure';
+
+export const LOGGING_IN = 'Logging in...';
+
+/** The form's record. */
+export interface LoginForm {
+  username: string;
+  password: string;
+  dummy_rememberme: boolean;
+}
+
+/** The form's record, or the remembered login for the automatic request. */
+export type LoginValues = LoginForm | RememberedLogin;
+
+/** What the market watch hands over when a guest taps a rate. */
+export interface LoginParams {
+  page?: string;
+  comid?: number | string;
+  reqtype?: number | string;
+}
+
+export interface LoginDeps {
+  store: StateStore;
+  bus: EventBus;
+  vault: CredentialVault;
+  api: { doLogin(body: string): Promise<Answer<LoginAnswer>> };
+  busy: BusyRunner;
+  screen: {
+    setMessage(text: string): void;
+    setRoot(name: ScreenName, params?: Record<string, unknown>): void;
+  };
+}
+
+/** Both required fields hold something; the screen sets no rule on length or characters. */
+export function isComplete(form: Pick<LoginForm, 'username' | 'password'>): boolean {
+  return form.username !== '' && form.password !== '';
+}
+
+function isRemembered(values: LoginValues): values is RememberedLogin {
+  return 'user_name' in values;
+}
+
+function credentialsOf(values: LoginValues): { userName: string; password: string; remember: boolean } {
+  return isRemembered(values)
+    ? { userName: values.user_name, password: values.password, remember: values.rememberme === true }
+    : { userName: values.username, password: values.password, remember: values.dummy_rememberme === true };
+}
+
+/** The request text: the device's three fields, then the values in their own order. */
+export function loginRequest(device: Partial<DeviceRecord> | undefined, values: LoginValues): string {
+  const head = { imieno: device?.uuid ?? '', pushToken: device?.pushToken ?? '', deviceType: device?.deviceType ?? '' };
+  const tail = isRemembered(values)
+    ? { user_name: values.user_name, password: values.password, rememberme: values.rememberme }
+    : { username: values.username, password: values.password, dummy_rememberme: values.dummy_rememberme };
+  return JSON.stringify({ ...head, ...tail });
+}
+
+/**
+ * What entering the screen does with the remembered login: fill the form when one is remembered,
+ * and send it at once only when the form was already complete before the filling (a login screen
+ * come back to from a screen it pushed).
+ */
+export async function rememberedOnEntry(
+  vault: CredentialVault,
+  wasComplete: boolean,
+): Promise<{ fill: RememberedLogin; send: boolean } | undefined> {
+  const remembered = await vault.recall();
+  if (!remembered || remembered.rememberme !== true) return undefined;
+  return { fill: remembered, send: wasComplete };
+}
+
+/**
+ * The submission. The busy call is made within the caller's tap, so repeated taps send one
+ * request. The remembered login is written only on a sign-in: a refused attempt (a mistyped
+ * password) must not replace a login that works.
+ */
+export async function submitLogin(deps: LoginDeps, values: LoginValues, params: LoginParams): Promise<void> {
+  const { store, busy, api, screen } = deps;
+  const body = loginRequest(store.getJson<Partial<DeviceRecord>>(StoreKeys.deviceData), values);
+  const sent = await sendFromForm(busy, (text) => screen.setMessage(text), LOGGING_IN, () => api.doLogin(body));
+  if (!sent) return;
+  const reply = sent.reply;
+  if (!reply || reply.success !== true) {
+    screen.setMessage(firstText(reply?.message));
+    return;
+  }
+  const outcome = asNumber(reply.data?.operationresult);
+  if (outcome === 1) {
+    await signIn(deps, reply, values, params);
+  } else if (outcome === 0 || outcome === 2 || outcome === 3) {
+    screen.setMessage(firstText(reply.data?.message, reply.message));
+  } else {
+    screen.setMessage(firstText(reply.message));
+  }
+}
+
+/** A stored text of a server value: absent values are stored as the empty text. */
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+async function signIn(deps: LoginDeps, reply: LoginAnswer, values: LoginValues, params: LoginParams): Promise<void> {
+  const { store, bus, vault, screen } = deps;
+  const { userName, password, remember } = credentialsOf(values);
+  await vault.remember(remember ? { user_name: userName, rememberme: true, password } : { user_name: '', rememberme: false });
+
+  const data = reply.data ?? {};
+  const profile = reply.profile ?? {};
+  const terms = reply.trade_comm ?? {};
+  const settings: Partial<TradeSettings> = terms.settings ?? {};
+  const user = {
+    loginstatus: true,
+    username: userName,
+    userid: data.usercode,
+    uuid: data.uuid,
+    usergroup: data.group_name,
+    name: profile.cus_name,
+    company_name: profile.cus_company_name,
+    mobile: profile.cus_mobile,
+    email: profile.cus_email,
+    address: profile.cus_address,
+  };
+  // The shell rebuilds the menu from the store on "username:changed": every key goes in first.
+  store.set(StoreKeys.userlogged, '1');
+  store.setJson(StoreKeys.userData, user);
+  store.set(StoreKeys.userId, text(data.usercode));
+  store.set(StoreKeys.client, text(terms.client));
+  store.set(StoreKeys.tradeEnable, text(settings.trade_enable));
+  store.setJson(StoreKeys.userCommodityData, terms.comgroupData ?? null);
+  store.setJson(StoreKeys.marginData, terms.settings ?? null);
+  store.setJson(StoreKeys.availableBalance, terms.available_balance ?? null);
+  store.set(StoreKeys.displayMargin, text(settings.display_margin));
+  bus.publish(Events.usernameChanged, user);
+
+  if (params.page === 'booking') {
+    bus.publish(Events.tabChanged, 'BookingPage');
+    screen.setRoot('BookingPage', { comid: params.comid, reqtype: params.reqtype, page: 'booking' });
+  } else {
+    bus.publish(Events.tabChanged, 'HomePage');
+    screen.setRoot('HomePage');
+  }
+}

@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { AppNavigator } from '../../../app/navigator';
+import { EventBus } from '../../../core/event-bus';
+import { Events } from '../../../core/events';
+import { StateStore } from '../../../core/state-store';
+import { CredentialVault } from '../../../platform/credential-vault/credential-vault';
+import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { injectBusyCall } from '../../shared/loading-overlays';
+import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginValues } from './login-flow';
+
+/** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
+@Component({
+  selector: 'page-login',
+  imports: [IonHeader, IonBackButton, IonButtons, IonContent, IonButton, IonInput, IonItem, IonList, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonToolbar],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage {
+  private readonly navigator = inject(AppNavigator);
+  private readonly bus = inject(EventBus);
+  private readonly vault = inject(CredentialVault);
+  readonly busy = injectBusyCall();
+
+  // Set by the navigation: the commodity and side to book once signed in.
+  comid: number | string | undefined;
+  reqtype: number | undefined;
+  page: string | undefined;
+
+  readonly username = signal('');
+  readonly password = signal('');
+  readonly dummy_rememberme = signal(false);
+  readonly errorMessage = signal('');
+  readonly complete = computed(() => isComplete({ username: this.username(), password: this.password() }));
+
+  private readonly deps: LoginDeps = {
+    store: inject(StateStore),
+    bus: this.bus,
+    vault: this.vault,
+    api: inject(CommonServiceProvider),
+    busy: this.busy,
+    screen: {
+      setMessage: (text) => this.errorMessage.set(text),
+      setRoot: (name, params) => void this.navigator.setRoot(name, params),
+    },
+  };
+
+  async ionViewWillEnter(): Promise<void> {
+    const entry = await rememberedOnEntry(this.vault, this.complete());
+    if (!entry) return;
+    this.username.set(entry.fill.user_name);
+    this.password.set(entry.fill.password);
+    this.dummy_rememberme.set(true);
+    if (entry.send) this.onSubmit(entry.fill);
+  }
+
+  onSubmit(values: LoginValues): void {
+    if (!this.complete()) return;
+    void submitLogin(this.deps, values, { page: this.page, comid: this.comid, reqtype: this.reqtype });
+  }
+
+  submitForm(): void {
+    this.onSubmit({ username: this.username(), password: this.password(), dummy_rememberme: this.dummy_rememberme() });
+  }
+
+  gotoHomePage(): void {
+    this.bus.publish(Events.tabChanged, 'HomePage');
+    void this.navigator.setRoot('HomePage');
+  }
+
+  gotoRegisterPage(): void {
+    void this.navigator.push('User_registrationPage');
+  }
+
+  gotoForgotpasswordPage(): void {
+    void this.navigator.push('ForgotpasswordPage');
+  }
+
+  textOf(event: Event): string {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    return value ?? '';
+  }
+
+  checkedOf(event: Event): boolean {
+    return (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+  }
+}

@@ -1,0 +1,67 @@
+/** The profile form's rules, its request and what a successful update stores. */
+import type { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
+import type { BusyRunner } from '../../shared/busy-call';
+import { firstText, isSuccess, sendFromForm } from '../request-failure';
+
+export const UPDATING_PROFILE = 'Updating Profile...';
+export const NAME_MIN = 4;
+export const ADDRESS_MIN = 3;
+
+export interface ProfileForm {
+  name: string;
+  company: string;
+  email: string;
+  address: string;
+}
+
+export interface ProfileDeps {
+  store: StateStore;
+  api: { updateProfile(body: string): Promise<Answer<ServerReply>> };
+  busy: BusyRunner;
+  screen: {
+    setMessage(text: string): void;
+    showToast(message: string): void;
+    setHomeRoot(): void;
+  };
+}
+
+type StoredUser = Record<string, unknown>;
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** The form as it opens: the stored user record's name, company, e-mail and address. */
+export function profileFormFrom(store: StateStore): ProfileForm {
+  const user = store.getJson<StoredUser>(StoreKeys.userData) ?? {};
+  return { name: textOf(user['name']), company: textOf(user['company_name']), email: textOf(user['email']), address: textOf(user['address']) };
+}
+
+/** Name and address are required, with at least 4 and 3 characters; company and e-mail are free. */
+export function isProfileValid(form: ProfileForm): boolean {
+  return form.name.length >= NAME_MIN && form.address.length >= ADDRESS_MIN;
+}
+
+export function profileRequest(userId: string, form: ProfileForm): string {
+  return JSON.stringify({ userid: userId, name: form.name, address: form.address, email: form.email, company: form.company });
+}
+
+export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promise<void> {
+  const { store, api, busy, screen } = deps;
+  if (!isProfileValid(form)) return;
+  const body = profileRequest(store.get(StoreKeys.userId) ?? '', form);
+  const sent = await sendFromForm(busy, (text) => screen.setMessage(text), UPDATING_PROFILE, () => api.updateProfile(body));
+  if (!sent) return;
+  const reply = sent.reply;
+  const message = firstText(reply?.message);
+  screen.setMessage(message);
+  if (!isSuccess(reply)) return;
+  // Read again: the record may have changed while the request was out. The menu header is not
+  // told and keeps the old name until the next sign-in or start.
+  const user = store.getJson<StoredUser>(StoreKeys.userData) ?? {};
+  store.setJson(StoreKeys.userData, { ...user, name: form.name, company_name: form.company, email: form.email, address: form.address });
+  screen.showToast(message);
+  screen.setHomeRoot();
+}

@@ -1,0 +1,86 @@
+/**
+ * Verification of a customer registration: the typed code goes to the dealer with the OTP and
+ * record the registration reply issued. The code is never checked here; only the dealer's answer counts.
+ */
+import type { EventBus } from '../../../core/event-bus';
+import { Events } from '../../../core/events';
+import type { ScreenName } from '../../../app/screen-names';
+import type { OtpResendAnswer, ServerReply } from '../../../services/dealer-api/answers';
+import { cell, readReply, type AccountScreen, type Cell, type ReplyOutcome } from '../account-reply';
+import { PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
+import { customerOtpRequest, resendMobile, type PendingRegistration } from '../pending-registration';
+
+export const VERIFYING_TEXT = 'Verifying OTP...';
+export const MIN_CODE_LENGTH = 3;
+export const NO_PENDING_TEXT = 'No registration is waiting for an OTP. Please register again.';
+
+export interface CustomerOtpDeps {
+  api: {
+    doUserRegisterwithOtp(body: string): Promise<ServerReply | null>;
+    userresendOTP(mobile: string): Promise<OtpResendAnswer | null>;
+  };
+  pending: PendingRegistration;
+  bus: EventBus;
+  busy: BusyRunner;
+  screen: AccountScreen & { setRoot(name: ScreenName): void };
+  makeCell?: <T>(initial: T) => Cell<T>;
+}
+
+export class CustomerOtp {
+  readonly verifyotp: Cell<string>;
+  readonly errorMessage: Cell<string>;
+
+  constructor(private readonly deps: CustomerOtpDeps) {
+    const make = deps.makeCell ?? cell;
+    this.verifyotp = make('');
+    // A new process starts without a registration: say so rather than send a request that cannot succeed.
+    this.errorMessage = make(deps.pending.current() ? '' : NO_PENDING_TEXT);
+  }
+
+  hasPending(): boolean {
+    return this.deps.pending.current() !== undefined;
+  }
+
+  canSubmit(busy: boolean): boolean {
+    return this.hasPending() && this.verifyotp().length >= MIN_CODE_LENGTH && !busy;
+  }
+
+  canResend(busy: boolean): boolean {
+    return this.hasPending() && !busy;
+  }
+
+  onSubmit(): Promise<void> {
+    const entry = this.deps.pending.current();
+    if (!entry || this.verifyotp().length < MIN_CODE_LENGTH) return Promise.resolve();
+    const body = customerOtpRequest(entry, this.verifyotp());
+    return this.deps.busy
+      .run(PLEASE_WAIT, () => {
+        this.errorMessage.set(VERIFYING_TEXT);
+        return this.deps.api.doUserRegisterwithOtp(body);
+      })
+      .then((result) =>
+        this.show(readReply(result), () => {
+          this.deps.pending.clear();
+          this.deps.bus.publish(Events.tabChanged, 'HomePage');
+          this.deps.screen.setRoot('LoginPage');
+        }),
+      );
+  }
+
+  resendOTP(): Promise<void> {
+    const entry = this.deps.pending.current();
+    if (!entry) return Promise.resolve();
+    const mobile = resendMobile(entry);
+    return this.deps.busy
+      .run(PLEASE_WAIT, () => this.deps.api.userresendOTP(mobile))
+      .then((result) => this.show(readReply(result), (reply) => this.deps.pending.keepResend(reply.newotp)));
+  }
+
+  private show<T>(outcome: ReplyOutcome<T>, onAccepted: (reply: T) => void): void {
+    if (outcome.kind === 'ignored') return;
+    this.errorMessage.set(outcome.text);
+    if (outcome.kind !== 'accepted') return;
+    if (outcome.text) this.deps.screen.toast(outcome.text);
+    onAccepted(outcome.reply);
+  }
+}

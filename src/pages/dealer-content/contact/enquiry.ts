@@ -1,0 +1,94 @@
+/**
+ * The enquiry form: its rules, the request body and what the screen shows for each outcome.
+ * A guest types all five fields; a logged-in customer only the message, the other four coming
+ * from the stored profile.
+ */
+import type { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import type { BusyResult } from '../../shared/busy-call';
+import { outcomeUnknown } from '../../shared/busy-call';
+import { isRecord } from '../../../services/live-rates/market-records';
+import { textOf } from '../content-load';
+
+export interface EnquiryFields {
+  name: string;
+  mobile: string;
+  emailid: string;
+  address: string;
+  message: string;
+}
+
+export type EnquiryField = keyof EnquiryFields;
+
+/** Minimum lengths of the required fields; e-mail and address have no rule. */
+const MIN_LENGTH: Partial<Record<EnquiryField, number>> = { name: 4, mobile: 10, message: 10 };
+
+export const SENDING = 'Doing Register...';
+export const SEND_FAILED = 'Your enquiry could not be sent. Please try again.';
+export const SEND_UNKNOWN =
+  'No answer from the dealer: your enquiry may not have been sent. Check your connection before sending it again.';
+export const SEND_ACCEPTED = 'Your enquiry has been sent.';
+export const SEND_REFUSED = 'The dealer did not accept your enquiry. Please try again.';
+
+export const EMPTY_ENQUIRY: Readonly<EnquiryFields> = { name: '', mobile: '', emailid: '', address: '', message: '' };
+
+export function isCustomer(store: StateStore): boolean {
+  return store.get(StoreKeys.userlogged) === '1';
+}
+
+/** An empty form; a customer's hidden fields filled from the stored profile. */
+export function freshEnquiry(store: StateStore): EnquiryFields {
+  if (!isCustomer(store)) return { ...EMPTY_ENQUIRY };
+  const profile = store.getJson<unknown>(StoreKeys.userData);
+  const field = (name: string) => (isRecord(profile) ? textOf(profile[name]) : '');
+  return { name: field('name'), mobile: field('mobile'), emailid: field('email'), address: field('address'), message: '' };
+}
+
+function meetsRule(fields: EnquiryFields, name: EnquiryField): boolean {
+  const min = MIN_LENGTH[name];
+  return min === undefined || fields[name].length >= min;
+}
+
+/**
+ * Whether the form may be sent. A customer's enquiry is checked on the message alone: a stored
+ * name or number shorter than the guest rules must not lock a customer out of the form.
+ */
+export function enquiryReady(fields: EnquiryFields, customer: boolean): boolean {
+  const checked: EnquiryField[] = customer ? ['message'] : ['name', 'mobile', 'emailid', 'address', 'message'];
+  return checked.every((name) => meetsRule(fields, name));
+}
+
+/** The device record's three ids, then the form's five fields, in this order. */
+export function enquiryBody(store: StateStore, fields: EnquiryFields): string {
+  const device = store.getJson<unknown>(StoreKeys.deviceData);
+  const id = (name: string) => (isRecord(device) && device[name] !== undefined && device[name] !== null ? device[name] : '');
+  return JSON.stringify({
+    status: 0,
+    pushToken: id('pushToken'),
+    uuid: id('uuid'),
+    deviceType: id('deviceType'),
+    name: fields.name,
+    mobile: fields.mobile,
+    emailid: fields.emailid,
+    address: fields.address,
+    message: fields.message,
+  });
+}
+
+export interface EnquiryOutcome {
+  /** The message line's text. */
+  message: string;
+  /** The dealer took the enquiry: the form is cleared and the message also shows in a toast. */
+  accepted: boolean;
+}
+
+/** What the screen shows after a send; undefined when nothing was sent (another request was out). */
+export function enquiryOutcome(result: BusyResult<unknown>): EnquiryOutcome | undefined {
+  if (result.kind === 'ignored') return undefined;
+  if (outcomeUnknown(result)) return { message: SEND_UNKNOWN, accepted: false };
+  // An empty reply is no reply: it counts as a failed send.
+  if (result.kind !== 'answer' || !isRecord(result.value)) return { message: SEND_FAILED, accepted: false };
+  const message = textOf(result.value['message']);
+  if (result.value['success'] === true) return { message: message || SEND_ACCEPTED, accepted: true };
+  return { message: message || SEND_REFUSED, accepted: false };
+}

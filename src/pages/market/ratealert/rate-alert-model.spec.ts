@@ -1,0 +1,176 @@
+import { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import { DealerApiError } from '../../../services/dealer-api/exchange';
+import type { RateAlertEntry } from '../../../services/dealer-api/answers';
+import type { LiveRateRow } from '../../../services/live-rates/market-types';
+import { NO_ANSWER_LINE } from '../../shared/busy-call';
+import { RateAlertModel } from './rate-alert-model';
+
+function row(com_id: number, selling_rate: string | number, com_type = 0, com_name = `C${com_id}`): LiveRateRow {
+  return {
+    com_id, com_name, selling_rate, buying_rate: '-', old_sell: selling_rate, currentclass: 'ratenormal', delivery: '',
+    com_type, rselling_rate: '-', buy_status: '1', sell_status: '1', retail_status: '0',
+  };
+}
+
+const GOLD = row(1, '615', 0, 'GOLD 999');
+const SILVER = row(3, '75,000', 1, 'SILVER 999');
+
+function setup(tolerances: Partial<Record<'gh' | 'gl' | 'sh' | 'sl', string>> = { gh: '2', gl: '1.5', sh: '3', sl: '2' }) {
+  const store = new StateStore();
+  store.setJson(StoreKeys.deviceData, { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 });
+  if (tolerances.gh !== undefined) store.set(StoreKeys.goldHighTolerance, tolerances.gh);
+  if (tolerances.gl !== undefined) store.set(StoreKeys.goldLowTolerance, tolerances.gl);
+  if (tolerances.sh !== undefined) store.set(StoreKeys.silverHighTolerance, tolerances.sh);
+  if (tolerances.sl !== undefined) store.set(StoreKeys.silverLowTolerance, tolerances.sl);
+  store.setJson(StoreKeys.livePrice, [GOLD, SILVER]);
+  const model = new RateAlertModel(store);
+  let changes = 0;
+  model.onChange(() => changes++);
+  return { model, store, changes: () => changes };
+}
+
+const entry = (reqno: number, status: number): RateAlertEntry => ({
+  reqno, comid: 1, commodity: 'GOLD 999', alert_rate: 620, alertstatus: status ? 'Executed' : 'Pending', status,
+  reqtime: '23-12-2026 10:00:00', exctime: '-',
+});
+
+describe('rate alert screen state', () => {
+  it('fills the selection from the stored live-rate list on entry, and follows the chosen commodity', () => {
+    const { model } = setup();
+    model.enter();
+    expect(model.options).toEqual([{ com_id: 1, com_name: 'GOLD 999' }, { com_id: 3, com_name: 'SILVER 999' }]);
+    model.choose('1');
+    expect(model.curcomsellrate).toBe('615');
+    expect(model.alertraterange).toBe('605 to 627');
+    expect(model.showsRange).toBe(true);
+
+    model.typeRate('627');
+    expect(model.isvalid).toBe(1);
+    expect(model.canSet).toBe(true);
+    // A rate notice moves the band under the typed rate: the button goes.
+    model.takeLiveRates([row(1, '600', 0, 'GOLD 999'), SILVER]);
+    expect(model.alertraterange).toBe('591 to 612');
+    expect(model.isvalid).toBe(0);
+    expect(model.canSet).toBe(false);
+  });
+
+  it('takes the silver pair for a non-gold commodity and reads a rate text with separators', () => {
+    const { model } = setup();
+    model.enter();
+    model.choose(3);
+    expect(model.alertraterange).toBe('73500 to 77250');
+  });
+
+  it.each([
+    ['a rate "-"', [row(1, '-', 0, 'GOLD 999')]],
+    ['the commodity gone from the list', [SILVER]],
+  ])('shows no rate, no range and no button for %s', (_name, list) => {
+    const { model } = setup();
+    model.enter();
+    model.choose(1);
+    model.typeRate('615');
+    expect(model.canSet).toBe(true);
+    model.takeLiveRates(list);
+    expect(model.curcomsellrate).toBe('-');
+    expect(model.showsRange).toBe(false);
+    expect(model.canSet).toBe(false);
+    expect(model.alertRequest()).toBeUndefined();
+  });
+
+  it('an empty field is never valid, and a zero rate never shows the button', () => {
+    const { model } = setup();
+    model.enter();
+    model.choose(1);
+    model.typeRate('');
+    expect(model.alertrate).toBeNull();
+    expect(model.isvalid).toBe(0);
+    model.takeLiveRates([row(1, 0, 0, 'GOLD 999')]);
+    model.typeRate('0');
+    expect(model.isvalid).toBe(1);
+    expect(model.canSet).toBe(false);
+  });
+
+  it('a missing stored tolerance makes that bound the current rate; the server\'s tolerances then take over', () => {
+    const { model } = setup({ gl: '1.5' });
+    model.enter();
+    model.choose(1);
+    expect(model.alertraterange).toBe('605 to 615');
+    model.takeTolerances({ gold_high_tol: '2', silver_high_tol: 3, gold_low_tol: '0', silver_low_tol: '2' });
+    expect(model.alertraterange).toBe('615 to 627');
+  });
+
+  it('builds the set request with its members in order, type 1 only above the current rate', () => {
+    const { model } = setup();
+    model.enter();
+    model.choose(1);
+    model.typeRate('620');
+    const record = model.alertRequest();
+    expect(record).toEqual({ comid: 1, alertrate: 620, devicetoken: 'push-1', alerttype: 1, uuid: 'device-1' });
+    expect(Object.keys(record!)).toEqual(['comid', 'alertrate', 'devicetoken', 'alerttype', 'uuid']);
+    model.typeRate('615');
+    expect(model.alertRequest()?.alerttype).toBe(0);
+    expect(model.listBody()).toBe('{"uuid":"device-1"}');
+  });
+
+  it('builds the delete request from the entry and the push token', () => {
+    const { model } = setup();
+    const record = model.deleteRequest(entry(7, 1));
+    expect(Object.entries(record)).toEqual([['alertId', 7], ['alertType', 1], ['comId', 1], ['deviceId', 'push-1']]);
+  });
+
+  it('a market-closed notice empties the list and hands over; an open one does not', () => {
+    const { model } = setup();
+    model.enter();
+    expect(model.takeMarketStatus(1)).toBe(false);
+    expect(model.takeMarketStatus('0')).toBe(true);
+    expect(model.liverates).toEqual([]);
+    expect(model.options).toEqual([]);
+  });
+
+  it('tells apart a loaded, an empty and a failed alert list; a refused delete leaves nothing removed by itself', () => {
+    const { model } = setup();
+    model.takeAlertList({ kind: 'answer', value: { success: true, alertdata: [entry(1, 0), entry(2, 1)] } });
+    expect(model.requestedalerts).toEqual({ kind: 'loaded', rows: [entry(1, 0), entry(2, 1)] });
+    model.takeAlertList({ kind: 'answer', value: { success: true } });
+    expect(model.requestedalerts).toEqual({ kind: 'loaded', rows: [] });
+    const noConnection = new DealerApiError('no-connection', { method: 'POST', url: 'x' }, 'no answer');
+    model.takeAlertList({ kind: 'failed', error: noConnection, noAnswer: true });
+    expect(model.requestedalerts).toEqual({ kind: 'failed', message: NO_ANSWER_LINE });
+    model.takeAlertList({ kind: 'ignored' });
+    expect(model.requestedalerts.kind).toBe('failed');
+  });
+
+  it('removes one entry after a confirmed delete', () => {
+    const { model } = setup();
+    const [a, b] = [entry(1, 0), entry(2, 1)];
+    model.takeAlertList({ kind: 'answer', value: { alertdata: [a, b] } });
+    model.removeAlert(a);
+    expect(model.requestedalerts).toEqual({ kind: 'loaded', rows: [b] });
+  });
+
+  it('the "Ok" of a refused set clears the form', () => {
+    const { model } = setup();
+    model.enter();
+    model.choose(1);
+    model.typeRate('620');
+    model.clearAfterRefusal();
+    expect([model.selected_comid, model.curcomsellrate, model.alertrate, model.alertraterange, model.canSet]).toEqual([0, '', null, '', false]);
+  });
+
+  it('tells its screen only about changes it shows, however often the same rates come', () => {
+    const { model, changes } = setup();
+    model.enter();
+    // The first notice without a choice shows "-" for the current rate; the same ones after it show nothing new.
+    model.takeLiveRates([GOLD, SILVER]);
+    const afterEntry = changes();
+    for (let i = 0; i < 50; i++) model.takeLiveRates([row(1, '615', 0, 'GOLD 999'), SILVER]);
+    expect(changes()).toBe(afterEntry);
+    model.choose(1);
+    const afterChoice = changes();
+    for (let i = 0; i < 50; i++) model.takeLiveRates([row(1, '615', 0, 'GOLD 999'), SILVER]);
+    expect(changes()).toBe(afterChoice);
+    model.takeLiveRates([row(1, '616', 0, 'GOLD 999'), SILVER]);
+    expect(changes()).toBe(afterChoice + 1);
+  });
+});

@@ -1,0 +1,304 @@
+/**
+ * The booking screen's state and rules without the screen framework: the side's rate from the
+ * live-rate notices, the automatic returns to the market watch, the form and its figures, and the
+ * checks before a booking is sent. The page binds it and calls toasts, alerts and the navigator.
+ */
+import type { EventBus } from '../../../core/event-bus';
+import { Events } from '../../../core/events';
+import type { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import { asNumber, isValue } from '../../../core/values';
+import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
+import { bookingRequestBody, sideRefusal, type BookingRequest } from './booking-submission';
+import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, type OrderFigures } from '../order-calculation';
+import {
+  bookingCommodityDetails,
+  customerPremium,
+  findTerms,
+  weightOptions,
+  type OrderCommodityDetails,
+  type Segment,
+  type WeightOption,
+} from '../order-commodity';
+
+export const TOAST_MARKET_OFF = 'Market Off';
+export const TOAST_TRADE_CLOSED = 'Trade Closed';
+export const TOAST_COMMODITY_DISABLED = 'Commodity Disabled';
+export const MSG_ENTER_QUANTITY_ALERT = 'Please enter the quantity';
+
+export interface BookingScreenView {
+  toast(message: string, position: 'top' | 'bottom'): void;
+  /** Makes the market watch the root. */
+  goHome(): void;
+  /** Something shown has changed. */
+  changed(): void;
+}
+
+export interface BookingScreenDeps {
+  store: StateStore;
+  bus: EventBus;
+  view: BookingScreenView;
+}
+
+export interface BookingOrderForm {
+  requestqty: string | number;
+  requestqty1: Num | null;
+  ordervalue: Num | null;
+  req_type: number;
+}
+
+export type SubmitStep = { kind: 'refuse'; message: string } | { kind: 'send'; body: BookingRequest; reqType: number };
+
+interface UserRecord {
+  userid?: Num;
+}
+
+/** The side's rate is not offered: "-", 0, or no finite number at all ("NaN"). */
+export function isRateOff(rate: Rate | undefined): boolean {
+  const value = asNumber(rate);
+  return !Number.isFinite(value) || value === 0;
+}
+
+export class BookingScreen {
+  comid: Num | undefined;
+  booktype: Num | undefined;
+  pet: Segment = 'market';
+  marketstatus: unknown = 1;
+  liverates: LiveRateRow[] = [];
+  trade_enable: string | undefined;
+  commodityarray: CustomerCommodity[] = [];
+  margindata: Partial<TradeSettings> | undefined;
+  userid: Num | undefined;
+
+  selling_rate: Rate | undefined;
+  buying_rate: Rate | undefined;
+  retail_rate: Rate | undefined;
+  curcomrate: Rate | undefined = 0;
+  curcombuyrate: Rate | undefined;
+  commodity_status = '';
+
+  dispcommditydetails: OrderCommodityDetails | undefined;
+  dispweights: WeightOption[] = [];
+  available_balance = '';
+  display_margin: unknown;
+  display_premium: unknown;
+  customer_com_premium: Num = 0;
+
+  orderDetails: BookingOrderForm = { requestqty: '', requestqty1: null, ordervalue: null, req_type: 0 };
+  figures: OrderFigures = { ...INITIAL_FIGURES };
+  book_type: number | undefined;
+
+  private listNoticed = false;
+  private following = false;
+  /** Set once an automatic return has begun: later notices must not start another. */
+  private returning = false;
+  private readonly onMarketStatus = (status: unknown) => this.takeMarketStatus(status);
+  private readonly onLiveRates = (list: unknown) => this.takeLiveRates(list);
+
+  constructor(private readonly deps: BookingScreenDeps, params: { comid?: Num; reqtype?: Num }) {
+    this.comid = params.comid;
+    this.booktype = params.reqtype;
+  }
+
+  get hasCommodity(): boolean {
+    return !isValue(this.comid, 0);
+  }
+
+  get isWeightList(): boolean {
+    return this.dispcommditydetails !== undefined && isValue(this.dispcommditydetails.bar_selection, 1);
+  }
+
+  get isQuantityEntry(): boolean {
+    return this.dispcommditydetails !== undefined && isValue(this.dispcommditydetails.bar_selection, 0);
+  }
+
+  get buttonEnabled(): boolean {
+    return this.figures.isvalid && this.figures.minmax_valid === 1;
+  }
+
+  /** About to be shown. */
+  follow(): void {
+    if (this.following || this.returning) return;
+    this.following = true;
+    this.deps.bus.subscribe(Events.marketstatusChanged, this.onMarketStatus);
+    this.deps.bus.subscribe(Events.liverateChanged, this.onLiveRates);
+  }
+
+  /** About to be left, and before a market order is sent. */
+  stopFollowing(): void {
+    if (!this.following) return;
+    this.following = false;
+    this.deps.bus.unsubscribe(Events.marketstatusChanged, this.onMarketStatus);
+    this.deps.bus.unsubscribe(Events.liverateChanged, this.onLiveRates);
+  }
+
+  /** Shown. */
+  shown(): void {
+    const { store } = this.deps;
+    const stored = store.getJson<LiveRateRow[]>(StoreKeys.livePrice);
+    const list = Array.isArray(stored) ? stored : [];
+    if (!this.listNoticed) {
+      this.liverates = list;
+      if (this.hasCommodity && isValue(this.marketstatus, 1)) this.deriveRate(list);
+    } else {
+      this.liverates = list;
+    }
+    this.figures = { ...this.figures, isvalid: false };
+    this.trade_enable = store.get(StoreKeys.tradeEnable);
+    const terms = store.getJson<CustomerCommodity[]>(StoreKeys.userCommodityData);
+    this.commodityarray = Array.isArray(terms) ? terms : [];
+    this.margindata = store.getJson<TradeSettings>(StoreKeys.marginData);
+    this.userid = store.getJson<UserRecord>(StoreKeys.userData)?.userid;
+    this.getOrderDetails(this.comid);
+  }
+
+  getOrderDetails(comid: Num | undefined): void {
+    const { store } = this.deps;
+    this.orderDetails = { ...this.orderDetails, requestqty: '', req_type: 0 };
+    this.figures = { ...this.figures, isvalid: false };
+    this.available_balance = store.get(StoreKeys.availableBalance) ?? '';
+    const settings = store.getJson<TradeSettings>(StoreKeys.marginData);
+    this.display_margin = settings?.display_margin;
+    this.display_premium = settings?.apply_customer_premium;
+    const terms = findTerms(this.commodityarray, comid);
+    this.dispcommditydetails = terms ? bookingCommodityDetails(terms, settings) : undefined;
+    this.customer_com_premium = customerPremium(terms, this.pet, this.booktype);
+    this.dispweights = weightOptions(terms);
+    this.orderDetails.requestqty = 1;
+    if (this.isWeightList && this.dispweights.length > 0) {
+      this.orderDetails.requestqty1 = this.dispweights[0].code;
+      this.orderDetails.requestqty = this.dispweights[0].code;
+    }
+    if (terms && !isValue(terms.bar_selection, 0)) {
+      this.figures = { ...this.figures, minmax_valid: 1, isvalid: true };
+      this.calculatetotal();
+    }
+    this.deps.view.changed();
+  }
+
+  segmentChanged(segment: Segment): void {
+    this.pet = segment;
+    this.figures = { ...this.figures, isvalid: false };
+    this.getOrderDetails(this.comid);
+  }
+
+  /** The customer's own edit of the quantity: shortened to the allowed decimals; gives the text to show. */
+  editQuantity(text: string): string {
+    this.orderDetails.requestqty = text;
+    this.calculatetotal();
+    return String(this.orderDetails.requestqty);
+  }
+
+  chooseWeight(value: Num): void {
+    this.orderDetails.requestqty1 = value;
+    this.calculatetotal();
+  }
+
+  editPrice(text: string): void {
+    this.orderDetails.ordervalue = text;
+    this.calculatetotal();
+  }
+
+  calculatetotal(): void {
+    const result = calculateBookingOrder(this.figures, {
+      segment: this.pet,
+      rate: this.curcomrate,
+      details: this.dispcommditydetails,
+      form: this.orderDetails,
+      availableMargin: availableMarginOf(this.available_balance),
+    });
+    this.figures = result.figures;
+    this.orderDetails.requestqty = result.requestqty;
+    this.deps.view.changed();
+  }
+
+  /** The order button: the local checks, then the request to send. */
+  postrequest(reqType: number): SubmitStep {
+    if (!(asNumber(this.orderDetails.requestqty) > 0)) return { kind: 'refuse', message: MSG_ENTER_QUANTITY_ALERT };
+    this.orderDetails.req_type = reqType;
+    this.book_type = asNumber(this.booktype);
+    if (isValue(this.booktype, 1)) this.curcomrate = this.curcombuyrate;
+    const refusal = sideRefusal(this.dispcommditydetails, this.booktype);
+    if (refusal) return { kind: 'refuse', message: refusal };
+    const device = this.deps.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
+    const body = bookingRequestBody({
+      userid: this.userid,
+      comid: this.comid,
+      side: this.book_type,
+      reqType,
+      rate: reqType === 0 ? this.curcomrate : this.orderDetails.ordervalue,
+      details: this.dispcommditydetails,
+      figures: this.figures,
+      requestqty: this.orderDetails.requestqty,
+      deviceId: device?.pushToken,
+    });
+    return { kind: 'send', body, reqType };
+  }
+
+  /** The answer came: the button stays off until the screen is left. */
+  answered(): void {
+    this.figures = { ...this.figures, isvalid: false };
+    this.deps.view.changed();
+  }
+
+  returnHome(): void {
+    this.deps.bus.publish(Events.tabChanged, 'HomePage');
+    this.deps.view.goHome();
+  }
+
+  private takeMarketStatus(status: unknown): void {
+    if (this.returning) return;
+    this.marketstatus = status;
+    if (!isValue(status, 0)) return;
+    this.liverates = [];
+    this.startReturn();
+    this.deps.view.toast(TOAST_MARKET_OFF, 'top');
+    this.returnHome();
+  }
+
+  private takeLiveRates(list: unknown): void {
+    if (this.returning) return;
+    this.listNoticed = true;
+    this.liverates = Array.isArray(list) ? (list as LiveRateRow[]) : [];
+    if (!this.hasCommodity || !isValue(this.marketstatus, 1)) return;
+    this.trade_enable = this.deps.store.get(StoreKeys.tradeEnable);
+    this.deriveRate(this.liverates);
+    const tradeClosed = isValue(this.trade_enable, 0) || isValue(this.commodity_status, 0);
+    const rateOff = isRateOff(this.curcomrate);
+    if (tradeClosed || rateOff) {
+      this.liverates = [];
+      this.startReturn();
+      if (tradeClosed) this.deps.view.toast(TOAST_TRADE_CLOSED, 'bottom');
+      if (rateOff) this.deps.view.toast(TOAST_COMMODITY_DISABLED, 'top');
+    }
+    this.calculatetotal();
+    if (tradeClosed || rateOff) this.returnHome();
+  }
+
+  private startReturn(): void {
+    this.returning = true;
+    this.stopFollowing();
+  }
+
+  private deriveRate(list: LiveRateRow[]): void {
+    let row: LiveRateRow | undefined;
+    for (const entry of list) if (entry && asNumber(entry.com_id) === asNumber(this.comid)) row = entry;
+    this.selling_rate = row?.selling_rate;
+    this.retail_rate = row?.rselling_rate;
+    this.buying_rate = row?.buying_rate;
+    if (!row) {
+      this.curcomrate = 0;
+      this.commodity_status = '';
+    } else if (isValue(this.booktype, 0)) {
+      this.curcomrate = row.selling_rate;
+      this.commodity_status = row.sell_status;
+    } else if (isValue(this.booktype, 2)) {
+      this.curcomrate = row.rselling_rate;
+      this.commodity_status = row.sell_status;
+    } else {
+      this.curcomrate = row.buying_rate;
+      this.commodity_status = row.buy_status;
+    }
+    this.curcombuyrate = this.buying_rate;
+  }
+}

@@ -1,0 +1,163 @@
+import {
+  afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, OnDestroy, OnInit, signal, viewChild,
+} from '@angular/core';
+import { AlertController, IonButton, IonContent, IonDatetime, IonIcon, IonModal } from '@ionic/angular/standalone';
+import { addIcons } from 'ionicons';
+import { calendar, refresh } from 'ionicons/icons';
+import { listNumber } from '../../../core/numbers';
+import { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { injectBusyCall } from '../../shared/loading-overlays';
+import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
+import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
+import { PageHeaderComponent } from '../../shared/page-header.component';
+import { RowOffsets, rowWindow, type RowWindow } from './row-window';
+import { SYMBOL_MASKS } from './symbols';
+import {
+  BOOKING_STATUSES, dayOf, defaultRange, displayDay, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
+} from './trade-history';
+
+/** A card's height with the gap below it, closed and with its details open (the template sets them). */
+export const CARD_HEIGHT = 86;
+export const DETAILS_HEIGHT = 104;
+/** Rows drawn above and below the viewport, so that a fast scroll does not outrun the drawing. */
+const DRAW_MARGIN_PX = 400;
+
+type Picker = 'from' | 'to';
+
+/**
+ * The customer's bookings between two days, with their status. Histories run to thousands of
+ * rows, so only the cards within reach of the viewport are drawn.
+ */
+@Component({
+  selector: 'page-tradehistory',
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonModal, IonDatetime],
+  templateUrl: './tradehistory.page.html',
+  styleUrl: './tradehistory.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TradehistoryPage implements OnInit, OnDestroy {
+  private readonly store = inject(StateStore);
+  private readonly api = inject(CommonServiceProvider);
+  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
+  readonly busy = injectBusyCall();
+
+  readonly title = 'Trade History';
+  readonly fromdate = signal('');
+  readonly todate = signal('');
+  readonly picker = signal<Picker | null>(null);
+  readonly state = signal<ListState<HeldBooking>>(LOADING);
+  /** The state as the template tells it: a load with no rows shows the screen's empty text. */
+  readonly shown = computed(() => {
+    const state = this.state();
+    return state.kind === 'loaded' && state.rows.length === 0 ? 'empty' : state.kind;
+  });
+
+  readonly rows = computed(() => {
+    const state = this.state();
+    return state.kind === 'loaded' ? state.rows : [];
+  });
+  private readonly offsets = computed(() =>
+    new RowOffsets(this.rows().map((row) => (row.show_details === '1' ? CARD_HEIGHT + DETAILS_HEIGHT : CARD_HEIGHT))),
+  );
+  /** Scroll position measured from the top of the list, and the viewport's height. */
+  private readonly viewport = signal({ scrollTop: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight });
+  private readonly range = computed<RowWindow>(
+    () => rowWindow(this.offsets(), this.viewport().scrollTop, this.viewport().height, DRAW_MARGIN_PX),
+    { equal: (a, b) => a.start === b.start && a.end === b.end && a.top === b.top },
+  );
+  readonly drawn = computed(() => {
+    const { start, end } = this.range();
+    const offsets = this.offsets();
+    const rows = this.rows().slice(start, end).map((row, i) => ({ row, index: start + i, top: offsets.top(start + i) }));
+    return { total: offsets.total, rows };
+  });
+
+  readonly legend = LEGEND_PAIRS.map((pair) => pair.map((code) => BOOKING_STATUSES[code]));
+  readonly cardHeight = CARD_HEIGHT;
+  readonly detailsHeight = DETAILS_HEIGHT;
+  readonly listNumber = listNumber;
+  readonly showsPremium = showsPremium;
+  readonly statusOf = statusOf;
+  readonly orderTypeText = orderTypeText;
+  readonly displayDay = displayDay;
+  readonly masks = SYMBOL_MASKS;
+
+  private readonly content = viewChild(IonContent);
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private scrollElement: HTMLElement | undefined;
+  private frame = 0;
+  private readonly onScroll = () => {
+    if (!this.frame) this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.measure();
+    });
+  };
+
+  constructor() {
+    addIcons({ calendar, refresh });
+    afterNextRender(() => {
+      void this.content()?.getScrollElement().then((element) => {
+        this.scrollElement = element;
+        element.addEventListener('scroll', this.onScroll, { passive: true });
+        this.measure();
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    const { fromdate, todate } = defaultRange(new Date());
+    this.fromdate.set(fromdate);
+    this.todate.set(todate);
+    this.getbookingreport();
+  }
+
+  ngOnDestroy(): void {
+    this.scrollElement?.removeEventListener('scroll', this.onScroll);
+    if (this.frame) cancelAnimationFrame(this.frame);
+  }
+
+  getbookingreport(): void {
+    const from = this.fromdate();
+    const to = this.todate();
+    if (!validRange(from, to)) {
+      void this.showAlert('Ratehistory Report', 'Enter valid date!!!', 'ok');
+      return;
+    }
+    const cusid = this.store.get(StoreKeys.userId) ?? '';
+    void this.busy.run('Please wait...', () => this.api.getBookingReport(cusid, from, to)).then((result) => {
+      const next = listStateOf<HeldBooking>(result, (answer) => bookingRows(answer as BookingListAnswer<HeldBooking> | null));
+      if (next) this.state.set(next);
+      afterNextRender(() => this.measure(), { injector: this.injector });
+    });
+  }
+
+  moredetails(bookNo: unknown): void {
+    this.state.update((state) => (state.kind === 'loaded' ? { kind: 'loaded', rows: toggleDetails([...state.rows], bookNo) } : state));
+  }
+
+  pick(event: CustomEvent<{ value?: unknown }>): void {
+    const day = dayOf(event.detail.value);
+    if (this.picker() === 'from') this.fromdate.set(day);
+    else if (this.picker() === 'to') this.todate.set(day);
+  }
+
+  pickerValue(): string {
+    return (this.picker() === 'from' ? this.fromdate() : this.todate()) || this.todate();
+  }
+
+  private measure(): void {
+    const element = this.scrollElement;
+    const list = this.list()?.nativeElement;
+    if (!element) return;
+    const listTop = list ? list.getBoundingClientRect().top - element.getBoundingClientRect().top : 0;
+    this.viewport.set({ scrollTop: -listTop, height: element.clientHeight });
+  }
+
+  private async showAlert(header: string, message: string, button: string): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: [button] });
+    await alert.present();
+  }
+}
