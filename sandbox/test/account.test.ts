@@ -12,7 +12,10 @@ interface LoginReply extends Reply {
 
 describe('accounts on the dealer server', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   const login = (username: string, password: string) => dealer.postText<LoginReply>('mobileapi/index.php/C_mobileclient/user_login', {
@@ -96,6 +99,7 @@ describe('accounts on the dealer server', () => {
   });
 
   it('changes the password, updates the profile and recovers a lost password through the outbox', async () => {
+    await dealer.signIn('9123456780', 'silver5678');
     const change = (oldpassword: string, newpassword: string) => dealer.postText<Reply>('mobileapi/index.php/C_mobileclienttrade/changePassword', {
       userid: 1002, oldpassword, newpassword, confirmpassword: newpassword,
     });

@@ -30,7 +30,10 @@ function rawRequest(port: number, path: string, headers: Record<string, string>,
 
 describe('the dealer server under hostile input', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   it.each([

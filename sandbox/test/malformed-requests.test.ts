@@ -20,7 +20,10 @@ interface Refusal {
 
 describe('malformed requests get a JSON refusal', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   async function expectRefusal(answer: Promise<{ status: number; json: unknown }>, message: RegExp) {

@@ -1,5 +1,5 @@
 /** Tables of the dealer's data. Rate-panel and content records are kept whole as JSON documents. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -30,8 +30,9 @@ CREATE TABLE IF NOT EXISTS customer_commodities (
 );
 CREATE TABLE IF NOT EXISTS login_sessions (
   uuid TEXT PRIMARY KEY, cus_id INTEGER NOT NULL, device_uuid TEXT NOT NULL, push_token TEXT NOT NULL,
-  started_at TEXT NOT NULL, ended_at TEXT
+  started_at TEXT NOT NULL, last_seen_at TEXT NOT NULL, ended_at TEXT
 );
+CREATE INDEX IF NOT EXISTS login_sessions_by_customer ON login_sessions (cus_id);
 CREATE TABLE IF NOT EXISTS bookings (
   book_no INTEGER PRIMARY KEY AUTOINCREMENT,
   cus_id INTEGER NOT NULL,

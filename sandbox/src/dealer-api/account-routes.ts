@@ -1,4 +1,4 @@
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { DealerContext } from '../dealer-context';
 import { OPEN_SETTINGS } from '../seed/demo-customers';
 import { badRequest, bodyFields, bodyRecord, queryFields, readFields } from '../http/fields';
@@ -8,6 +8,7 @@ import { profile, tradeTerms } from './customer-records';
 import type { OtpCheck } from '../store/otp-service';
 import { hashPassword } from '../passwords';
 import { LoginThrottle, waitText } from './login-throttle';
+import { requireOwnCustomer, sessionCustomer } from './customer-session';
 
 const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {
   wrong: 'The OTP is not correct',
@@ -33,7 +34,7 @@ function mobileOf(value: unknown): string {
 
 /** Login, logout, the two registrations with their OTPs, password recovery and change, profile. */
 export function accountRoutes(ctx: DealerContext): Route[] {
-  const { customers, devices, docs } = ctx.data;
+  const { customers, devices, docs, sessions } = ctx.data;
   const throttle = new LoginThrottle();
 
   return [
@@ -57,8 +58,7 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       if (customer.accountValid !== 1) {
         return ok('Login refused', { data: { operationresult: 3, message: 'Your account has expired. Please contact the dealer.' } });
       }
-      const uuid = randomUUID();
-      customers.startSession(customer.id, f.imieno ?? '', f.pushToken ?? '', uuid);
+      const uuid = sessions.start(customer.id, f.imieno ?? '', f.pushToken ?? '');
       return ok('Login successful', {
         data: { operationresult: 1, message: `Welcome ${customer.name}`, usercode: customer.id, uuid, group_name: customer.groupName },
         profile: profile(customer),
@@ -67,10 +67,12 @@ export function accountRoutes(ctx: DealerContext): Route[] {
     }),
 
     post('mobileapi/index.php/C_mobileclient/logout', (req) => {
+      const { cusId, session } = sessionCustomer(sessions, req);
       const f = bodyFields(req, { username: 'text', uuid: 'text' });
       const customer = customers.byMobile(f.username.trim());
       if (!customer) return ok('Logout', { data: { status: 0, message: 'Unknown user' } });
-      customers.endSessions(customer.id, f.uuid);
+      requireOwnCustomer(cusId, customer.id);
+      sessions.end(session);
       return ok('Logout', { data: { status: 1, message: 'You have been logged out' } });
     }),
 
@@ -168,7 +170,9 @@ export function accountRoutes(ctx: DealerContext): Route[] {
     }),
 
     post('mobileapi/index.php/C_mobileclienttrade/changePassword', async (req) => {
+      const { cusId } = sessionCustomer(sessions, req);
       const f = bodyFields(req, { userid: 'number', oldpassword: 'text', newpassword: 'text', confirmpassword: 'text' });
+      requireOwnCustomer(cusId, f.userid);
       const customer = customers.byId(f.userid);
       if (!customer) return refuse('Unknown customer');
       const wait = throttle.waitMs(customer.mobile);
@@ -183,7 +187,9 @@ export function accountRoutes(ctx: DealerContext): Route[] {
     }),
 
     post('mobileapi/index.php/C_mobileclienttrade/updateProfile', (req) => {
+      const { cusId } = sessionCustomer(sessions, req);
       const f = bodyFields(req, { userid: 'number', name: 'text', address: 'text', email: 'text', company: 'text' });
+      requireOwnCustomer(cusId, f.userid);
       const customer = customers.byId(f.userid);
       if (!customer) return refuse('Unknown customer');
       if (f.name.trim() === '') return refuse('Enter your name');

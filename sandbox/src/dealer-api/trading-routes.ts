@@ -1,6 +1,7 @@
 import type { DealerContext } from '../dealer-context';
 import type { CustomerCommodity } from '../dealer-records';
-import { badRequest, bodyFields, bodyRecord, queryFields, readFields } from '../http/fields';
+import { badRequest, bodyFields, bodyRecord, queryFields, readFields, type Fields, type FieldSchema } from '../http/fields';
+import type { DealerRequest } from '../http/dealer-request';
 import { get, post, type Route } from '../http/routes';
 import { float, is, rateValue } from '../pricing';
 import { BOOKING_STATUS, ORDER_TYPE, type Booking } from '../store/booking-store';
@@ -12,6 +13,7 @@ import {
 } from './booking-rules';
 import { tradeTerms, userStatus } from './customer-records';
 import { checkRateBound, checkRecordedAmounts, limitPriceRefusal, orderQuantity } from './order-figures';
+import { requireOwnCustomer, sessionCustomer } from './customer-session';
 
 const bookingFields = {
   book_cusid: 'number', book_comid: 'number', book_qty: 'number', book_rate: 'number', book_type: 'number',
@@ -40,10 +42,18 @@ function reportEntry(b: Booking) {
 
 /** Trading terms, bookings and their changes, and the customer's reports. */
 export function tradingRoutes(ctx: DealerContext): Route[] {
-  const { customers, bookings, panel, records } = ctx.data;
+  const { customers, bookings, panel, records, sessions } = ctx.data;
 
   function customerOf(cusid: number): Customer | undefined {
     return customers.byId(cusid);
+  }
+
+  /** The request's session, then its named customer id, which must be the session's. */
+  function ownQuery<S extends FieldSchema & { cusid: 'number' }>(req: DealerRequest, schema: S): Fields<S> {
+    const { cusId } = sessionCustomer(sessions, req);
+    const fields = queryFields(req, schema);
+    requireOwnCustomer(cusId, fields.cusid as number);
+    return fields;
   }
 
   /** Why the customer may not trade the commodity's side now, checked as the dealer's desk would. */
@@ -64,7 +74,7 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
 
   return [
     get('mobileapi/index.php/C_mobileclienttrade/gettradecommodities', (req) => {
-      const { cusid } = queryFields(req, { cusid: 'number' });
+      const { cusid } = ownQuery(req, { cusid: 'number' });
       const customer = customerOf(cusid);
       if (!customer) return refuse('Unknown customer', { data: { success: false } });
       const { client: _client, ...terms } = tradeTerms(ctx, customer);
@@ -72,8 +82,10 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }),
 
     post('mobileapi/index.php/C_mobileclienttrade/bookingRequest', (req) => {
+      const { cusId } = sessionCustomer(sessions, req);
       const body = bodyRecord(req);
       const f = readFields(body, bookingFields);
+      requireOwnCustomer(cusId, f.book_cusid);
       if (!isSide(f.book_type)) throw badRequest('Field book_type must be 0, 1 or 2');
       if (f.request_type !== ORDER_TYPE.market && f.request_type !== ORDER_TYPE.limit) throw badRequest('Field request_type must be 0 or 1');
       checkRateBound('book_rate', f.book_rate);
@@ -111,17 +123,20 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }),
 
     post('mobileapi/index.php/C_mobileclienttrade/notifyBooking', (req) => {
+      const { cusId } = sessionCustomer(sessions, req);
       const f = bodyFields(req, { book_no: 'number', book_deviceid: 'text' });
       const booking = bookings.byNumber(f.book_no);
       // Only the device that placed the booking is told about it.
-      if (!booking || booking.device_id !== f.book_deviceid) return refuse('Unknown booking');
+      if (!booking || booking.cus_id !== cusId || booking.device_id !== f.book_deviceid) return refuse('Unknown booking');
       bookings.setNotifiedDevice(f.book_no, f.book_deviceid);
       return ok('Notification noted');
     }),
 
     post('mobileapi/index.php/C_mobileclienttrade/updatebookRequest', (req) => {
+      const { cusId } = sessionCustomer(sessions, req);
       const body = bodyRecord(req);
       const f = readFields(body, { ...bookingFields, book_no: 'number', request_type: 'number?' });
+      requireOwnCustomer(cusId, f.book_cusid);
       checkRateBound('book_rate', f.book_rate);
       checkRecordedAmounts(body);
       const order = bookings.byNumber(f.book_no);
@@ -145,20 +160,20 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customerAllOpenorders', (req) => {
-      const { cusid } = queryFields(req, { cusid: 'number' });
+      const { cusid } = ownQuery(req, { cusid: 'number' });
       if (!customerOf(cusid)) return refuse('Unknown customer', { data: { bookingdata: [] } });
       return ok('Open orders', { data: { bookingdata: bookings.openOrders(cusid).map(openOrder) } });
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customerOrderCancel', (req) => {
-      const { cusid, orderid } = queryFields(req, { cusid: 'number', orderid: 'number' });
+      const { cusid, orderid } = ownQuery(req, { cusid: 'number', orderid: 'number' });
       if (!bookings.cancel(cusid, orderid)) return refuse('This order is not open: it may have been executed or cancelled already', { status: 0 });
       ctx.say(`Limit order #${orderid} cancelled by the customer`);
       return ok(`Order #${orderid} has been cancelled`, { status: 1 });
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/booking_report', (req) => {
-      const { cusid, from, to } = queryFields(req, { cusid: 'number', from: 'text', to: 'text' });
+      const { cusid, from, to } = ownQuery(req, { cusid: 'number', from: 'text', to: 'text' });
       dateRange(from, to);
       if (!customerOf(cusid)) return refuse('Unknown customer', { data: { bookingdata: [] } });
       if (to < from) return refuse('Enter valid date!!!', { data: { bookingdata: [] } });
@@ -166,7 +181,7 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customer_transactions', (req) => {
-      const { cusid } = queryFields(req, { cusid: 'number' });
+      const { cusid } = ownQuery(req, { cusid: 'number' });
       if (!customerOf(cusid)) return refuse('Unknown customer', { data: [] });
       return ok('Transactions', {
         data: records.ledger(cusid).map((e) => ({
@@ -177,7 +192,7 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/tradable_status', (req) => {
-      const { cusid } = queryFields(req, { cusid: 'number' });
+      const { cusid } = ownQuery(req, { cusid: 'number' });
       const customer = customerOf(cusid);
       if (!customer) return refuse('Unknown customer', { data: [] });
       return ok('Client limits', {

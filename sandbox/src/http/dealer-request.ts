@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
 /** A body as received: nothing, JSON of any kind, or text that is not JSON. */
 export type ParsedBody = { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'malformed' };
@@ -14,11 +14,12 @@ export interface DealerRequest {
   rawBody: string;
   body: ParsedBody;
   remoteAddress: string;
+  headers: IncomingHttpHeaders;
 }
 
 /** A refusal that goes out as {success: false, message} with its status. */
 export class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(readonly status: number, message: string, readonly headers: Readonly<Record<string, string>> = {}) {
     super(message);
   }
 }
@@ -74,5 +75,6 @@ export async function toDealerRequest(req: IncomingMessage): Promise<DealerReque
     rawBody,
     body: parseBody(rawBody),
     remoteAddress: req.socket.remoteAddress ?? '',
+    headers: req.headers,
   };
 }

@@ -147,15 +147,4 @@ export class CustomerStore {
     this.db.prepare('UPDATE customer_commodities SET body = ? WHERE cus_id = ? AND comid = ?').run(JSON.stringify(updated), id, comid);
     return updated;
   }
-
-  startSession(id: number, deviceUuid: string, pushToken: string, uuid: string): void {
-    this.db.prepare('INSERT INTO login_sessions (uuid, cus_id, device_uuid, push_token, started_at) VALUES (?, ?, ?, ?, ?)')
-      .run(uuid, id, deviceUuid, pushToken, new Date().toISOString());
-  }
-
-  /** Ends the customer's open sessions on that device; returns how many there were. */
-  endSessions(id: number, deviceUuid: string): number {
-    return this.db.prepare('UPDATE login_sessions SET ended_at = ? WHERE cus_id = ? AND device_uuid = ? AND ended_at IS NULL')
-      .run(new Date().toISOString(), id, deviceUuid).changes;
-  }
 }
