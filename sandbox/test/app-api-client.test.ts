@@ -21,6 +21,9 @@ beforeAll(async () => {
   // Signed in once the login row has run, as the app is.
   api = new CommonServiceProvider(sandbox.base, new FetchTransport(), undefined, {
     session: () => state.session || undefined, newIdempotencyKey: randomKey,
+    refused: () => {
+      throw new Error('The sandbox refused the session of the login row');
+    },
   });
 });
 afterAll(() => sandbox.stop());

@@ -14,6 +14,7 @@ import {
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { EventBus } from '../core/event-bus';
+import { Events } from '../core/events';
 import { systemClock } from '../core/time-format';
 import { StateStore } from '../core/state-store';
 import { environment } from '../environments/environment';
@@ -66,7 +67,10 @@ const START_VERSION = '1.0.0';
     {
       provide: CommonServiceProvider,
       useFactory: () => {
-        const sessionHeaders = environment.sessionHeader ? storedSessionHeaders(inject(StateStore)) : undefined;
+        const bus = inject(EventBus);
+        const sessionHeaders = environment.sessionHeader
+          ? storedSessionHeaders(inject(StateStore), () => bus.publish(Events.sessionEnded, undefined))
+          : undefined;
         return new CommonServiceProvider(environment.dealerBaseUrl, new FetchTransport(), systemClock, sessionHeaders);
       },
     },

@@ -30,6 +30,7 @@ import { AppSettingsCheck, type CheckDestination } from './app-settings-check';
 import { BackButtonRule, EXIT_CONFIRM_MS } from './back-button-rule';
 import { APP_ICONS, currentIconName } from './icon-names';
 import { runLogout } from './logout-flow';
+import { endSession } from './session-end';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
 import { AppNavigator } from './navigator';
 import type { ScreenName } from './screen-names';
@@ -107,6 +108,16 @@ export class MyApp implements AfterViewInit {
       const user = shellUserOnChange(record, this.store);
       if (user) this.showUser(user);
     });
+    this.bus.subscribe(Events.sessionEnded, () =>
+      endSession({
+        store: this.store,
+        bus: this.bus,
+        screen: {
+          showSessionEnded: (message) => void this.showSessionEnded(message),
+          setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+        },
+      }),
+    );
   }
 
   get lastBack(): number {
@@ -312,6 +323,11 @@ export class MyApp implements AfterViewInit {
       gone();
     });
     await toast.present();
+  }
+
+  private async showSessionEnded(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['Ok'], cssClass: 'session-ended-alert' });
+    await alert.present();
   }
 
   private async confirmLogout(): Promise<boolean> {

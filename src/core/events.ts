@@ -4,6 +4,8 @@ export const Events = {
   usernameChanged: 'username:changed',
   marketstatusChanged: 'marketstatus:changed',
   liverateChanged: 'liverate:changed',
+  /** The dealer refused the customer's session; no payload. */
+  sessionEnded: 'session:ended',
   /** Spelled as the shell has always published it. */
   network: 'netowork',
 } as const;
