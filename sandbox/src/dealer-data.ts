@@ -9,6 +9,7 @@ import { DocumentStore } from './store/documents';
 import { PanelStore } from './store/panel-store';
 import { RecordsStore } from './store/records-store';
 import { SessionStore, type SessionSettings } from './store/session-store';
+import { IdempotencyStore } from './store/idempotency-store';
 
 /** The dealer's database and its stores. */
 export interface DealerData {
@@ -24,6 +25,7 @@ export interface DealerData {
   devices: DeviceStore;
   records: RecordsStore;
   sessions: SessionStore;
+  idempotencyKeys: IdempotencyStore;
 }
 
 export function openDealerData(dataDir: string, reset: boolean, logins: DemoLogin[], sessionSettings?: SessionSettings): DealerData {
@@ -32,7 +34,7 @@ export function openDealerData(dataDir: string, reset: boolean, logins: DemoLogi
   const data: DealerData = {
     db, file, seeded: fresh, docs, panel: new PanelStore(db, docs), customers: new CustomerStore(db),
     bookings: new BookingStore(db), alerts: new AlertStore(db), devices: new DeviceStore(db), records: new RecordsStore(db),
-    sessions: new SessionStore(db, sessionSettings),
+    sessions: new SessionStore(db, sessionSettings), idempotencyKeys: new IdempotencyStore(db),
   };
   if (fresh) {
     db.transaction(() => seedDemoDealer(data, logins))();

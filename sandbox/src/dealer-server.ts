@@ -250,7 +250,7 @@ function preflight(res: ServerResponse, cors: Record<string, string>): void {
   res.end();
 }
 
-/** The dealer's answer as the armed fault changes it: late, never, replaced by a status, or cut off. */
+/** The dealer's answer as the armed fault changes it: late, never, replaced by a status, cut off, or closed before it starts. */
 async function answerWithFault(res: ServerResponse, fault: Fault, produce: () => unknown, cors: Record<string, string>): Promise<void> {
   if (fault.mode === 'status') {
     return sendJson(res, fault.status ?? 500, { success: false, message: `Injected status ${fault.status}` }, cors);
@@ -264,6 +264,12 @@ async function answerWithFault(res: ServerResponse, fault: Fault, produce: () =>
       if (!(error instanceof HttpError)) throw error;
       produced = () => sendJson(res, error.status, { success: false, message: error.message }, { ...cors, ...error.headers });
     }
+  }
+  if (fault.mode === 'resend') {
+    // Acted on, then closed with nothing written: what a keep-alive connection closing under the
+    // answer looks like, which makes a browser send the request again on a fresh one.
+    res.socket?.destroy();
+    return;
   }
   if (fault.mode === 'drop') {
     // Cut off mid-answer: a connection closed before any byte of an answer makes browsers send

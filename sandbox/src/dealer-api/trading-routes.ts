@@ -14,6 +14,7 @@ import {
 import { tradeTerms, userStatus } from './customer-records';
 import { checkRateBound, checkRecordedAmounts, limitPriceRefusal, orderQuantity } from './order-figures';
 import { requireOwnCustomer, sessionCustomer } from './customer-session';
+import { IdempotentAnswers } from './idempotent-answers';
 
 const bookingFields = {
   book_cusid: 'number', book_comid: 'number', book_qty: 'number', book_rate: 'number', book_type: 'number',
@@ -43,6 +44,7 @@ function reportEntry(b: Booking) {
 /** Trading terms, bookings and their changes, and the customer's reports. */
 export function tradingRoutes(ctx: DealerContext): Route[] {
   const { customers, bookings, panel, records, sessions } = ctx.data;
+  const idempotent = new IdempotentAnswers(ctx.data.db, ctx.data.idempotencyKeys);
 
   function customerOf(cusid: number): Customer | undefined {
     return customers.byId(cusid);
@@ -72,6 +74,74 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }
   }
 
+  /** A market booking or a new limit order, for the session's customer. */
+  function book(req: DealerRequest, cusId: number) {
+    const body = bodyRecord(req);
+    const f = readFields(body, bookingFields);
+    requireOwnCustomer(cusId, f.book_cusid);
+    if (!isSide(f.book_type)) throw badRequest('Field book_type must be 0, 1 or 2');
+    if (f.request_type !== ORDER_TYPE.market && f.request_type !== ORDER_TYPE.limit) throw badRequest('Field request_type must be 0 or 1');
+    checkRateBound('book_rate', f.book_rate);
+    checkRecordedAmounts(body);
+    const refusal = tradeRefusal(customerOf(f.book_cusid), f.book_comid, f.book_type);
+    if (typeof refusal === 'string') return refuse(refusal, { status: 0 });
+    const { terms } = refusal;
+    const quantity = orderQuantity(terms, f.book_no_bar, f.book_qty);
+    if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
+    if (!panel.isMarketOpen()) return refuse('The market is closed. Please try again later', { status: 0 });
+    const commodity = panel.find('commodity', f.book_comid);
+    const current = ctx.rates.of(f.book_comid);
+    const marketRate = rateValue(f.book_type === 1 ? current?.buying ?? '-' : current?.selling ?? '-');
+    const limit = f.request_type === ORDER_TYPE.limit;
+    const priceRefusal = limit ? limitPriceRefusal(f.book_rate) : undefined;
+    if (priceRefusal) return refuse(priceRefusal, { status: 0 });
+    if (!limit && !(marketRate > 0)) return refuse('No rate is available for this commodity now', { status: 0 });
+    const rate = limit ? f.book_rate : marketRate;
+    const comWeight = float(commodity?.com_weight);
+    const customerPremium = is(customers.byId(f.book_cusid)?.settings.apply_customer_premium, 1)
+      ? float(f.book_type === 1 ? (limit ? terms.limit_buy_premium : terms.prem_buy_premium) : (limit ? terms.limit_sel_premium : terms.prem_sel_premium))
+      : 0;
+    const booking = bookings.insert({
+      cus_id: f.book_cusid, com_id: f.book_comid, com_name: commodity?.com_name ?? String(terms.comname), side: f.book_type,
+      order_type: f.request_type, qty_kg: quantity.kg, no_bar: quantity.units, bar_type: barType(terms),
+      denomination: denominationOf(terms), com_weight: comWeight, rate, premium: customerPremium || 0,
+      total: bookingTotal(rate, comWeight, quantity.kg), margin_hold: f.book_marginhold ?? '0.00',
+      status: limit ? BOOKING_STATUS.pending : BOOKING_STATUS.confirmed, device_id: f.book_deviceid ?? '', request: req.rawBody,
+    });
+    const what = `${booking.com_name}, ${sideText(booking.side)} ${quantityText(booking.qty_kg)} at ${rate}`;
+    ctx.say(`Booking #${booking.book_no} (${limit ? 'limit order' : 'confirmed'}): ${what}`);
+    return ok(limit ? `Limit order #${booking.book_no} placed: ${what}` : `Booking #${booking.book_no} confirmed: ${what}`, {
+      status: 1, data: { book_no: booking.book_no },
+    });
+  }
+
+  /** A change of the customer's open limit order. */
+  function changeOrder(req: DealerRequest, cusId: number) {
+    const body = bodyRecord(req);
+    const f = readFields(body, { ...bookingFields, book_no: 'number', request_type: 'number?' });
+    requireOwnCustomer(cusId, f.book_cusid);
+    checkRateBound('book_rate', f.book_rate);
+    checkRecordedAmounts(body);
+    const order = bookings.byNumber(f.book_no);
+    if (!order || order.cus_id !== f.book_cusid) return refuse('Unknown order', { status: 0 });
+    if (order.order_type !== ORDER_TYPE.limit || order.status !== BOOKING_STATUS.pending) {
+      return refuse('This order is no longer open and cannot be changed', { status: 0 });
+    }
+    if (f.book_comid !== order.com_id) return refuse('The commodity of an order cannot be changed', { status: 0 });
+    const refusal = tradeRefusal(customerOf(f.book_cusid), order.com_id, order.side as Side);
+    if (typeof refusal === 'string') return refuse(refusal, { status: 0 });
+    const quantity = orderQuantity(refusal.terms, f.book_no_bar, f.book_qty);
+    if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
+    const priceRefusal = limitPriceRefusal(f.book_rate);
+    if (priceRefusal) return refuse(priceRefusal, { status: 0 });
+    bookings.changeOrder(order.book_no, {
+      qty_kg: quantity.kg, no_bar: quantity.units, rate: f.book_rate, total: bookingTotal(f.book_rate, order.com_weight, quantity.kg),
+      margin_hold: f.book_marginhold ?? order.margin_hold, request: req.rawBody,
+    });
+    ctx.execution.schedule();
+    return ok(`Limit order #${order.book_no} updated: ${quantityText(quantity.kg)} at ${f.book_rate}`, { status: 1 });
+  }
+
   return [
     get('mobileapi/index.php/C_mobileclienttrade/gettradecommodities', (req) => {
       const { cusid } = ownQuery(req, { cusid: 'number' });
@@ -83,45 +153,8 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
 
     post('mobileapi/index.php/C_mobileclienttrade/bookingRequest', (req) => {
       const { cusId } = sessionCustomer(sessions, req);
-      const body = bodyRecord(req);
-      const f = readFields(body, bookingFields);
-      requireOwnCustomer(cusId, f.book_cusid);
-      if (!isSide(f.book_type)) throw badRequest('Field book_type must be 0, 1 or 2');
-      if (f.request_type !== ORDER_TYPE.market && f.request_type !== ORDER_TYPE.limit) throw badRequest('Field request_type must be 0 or 1');
-      checkRateBound('book_rate', f.book_rate);
-      checkRecordedAmounts(body);
-      const refusal = tradeRefusal(customerOf(f.book_cusid), f.book_comid, f.book_type);
-      if (typeof refusal === 'string') return refuse(refusal, { status: 0 });
-      const { terms } = refusal;
-      const quantity = orderQuantity(terms, f.book_no_bar, f.book_qty);
-      if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
-      if (!panel.isMarketOpen()) return refuse('The market is closed. Please try again later', { status: 0 });
-      const commodity = panel.find('commodity', f.book_comid);
-      const current = ctx.rates.of(f.book_comid);
-      const marketRate = rateValue(f.book_type === 1 ? current?.buying ?? '-' : current?.selling ?? '-');
-      const limit = f.request_type === ORDER_TYPE.limit;
-      const priceRefusal = limit ? limitPriceRefusal(f.book_rate) : undefined;
-      if (priceRefusal) return refuse(priceRefusal, { status: 0 });
-      if (!limit && !(marketRate > 0)) return refuse('No rate is available for this commodity now', { status: 0 });
-      const rate = limit ? f.book_rate : marketRate;
-      const comWeight = float(commodity?.com_weight);
-      const customerPremium = is(customers.byId(f.book_cusid)?.settings.apply_customer_premium, 1)
-        ? float(f.book_type === 1 ? (limit ? terms.limit_buy_premium : terms.prem_buy_premium) : (limit ? terms.limit_sel_premium : terms.prem_sel_premium))
-        : 0;
-      const booking = bookings.insert({
-        cus_id: f.book_cusid, com_id: f.book_comid, com_name: commodity?.com_name ?? String(terms.comname), side: f.book_type,
-        order_type: f.request_type, qty_kg: quantity.kg, no_bar: quantity.units, bar_type: barType(terms),
-        denomination: denominationOf(terms), com_weight: comWeight, rate, premium: customerPremium || 0,
-        total: bookingTotal(rate, comWeight, quantity.kg), margin_hold: f.book_marginhold ?? '0.00',
-        status: limit ? BOOKING_STATUS.pending : BOOKING_STATUS.confirmed, device_id: f.book_deviceid ?? '', request: req.rawBody,
-      });
-      const what = `${booking.com_name}, ${sideText(booking.side)} ${quantityText(booking.qty_kg)} at ${rate}`;
-      ctx.say(`Booking #${booking.book_no} (${limit ? 'limit order' : 'confirmed'}): ${what}`);
-      return ok(limit ? `Limit order #${booking.book_no} placed: ${what}` : `Booking #${booking.book_no} confirmed: ${what}`, {
-        status: 1, data: { book_no: booking.book_no },
-      });
+      return idempotent.once(req, cusId, () => book(req, cusId));
     }),
-
     post('mobileapi/index.php/C_mobileclienttrade/notifyBooking', (req) => {
       const { cusId } = sessionCustomer(sessions, req);
       const f = bodyFields(req, { book_no: 'number', book_deviceid: 'text' });
@@ -134,29 +167,7 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
 
     post('mobileapi/index.php/C_mobileclienttrade/updatebookRequest', (req) => {
       const { cusId } = sessionCustomer(sessions, req);
-      const body = bodyRecord(req);
-      const f = readFields(body, { ...bookingFields, book_no: 'number', request_type: 'number?' });
-      requireOwnCustomer(cusId, f.book_cusid);
-      checkRateBound('book_rate', f.book_rate);
-      checkRecordedAmounts(body);
-      const order = bookings.byNumber(f.book_no);
-      if (!order || order.cus_id !== f.book_cusid) return refuse('Unknown order', { status: 0 });
-      if (order.order_type !== ORDER_TYPE.limit || order.status !== BOOKING_STATUS.pending) {
-        return refuse('This order is no longer open and cannot be changed', { status: 0 });
-      }
-      if (f.book_comid !== order.com_id) return refuse('The commodity of an order cannot be changed', { status: 0 });
-      const refusal = tradeRefusal(customerOf(f.book_cusid), order.com_id, order.side as Side);
-      if (typeof refusal === 'string') return refuse(refusal, { status: 0 });
-      const quantity = orderQuantity(refusal.terms, f.book_no_bar, f.book_qty);
-      if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
-      const priceRefusal = limitPriceRefusal(f.book_rate);
-      if (priceRefusal) return refuse(priceRefusal, { status: 0 });
-      bookings.changeOrder(order.book_no, {
-        qty_kg: quantity.kg, no_bar: quantity.units, rate: f.book_rate, total: bookingTotal(f.book_rate, order.com_weight, quantity.kg),
-        margin_hold: f.book_marginhold ?? order.margin_hold, request: req.rawBody,
-      });
-      ctx.execution.schedule();
-      return ok(`Limit order #${order.book_no} updated: ${quantityText(quantity.kg)} at ${f.book_rate}`, { status: 1 });
+      return idempotent.once(req, cusId, () => changeOrder(req, cusId));
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customerAllOpenorders', (req) => {
@@ -167,9 +178,11 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
 
     get('mobileapi/index.php/C_mobileclienttrade/customerOrderCancel', (req) => {
       const { cusid, orderid } = ownQuery(req, { cusid: 'number', orderid: 'number' });
-      if (!bookings.cancel(cusid, orderid)) return refuse('This order is not open: it may have been executed or cancelled already', { status: 0 });
-      ctx.say(`Limit order #${orderid} cancelled by the customer`);
-      return ok(`Order #${orderid} has been cancelled`, { status: 1 });
+      return idempotent.once(req, cusid, () => {
+        if (!bookings.cancel(cusid, orderid)) return refuse('This order is not open: it may have been executed or cancelled already', { status: 0 });
+        ctx.say(`Limit order #${orderid} cancelled by the customer`);
+        return ok(`Order #${orderid} has been cancelled`, { status: 1 });
+      });
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/booking_report', (req) => {
