@@ -15,7 +15,7 @@ import { alertRoutes } from './dealer-api/alert-routes';
 import { contentRoutes } from './dealer-api/content-routes';
 import { marketRoutes } from './dealer-api/market-routes';
 import { tradingRoutes } from './dealer-api/trading-routes';
-import type { DealerContext } from './dealer-context';
+import { DEFAULT_LIMITS, type DealerContext } from './dealer-context';
 import { openDealerData } from './dealer-data';
 import { DealerRates } from './dealer-rates';
 import { ClientGone, HttpError, toDealerRequest, type DealerRequest } from './http/dealer-request';
@@ -27,6 +27,7 @@ import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
 import { contentTypeOf, serveStatic } from './http/static-files';
 import { MarketSimulator, type QuoteItemConfig } from './market/market-simulator';
 import { randomSource } from './market/prng';
+import { MarginAccount } from './margin-account';
 import { OrderExecution } from './order-execution';
 import { Outbox } from './outbox';
 import { rateValue } from './pricing';
@@ -56,6 +57,8 @@ export interface DealerServerOptions {
   sessionIdleMs?: number;
   /** Web origins besides the sandbox's own that may call the dealer API from a browser (an app on a phone: http://localhost). */
   allowedOrigins?: string[];
+  /** Open limit orders one customer may have (200 by default). */
+  maxOpenOrders?: number;
 }
 
 export interface DealerServer {
@@ -95,10 +98,12 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   let origin = '';
   let quote: { handle: QuoteServerHandle; url: string } | undefined;
 
+  const margins = new MarginAccount(data.db, data.customers, data.bookings);
   const ctx: DealerContext = {
     data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), faults: new FaultInjector(), demoLogins, random,
     otps: new OtpService(data.db, random, (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
-    execution: new OrderExecution(market, rates, data.panel, data.bookings, data.alerts, {
+    margins, limits: { ...DEFAULT_LIMITS, ...(options.maxOpenOrders === undefined ? {} : { maxOpenOrders: options.maxOpenOrders }) },
+    execution: new OrderExecution(market, rates, data.panel, data.bookings, margins, data.alerts, {
       orderExecuted: (bookNo, marketRate) => say(`Limit order #${bookNo} executed (market ${marketRate})`),
       alertReached: (reqno, selling) => say(`Rate alert #${reqno} reached (selling ${selling})`),
     }),

@@ -70,8 +70,8 @@ describe('malformed requests get a JSON refusal', () => {
     await expectRefusal(dealer.get(path), message);
   });
 
-  it('refuses a body over 1 MB with 413, still as JSON', async () => {
-    const { status, json } = await dealer.request<Refusal>('androidmail_enquiry.php', { body: 'x'.repeat(1024 * 1024 + 10), contentType: 'text/plain' });
+  it('refuses a body over 64 kB with 413, still as JSON', async () => {
+    const { status, json } = await dealer.request<Refusal>('androidmail_enquiry.php', { body: 'x'.repeat(64 * 1024 + 10), contentType: 'text/plain' });
     expect(status).toBe(413);
     expect(json.success).toBe(false);
   });

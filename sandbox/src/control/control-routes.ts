@@ -39,6 +39,10 @@ const CUSTOMER_COMMODITY_FIELDS = ['com_buy_trade', 'com_sel_trade', 'com_retail
   'has_minqty', 'has_maxqty', 'cus_minQty', 'cus_maxQty', 'min', 'max', 'maxallotedqty', 'has_allot_qty',
   'bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'com_margin_type', 'com_margin_value'];
 
+/** A customer's premium moves a rate by at most this, far beyond any real premium. */
+const MAX_CUSTOMER_PREMIUM = 1_000_000;
+const CUSTOMER_PREMIUM_FIELDS = ['prem_buy_premium', 'prem_sel_premium', 'limit_buy_premium', 'limit_sel_premium'];
+
 const TOLERANCE_FIELDS = ['goldhigh_tol', 'goldlow_tol', 'silverhigh_tol', 'silverlow_tol'] as const;
 
 const APP_SETTING_FIELDS: Record<string, 'number' | 'text'> = {
@@ -80,7 +84,14 @@ const PANEL_LIST: Partial<Record<PanelKind, keyof RatePanel>> = {
 };
 
 const sinceOf = (req: DealerRequest) => Number(req.query.get('since') ?? 0) || 0;
-const limitOf = (req: DealerRequest) => Math.min(Math.max(Number(req.query.get('limit') ?? 50) || 50, 1), 500);
+/** How many of the latest to list: a whole number, kept within 1 to 500 (50 when absent). */
+function limitOf(req: DealerRequest): number {
+  const text = req.query.get('limit');
+  if (text === null || text === '') return 50;
+  const limit = Number(text);
+  if (!Number.isInteger(limit)) throw badRequest('Query limit must be a whole number');
+  return Math.min(Math.max(limit, 1), 500);
+}
 
 /** The JSON control API of the console and of the tests (paths under /control/). */
 export function controlRoutes(ctx: DealerContext): Route[] {
@@ -251,6 +262,10 @@ export function controlRoutes(ctx: DealerContext): Route[] {
       const body = bodyRecord(req);
       const f = readFields(body, { id: 'number', comid: 'number' });
       const { id: _id, ...rest } = body;
+      for (const name of CUSTOMER_PREMIUM_FIELDS) {
+        const premium = rest[name] === undefined ? undefined : finiteNumber(rest[name]);
+        if (premium !== undefined && Math.abs(premium) > MAX_CUSTOMER_PREMIUM) throw badRequest(`Field ${name} must lie within ±${MAX_CUSTOMER_PREMIUM}`);
+      }
       const updated = data.customers.updateCommodity(f.id, f.comid, edits(rest, CUSTOMER_COMMODITY_FIELDS, 'comid'));
       if (!updated) throw badRequest(`Customer ${f.id} has no commodity ${f.comid}`);
       announceCommodities(ctx);

@@ -15,6 +15,7 @@ import { tradeTerms, userStatus } from './customer-records';
 import { checkRateBound, checkRecordedAmounts, limitPriceRefusal, orderQuantity } from './order-figures';
 import { requireOwnCustomer, sessionCustomer } from './customer-session';
 import { IdempotentAnswers } from './idempotent-answers';
+import { INSUFFICIENT_MARGIN, marginOf, marginText } from '../margin-account';
 
 const bookingFields = {
   book_cusid: 'number', book_comid: 'number', book_qty: 'number', book_rate: 'number', book_type: 'number',
@@ -41,9 +42,13 @@ function reportEntry(b: Booking) {
   };
 }
 
+/** The longest range of days, and the most rows, a history or ledger answer holds. */
+export const MAX_REPORT_DAYS = 366;
+export const MAX_REPORT_ROWS = 10_000;
+
 /** Trading terms, bookings and their changes, and the customer's reports. */
 export function tradingRoutes(ctx: DealerContext): Route[] {
-  const { customers, bookings, panel, records, sessions } = ctx.data;
+  const { db, customers, bookings, panel, records, sessions } = ctx.data;
   const idempotent = new IdempotentAnswers(ctx.data.db, ctx.data.idempotencyKeys);
 
   function customerOf(cusid: number): Customer | undefined {
@@ -59,10 +64,16 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
   }
 
   /** Why the customer may not trade the commodity's side now, checked as the dealer's desk would. */
-  function tradeRefusal(customer: Customer | undefined, comId: number, side: Side): string | { terms: CustomerCommodity } {
+  function accountRefusal(customer: Customer | undefined): string | undefined {
     if (!customer || customer.status !== 'active') return 'Unknown customer';
     if (customer.accountValid !== 1) return 'Your account has expired. Please contact the dealer.';
     if (!is(customer.settings.trade_enable, 1)) return 'Trading is closed for your account';
+    return undefined;
+  }
+
+  function tradeRefusal(customer: Customer | undefined, comId: number, side: Side): string | { terms: CustomerCommodity } {
+    const refused = accountRefusal(customer);
+    if (refused !== undefined || !customer) return refused ?? 'Unknown customer';
     const terms = customers.commodities(customer.id).find((c) => Number(c.comid) === comId);
     if (!terms || !panel.find('commodity', comId)) return 'Unknown commodity';
     return sideRefusal(terms, side) ?? { terms };
@@ -72,6 +83,13 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     for (const [name, value] of [['from', from], ['to', to]] as const) {
       if (!isCalendarDay(value)) throw badRequest(`Field ${name} must be a date written YYYY-MM-DD`);
     }
+  }
+
+  /** Why a report of the days from..to is not given: a reversed range, or one longer than the dealer answers. */
+  function rangeRefusal(from: string, to: string): string | undefined {
+    if (to < from) return 'Enter valid date!!!';
+    const days = (Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000 + 1;
+    return days > MAX_REPORT_DAYS ? `Choose at most ${MAX_REPORT_DAYS} days` : undefined;
   }
 
   /** A market booking or a new limit order, for the session's customer. */
@@ -101,13 +119,22 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     const customerPremium = is(customers.byId(f.book_cusid)?.settings.apply_customer_premium, 1)
       ? float(f.book_type === 1 ? (limit ? terms.limit_buy_premium : terms.prem_buy_premium) : (limit ? terms.limit_sel_premium : terms.prem_sel_premium))
       : 0;
-    const booking = bookings.insert({
-      cus_id: f.book_cusid, com_id: f.book_comid, com_name: commodity?.com_name ?? String(terms.comname), side: f.book_type,
-      order_type: f.request_type, qty_kg: quantity.kg, no_bar: quantity.units, bar_type: barType(terms),
-      denomination: denominationOf(terms), com_weight: comWeight, rate, premium: customerPremium || 0,
-      total: bookingTotal(rate, comWeight, quantity.kg), margin_hold: f.book_marginhold ?? '0.00',
-      status: limit ? BOOKING_STATUS.pending : BOOKING_STATUS.confirmed, device_id: f.book_deviceid ?? '', request: req.rawBody,
-    });
+    const total = bookingTotal(rate, comWeight, quantity.kg);
+    const margin = marginOf(terms, quantity.units, total);
+    if (!ctx.margins.covers(cusId, margin)) return refuse(INSUFFICIENT_MARGIN, { status: 0 });
+    if (limit && bookings.openOrders(cusId).length >= ctx.limits.maxOpenOrders) {
+      return refuse(`You have ${ctx.limits.maxOpenOrders} open orders, the most the dealer keeps: cancel one first`, { status: 0 });
+    }
+    const booking = db.transaction(() => {
+      ctx.margins.hold(cusId, margin);
+      return bookings.insert({
+        cus_id: f.book_cusid, com_id: f.book_comid, com_name: commodity?.com_name ?? String(terms.comname), side: f.book_type,
+        order_type: f.request_type, qty_kg: quantity.kg, no_bar: quantity.units, bar_type: barType(terms),
+        denomination: denominationOf(terms), com_weight: comWeight, rate, premium: customerPremium || 0,
+        total, margin_hold: marginText(margin),
+        status: limit ? BOOKING_STATUS.pending : BOOKING_STATUS.confirmed, device_id: f.book_deviceid ?? '', request: req.rawBody,
+      });
+    })();
     const what = `${booking.com_name}, ${sideText(booking.side)} ${quantityText(booking.qty_kg)} at ${rate}`;
     ctx.say(`Booking #${booking.book_no} (${limit ? 'limit order' : 'confirmed'}): ${what}`);
     return ok(limit ? `Limit order #${booking.book_no} placed: ${what}` : `Booking #${booking.book_no} confirmed: ${what}`, {
@@ -134,10 +161,16 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
     const priceRefusal = limitPriceRefusal(f.book_rate);
     if (priceRefusal) return refuse(priceRefusal, { status: 0 });
-    bookings.changeOrder(order.book_no, {
-      qty_kg: quantity.kg, no_bar: quantity.units, rate: f.book_rate, total: bookingTotal(f.book_rate, order.com_weight, quantity.kg),
-      margin_hold: f.book_marginhold ?? order.margin_hold, request: req.rawBody,
-    });
+    if (!panel.isMarketOpen()) return refuse('The market is closed. Please try again later', { status: 0 });
+    const total = bookingTotal(f.book_rate, order.com_weight, quantity.kg);
+    const margin = marginOf(refusal.terms, quantity.units, total);
+    if (!ctx.margins.covers(cusId, margin, float(order.margin_hold) || 0)) return refuse(INSUFFICIENT_MARGIN, { status: 0 });
+    db.transaction(() => {
+      ctx.margins.rehold(order, margin);
+      bookings.changeOrder(order.book_no, {
+        qty_kg: quantity.kg, no_bar: quantity.units, rate: f.book_rate, total, margin_hold: marginText(margin), request: req.rawBody,
+      });
+    })();
     ctx.execution.schedule();
     return ok(`Limit order #${order.book_no} updated: ${quantityText(quantity.kg)} at ${f.book_rate}`, { status: 1 });
   }
@@ -179,7 +212,16 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     get('mobileapi/index.php/C_mobileclienttrade/customerOrderCancel', (req) => {
       const { cusid, orderid } = ownQuery(req, { cusid: 'number', orderid: 'number' });
       return idempotent.once(req, cusid, () => {
-        if (!bookings.cancel(cusid, orderid)) return refuse('This order is not open: it may have been executed or cancelled already', { status: 0 });
+        const refusal = accountRefusal(customerOf(cusid));
+        if (refusal !== undefined) return refuse(refusal, { status: 0 });
+        if (!panel.isMarketOpen()) return refuse('The market is closed. Please try again later', { status: 0 });
+        const order = bookings.byNumber(orderid);
+        const cancelled = order !== undefined && db.transaction(() => {
+          if (!bookings.cancel(cusid, orderid)) return false;
+          ctx.margins.release(order);
+          return true;
+        })();
+        if (!cancelled) return refuse('This order is not open: it may have been executed or cancelled already', { status: 0 });
         ctx.say(`Limit order #${orderid} cancelled by the customer`);
         return ok(`Order #${orderid} has been cancelled`, { status: 1 });
       });
@@ -189,15 +231,16 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
       const { cusid, from, to } = ownQuery(req, { cusid: 'number', from: 'text', to: 'text' });
       dateRange(from, to);
       if (!customerOf(cusid)) return refuse('Unknown customer', { data: { bookingdata: [] } });
-      if (to < from) return refuse('Enter valid date!!!', { data: { bookingdata: [] } });
-      return ok('Booking report', { data: { bookingdata: bookings.report(cusid, from, to).map(reportEntry) } });
+      const refused = rangeRefusal(from, to);
+      if (refused) return refuse(refused, { data: { bookingdata: [] } });
+      return ok('Booking report', { data: { bookingdata: bookings.report(cusid, from, to, MAX_REPORT_ROWS).map(reportEntry) } });
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customer_transactions', (req) => {
       const { cusid } = ownQuery(req, { cusid: 'number' });
       if (!customerOf(cusid)) return refuse('Unknown customer', { data: [] });
       return ok('Transactions', {
-        data: records.ledger(cusid).map((e) => ({
+        data: records.ledger(cusid, MAX_REPORT_ROWS).map((e) => ({
           trans_date: e.trans_day, credit: e.credit.toFixed(2), debit: e.debit.toFixed(2),
           closing_balance: e.closing_balance.toFixed(2), trans_desc: e.trans_desc,
         })),
@@ -218,7 +261,8 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     get('mobileapi/index.php/C_mobileclienttrade/ratehistory_report', (req) => {
       const { from, to } = queryFields(req, { from: 'text', to: 'text' });
       dateRange(from, to);
-      if (to < from) return refuse('Enter valid date!!!', { data: [] });
+      const refused = rangeRefusal(from, to);
+      if (refused) return refuse(refused, { data: [] });
       const days = new Map<string, { date: string; com_id: number; com_name: string; high: number; low: number }>();
       for (const e of records.rateHistory(from, to)) {
         const key = `${e.day} ${e.com_id}`;

@@ -131,6 +131,11 @@ export class CustomerStore {
     return this.byId(id);
   }
 
+  /** Adds `delta` (negative to take) to the available balance. */
+  moveBalance(id: number, delta: number): void {
+    if (delta !== 0) this.db.prepare('UPDATE customers SET available_balance = available_balance + ? WHERE id = ?').run(delta, id);
+  }
+
   setAccountValid(id: number, valid: boolean): void {
     this.db.prepare('UPDATE customers SET account_valid = ? WHERE id = ?').run(valid ? 1 : 0, id);
   }
