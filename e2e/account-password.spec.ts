@@ -5,6 +5,8 @@ import { DEMO, loggedBodies, loginScreen, logout, openMenuEntry, setPassword, su
 
 const SHOTS = '/tmp/login-shots';
 const FORGOT_PATH = 'mobileapi/index.php/C_mobileclient/forgotPassword';
+/** The same for every number, so that the answer does not tell who is a customer. */
+const RESET_ANSWER = 'If this mobile number is registered, a new password has been sent to it';
 const PROFILE_PATH = 'mobileapi/index.php/C_mobileclienttrade/updateProfile';
 const PASSWORD_PATH = 'mobileapi/index.php/C_mobileclienttrade/changePassword';
 const NO_ANSWER = 'No answer from the server. Check your connection and try again.';
@@ -43,7 +45,7 @@ test.describe('password and profile', () => {
     await setPassword(sandbox, DEMO.id, DEMO.password);
   });
 
-  test('forgot password: an empty number is refused here, an unknown one by the dealer, a known one gets a new password', async ({ page, sandbox }) => {
+  test('forgot password: an empty number is refused here; an unknown and a known one get the same answer, and only the known one a new password', async ({ page, sandbox }) => {
     const mark = await dealer(sandbox).logMark();
     await page.goto(sandbox.appUrl);
     await waitForRates(page);
@@ -62,13 +64,15 @@ test.describe('password and profile', () => {
     const number = screen.locator('ion-input[name="username"] input');
     await number.fill('9000000999');
     await screen.locator('ion-button.submit-button').click();
-    await alertSays(page, 'Password Retrieve Request', 'This mobile number is not registered');
+    await alertSays(page, 'Password Retrieve Request', RESET_ANSWER);
     await closeAlert(page);
-    await expect(number).toHaveValue('9000000999');
+    await expect(loginScreen(page).root).toBeVisible();
+    await page.locator('page-login .forgot-link').click();
+    await expect(screen).toBeVisible();
 
     await number.fill(DEMO.mobile);
     await screen.locator('ion-button.submit-button').click();
-    await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
+    await alertSays(page, 'Password Retrieve Request', RESET_ANSWER);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/forgotpassword-sent.png` });
     await closeAlert(page);
@@ -77,6 +81,7 @@ test.describe('password and profile', () => {
     expect(await loggedBodies(sandbox, FORGOT_PATH, mark)).toEqual([{ username: '9000000999' }, { username: DEMO.mobile }]);
 
     const outbox = await sandbox.control<{ to: string; text: string }[]>('GET', 'control/outbox');
+    expect(outbox.some((m) => m.to === '9000000999')).toBe(false);
     const sent = outbox.find((m) => m.to === DEMO.mobile && m.text.includes('password'));
     const newPassword = /password is (\S+)/.exec(sent?.text ?? '')?.[1] ?? '';
     expect(newPassword).not.toBe('');
@@ -136,9 +141,10 @@ test.describe('password and profile', () => {
       await page.locator('ion-menu-button:visible').first().click();
       await expect(page.locator('ion-menu .member-name')).toHaveText(original.name);
     } finally {
+      const session = (JSON.parse((await dealer(sandbox).login()).store['QVANBUuserData']) as { uuid: string }).uuid;
       await fetch(new URL(PROFILE_PATH, sandbox.apiBase), {
         method: 'POST',
-        headers: { 'content-type': 'text/plain' },
+        headers: { 'content-type': 'text/plain', authorization: `Bearer ${session}` },
         body: JSON.stringify({ userid: DEMO.id, ...original }),
       });
     }

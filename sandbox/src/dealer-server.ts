@@ -26,13 +26,13 @@ import { contentControlRoutes } from './control/content-control-routes';
 import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
 import { contentTypeOf, serveStatic } from './http/static-files';
 import { MarketSimulator, type QuoteItemConfig } from './market/market-simulator';
-import { randomSource } from './market/prng';
+import { mulberry32, randomSource } from './market/prng';
 import { MarginAccount } from './margin-account';
 import { OrderExecution } from './order-execution';
 import { Outbox } from './outbox';
 import { rateValue } from './pricing';
 import { DEFAULT_DEMO_LOGINS, type DemoLogin } from './seed/demo-customers';
-import { OtpService } from './store/otp-service';
+import { cryptoCode, OtpService, seededCode } from './store/otp-service';
 import { DEFAULT_SESSION_IDLE_MS } from './store/session-store';
 import { localDay } from './time-format';
 
@@ -101,7 +101,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const margins = new MarginAccount(data.db, data.customers, data.bookings);
   const ctx: DealerContext = {
     data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), faults: new FaultInjector(), demoLogins, random,
-    otps: new OtpService(data.db, random, (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
+    otps: new OtpService(data.db, options.seed === undefined ? cryptoCode : seededCode(mulberry32(options.seed ^ 0x5eed)), (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
     margins, limits: { ...DEFAULT_LIMITS, ...(options.maxOpenOrders === undefined ? {} : { maxOpenOrders: options.maxOpenOrders }) },
     execution: new OrderExecution(market, rates, data.panel, data.bookings, margins, data.alerts, {
       orderExecuted: (bookNo, marketRate) => say(`Limit order #${bookNo} executed (market ${marketRate})`),

@@ -120,7 +120,10 @@ describe('accounts on the dealer server', () => {
     const { json: outbox } = await dealer.control<{ to: string; text: string }[]>('GET', 'outbox');
     const password = /password is (\S+)/.exec(outbox.find((m) => m.to === '9123456780')?.text ?? '')?.[1] ?? '';
     expect((await login('9123456780', password)).json.data.operationresult).toBe(1);
-    expect((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9999999999' })).json.success).toBe(false);
+    // An unknown number gets the same answer, and no message goes out.
+    expect((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9999999999' })).json)
+      .toEqual((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9123456780' })).json);
+    expect((await dealer.control<{ to: string }[]>('GET', 'outbox')).json.some((m) => m.to === '9999999999')).toBe(false);
   });
 
   it('takes an enquiry and shows it to the dealer', async () => {

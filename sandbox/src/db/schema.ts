@@ -1,5 +1,5 @@
 /** Tables of the dealer's data. Rate-panel and content records are kept whole as JSON documents. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -12,6 +12,7 @@ CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
+  reset_password_hash TEXT,
   name TEXT NOT NULL,
   company TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL DEFAULT '',
