@@ -199,12 +199,12 @@ describe('LiveratesProvider', () => {
     });
     const told: string[] = [];
     provider.onStreamStatus(() => told.push(provider.streamState.status));
-    expect(provider.streamState).toEqual({ status: 'connecting', lastUpdateAt: undefined });
+    expect(provider.streamState).toEqual({ status: 'connecting', lastUpdateAt: undefined, defaultAddress: false });
     const [first] = streaming.connections;
     first.setStatus('live');
     time = 2500;
     streaming.push('GOLD-FUT', { bid: '1' });
-    expect(provider.streamState).toEqual({ status: 'live', lastUpdateAt: 2500 });
+    expect(provider.streamState).toEqual({ status: 'live', lastUpdateAt: 2500, defaultAddress: false });
     first.setStatus('reconnecting');
     // A newer configuration's connection is the one told about from then on.
     store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
@@ -227,6 +227,25 @@ describe('LiveratesProvider', () => {
     ['DISCONNECTED:WILL-RETRY', false, 'connecting'],
   ])('reads the client status %s (live before: %s) as %s', (clientStatus, wasLive, status) => {
     expect(streamStatusOf(clientStatus, wasLive)).toBe(status);
+  });
+
+  it.each([
+    { case: 'null', url: null },
+    { case: 'an object', url: { host: 'quotes.example' } },
+    { case: 'an empty text', url: '' },
+    { case: 'a text that is no http(s) URL', url: 'quotes.example:8080' },
+  ])('connects to the default address when the stored one is $case, and says so', ({ url }) => {
+    const { provider, streaming } = setup({ stored: { ...dealerConfig, url } });
+    expect(streaming.connections.map((c) => c.endpoint)).toEqual([
+      { url: 'http://default.example:8080', adapterSet: 'DEALERSET', username: 'dealer7' },
+    ]);
+    expect(provider.streamState.defaultAddress).toBe(true);
+  });
+
+  it('uses a usable stored address as it is', () => {
+    const { provider, streaming } = setup({ stored: dealerConfig });
+    expect(streaming.connections[0]?.endpoint.url).toBe(dealerConfig.url);
+    expect(provider.streamState.defaultAddress).toBe(false);
   });
 
   it('reports a client that refuses the configuration instead of throwing', () => {

@@ -9,7 +9,7 @@ import { RateTable } from './market-types';
 import { PushChannels } from './push-channels';
 import { decimalsOf, roundQuote } from './quote-rounding';
 import { QuoteUpdate, StreamingClientFactory, StreamingConnection, StreamStatus } from './streaming-client';
-import { readStreamingConfig, StreamingConfig } from './streaming-config';
+import { isUsableStreamUrl, readStreamingConfig, StreamingConfig } from './streaming-config';
 
 export const MARKET_STATUS_ITEM = 'Marketstatus';
 export const FIELD_NAMES = ['updatetime', 'desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
@@ -52,6 +52,8 @@ export interface StreamState {
   status: StreamStatus;
   /** When the last quote update arrived; undefined before the first. */
   lastUpdateAt: number | undefined;
+  /** The dealer's streaming address is not usable (null, an object, no URL): the built-in one is used. */
+  defaultAddress?: boolean;
 }
 
 /**
@@ -70,6 +72,7 @@ export class LiveratesProvider {
   private readonly watched = new WeakSet<StreamingConnection>();
   private readonly streamListeners = new Set<() => void>();
   private lastUpdateAt: number | undefined;
+  private defaultAddress = false;
   private readonly connections: ConnectionRegistry;
   private readonly socket: ChannelSocket;
   private readonly timers: Timers;
@@ -104,7 +107,7 @@ export class LiveratesProvider {
   }
 
   get streamState(): StreamState {
-    return { status: this.current?.status ?? 'connecting', lastUpdateAt: this.lastUpdateAt };
+    return { status: this.current?.status ?? 'connecting', lastUpdateAt: this.lastUpdateAt, defaultAddress: this.defaultAddress };
   }
 
   /** Runs after every change of the stream's status; returns its removal. */
@@ -167,7 +170,10 @@ export class LiveratesProvider {
   }
 
   private connect(config: StreamingConfig): void {
-    const endpoint = { url: config.url, adapterSet: config.adapter, username: config.username };
+    // A malformed address would leave the stream "Connecting…" for ever.
+    this.defaultAddress = !isUsableStreamUrl(config.url);
+    const url = this.defaultAddress ? this.deps.defaultStreaming.url : config.url;
+    const endpoint = { url, adapterSet: config.adapter, username: config.username };
     try {
       const connection = this.connections.subscribe(endpoint, {
         items: this.itemNames,
