@@ -23,6 +23,25 @@ describe('StateStore', () => {
     expect(store.get(StoreKeys.deviceData)).toBe('{not json');
   });
 
+  it('writes all of a set of texts, or none when one cannot be kept', () => {
+    const backend = new MemoryBackend();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const setItem = backend.setItem.bind(backend);
+    backend.setItem = (key, value) => {
+      if (value.length > 10) throw full;
+      setItem(key, value);
+    };
+    const store = new StateStore(backend);
+    store.set(StoreKeys.userlogged, '0');
+
+    expect(() => store.setAll([[StoreKeys.userlogged, '1'], [StoreKeys.userId, '1001'], [StoreKeys.userCommodityData, 'x'.repeat(11)]])).toThrow(full);
+    expect(store.get(StoreKeys.userlogged)).toBe('0');
+    expect(store.get(StoreKeys.userId)).toBeUndefined();
+
+    store.setAll([[StoreKeys.userlogged, '1'], [StoreKeys.userId, '1001']]);
+    expect([store.get(StoreKeys.userlogged), store.get(StoreKeys.userId)]).toEqual(['1', '1001']);
+  });
+
   it('keeps one constant per key and no key twice', () => {
     const keys = Object.values(StoreKeys);
     expect(new Set(keys).size).toBe(keys.length);

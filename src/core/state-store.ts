@@ -3,7 +3,10 @@ import { StoreKey } from './store-keys';
 /** The synchronous text map underneath: localStorage in a web view, a Map in tests. */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
+  /** Throws when the value cannot be kept (a full storage: QuotaExceededError). */
   setItem(key: string, value: string): void;
+  /** Only to undo a write that could not be completed. */
+  removeItem?(key: string): void;
 }
 
 export class MemoryBackend implements KeyValueBackend {
@@ -13,6 +16,9 @@ export class MemoryBackend implements KeyValueBackend {
   }
   setItem(key: string, value: string): void {
     this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
   }
 }
 
@@ -47,5 +53,26 @@ export class StateStore {
 
   setJson(key: StoreKey, value: unknown): void {
     this.backend.setItem(key, JSON.stringify(value));
+  }
+
+  /**
+   * Writes every text in order or, when one cannot be kept (a full storage), none: those already
+   * written are put back as they were, and the error is thrown on.
+   */
+  setAll(entries: readonly (readonly [StoreKey, string])[]): void {
+    const before = entries.map(([key]) => [key, this.backend.getItem(key)] as const);
+    let written = 0;
+    try {
+      for (const [key, text] of entries) {
+        this.backend.setItem(key, text);
+        written += 1;
+      }
+    } catch (error) {
+      for (const [key, text] of before.slice(0, written).reverse()) {
+        if (text === null) this.backend.removeItem?.(key);
+        else this.backend.setItem(key, text);
+      }
+      throw error;
+    }
   }
 }
