@@ -6,7 +6,12 @@ import { fileURLToPath } from 'node:url';
 import { MemoryChangeFeed } from './change-feed';
 import type { QuoteServerHandle } from './contracts';
 import { alertControlRoutes } from './control/alert-control-routes';
-import { controlRoutes } from './control/control-routes';
+import { activityControlRoutes } from './control/activity-control-routes';
+import { appSettingsControlRoutes } from './control/app-settings-control-routes';
+import { customerControlRoutes } from './control/customer-control-routes';
+import { marketControlRoutes } from './control/market-control-routes';
+import { panelControlRoutes } from './control/panel-control-routes';
+import { stateControlRoutes } from './control/state-control-routes';
 import { loginControlRoutes } from './control/login-control-routes';
 import { orderControlRoutes } from './control/order-control-routes';
 import { tradingTermsRoutes } from './control/trading-terms-routes';
@@ -30,11 +35,10 @@ import { mulberry32, randomSource } from './market/prng';
 import { MarginAccount } from './margin-account';
 import { OrderExecution } from './order-execution';
 import { Outbox } from './outbox';
-import { rateValue } from './pricing';
+import { recordRateHistory } from './rate-history';
 import { DEFAULT_DEMO_LOGINS, type DemoLogin } from './seed/demo-customers';
 import { cryptoCode, OtpService, seededCode } from './store/otp-service';
 import { DEFAULT_SESSION_IDLE_MS } from './store/session-store';
-import { localDay } from './time-format';
 
 export interface DealerServerOptions {
   /** 0 picks a free port. */
@@ -117,7 +121,12 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
   ]);
   const control = new RouteTable([
-    ...controlRoutes(ctx),
+    ...stateControlRoutes(ctx),
+    ...marketControlRoutes(ctx),
+    ...panelControlRoutes(ctx),
+    ...customerControlRoutes(ctx),
+    ...appSettingsControlRoutes(ctx),
+    ...activityControlRoutes(ctx),
     ...tradingTermsRoutes(ctx),
     ...alertControlRoutes(ctx),
     ...loginControlRoutes(ctx),
@@ -213,16 +222,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const ownOrigins = new Set([...ownHosts].map((h) => `http://${h}`));
   const allowedOrigins = new Set(options.allowedOrigins ?? []);
 
-  const recordHistory = () => {
-    const now = new Date();
-    const entries = rates.all()
-      .filter((r) => Number.isFinite(rateValue(r.selling)))
-      .map((r) => ({ recorded_at: now.toISOString(), day: localDay(now), com_id: r.com_id, com_name: r.com_name, selling: String(r.selling), buying: String(r.buying) }));
-    data.records.addRateHistory(entries);
-  };
-  recordHistory();
-  const historyTimer = setInterval(recordHistory, options.historyIntervalMs ?? 60_000);
-  historyTimer.unref();
+  const stopRateHistory = recordRateHistory(rates, data.records, options.historyIntervalMs ?? 60_000);
 
   return {
     httpServer, port, origin, ctx,
@@ -230,7 +230,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
       quote = { handle, url };
     },
     async close() {
-      clearInterval(historyTimer);
+      stopRateHistory();
       ctx.execution.close();
       market.close();
       await new Promise<void>((resolve) => {
