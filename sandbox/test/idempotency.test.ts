@@ -117,3 +117,28 @@ describe('the resend fault', () => {
     expect((await dealer.control<unknown[]>('GET', 'bookings?limit=1000')).json.length).toBe(before + 1);
   });
 });
+
+describe('the kept answers', () => {
+  it('forget a key after a day, and take it again then', async () => {
+    const { openDatabase } = await import('../src/db/database');
+    const { IdempotencyStore, KEY_LIFETIME_MS } = await import('../src/store/idempotency-store');
+    const { mkdtempSync, rmSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'qvan-keys-'));
+    const { db } = openDatabase(dir, true);
+    let now = Date.parse('2026-01-05T10:00:00Z');
+    const keys = new IdempotencyStore(db, () => now);
+    keys.save(1001, 'k', { path: '/a', fingerprint: 'f1', answer: '"first"' });
+    // Another order clears the expired keys just before this one expires: it stays until the next clearing.
+    now += KEY_LIFETIME_MS - 30_000;
+    keys.save(1001, 'j', { path: '/a', fingerprint: 'f', answer: '"other"' });
+    expect(keys.find(1001, 'k')?.answer).toBe('"first"');
+    now += 30_001;
+    expect(keys.find(1001, 'k')).toBeUndefined();
+    keys.save(1001, 'k', { path: '/a', fingerprint: 'f2', answer: '"second"' });
+    expect(keys.find(1001, 'k')?.answer).toBe('"second"');
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});

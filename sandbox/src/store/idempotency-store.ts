@@ -10,7 +10,12 @@ export interface KeptAnswer {
 export const KEY_LIFETIME_MS = 24 * 60 * 60_000;
 
 /** The first answer to each customer's idempotency key. */
+/** Expired keys are cleared at most this often, not at every order. */
+const PURGE_EVERY_MS = 60_000;
+
 export class IdempotencyStore {
+  private purgedAt = Number.NEGATIVE_INFINITY;
+
   constructor(private readonly db: Db, private readonly now: () => number = Date.now) {}
 
   find(cusId: number, key: string): KeptAnswer | undefined {
@@ -19,11 +24,14 @@ export class IdempotencyStore {
       .get(cusId, key, since) as KeptAnswer | undefined;
   }
 
-  /** Replaces an expired use of the key; the primary key refuses a second live one. */
+  /** Replaces an expired use of the key, which `find` no longer gives; a live one is found first. */
   save(cusId: number, key: string, kept: KeptAnswer): void {
     const now = this.now();
-    this.db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(new Date(now - KEY_LIFETIME_MS).toISOString());
-    this.db.prepare('INSERT INTO idempotency_keys (cus_id, key, path, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    if (now - this.purgedAt >= PURGE_EVERY_MS) {
+      this.purgedAt = now;
+      this.db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?').run(new Date(now - KEY_LIFETIME_MS).toISOString());
+    }
+    this.db.prepare('INSERT OR REPLACE INTO idempotency_keys (cus_id, key, path, fingerprint, answer, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(cusId, key, kept.path, kept.fingerprint, kept.answer, new Date(now).toISOString());
   }
 }
