@@ -43,6 +43,8 @@ test.describe('password and profile', () => {
   test.afterEach(async ({ sandbox }) => {
     await sandbox.control('DELETE', 'control/faults');
     await setPassword(sandbox, DEMO.id, DEMO.password);
+    // Each run may ask for a new password again: the dealer sends a number only three an hour.
+    await sandbox.control('POST', 'control/account-guards/reset');
   });
 
   test('forgot password: an empty number is refused here; an unknown and a known one get the same answer, and only the known one a new password', async ({ page, sandbox }) => {

@@ -1,4 +1,5 @@
 import type { MemoryChangeFeed } from './change-feed';
+import type { AccountGuards } from './dealer-api/account-guards';
 import type { QuoteServerHandle } from './contracts';
 import type { DealerData } from './dealer-data';
 import type { DealerRates } from './dealer-rates';
@@ -30,6 +31,7 @@ export interface DealerContext {
   execution: OrderExecution;
   margins: MarginAccount;
   limits: DealerLimits;
+  accountGuards: AccountGuards;
   requests: RequestLog;
   faults: FaultInjector;
   demoLogins: DemoLogin[];

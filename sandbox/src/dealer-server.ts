@@ -15,6 +15,7 @@ import { stateControlRoutes } from './control/state-control-routes';
 import { loginControlRoutes } from './control/login-control-routes';
 import { orderControlRoutes } from './control/order-control-routes';
 import { tradingTermsRoutes } from './control/trading-terms-routes';
+import { AccountGuards } from './dealer-api/account-guards';
 import { accountRoutes } from './dealer-api/account-routes';
 import { alertRoutes } from './dealer-api/alert-routes';
 import { contentRoutes } from './dealer-api/content-routes';
@@ -106,6 +107,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const ctx: DealerContext = {
     data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), faults: new FaultInjector(), demoLogins, random,
     otps: new OtpService(data.db, options.seed === undefined ? cryptoCode : seededCode(mulberry32(options.seed ^ 0x5eed)), (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
+    accountGuards: new AccountGuards(),
     margins, limits: { ...DEFAULT_LIMITS, ...(options.maxOpenOrders === undefined ? {} : { maxOpenOrders: options.maxOpenOrders }) },
     execution: new OrderExecution(market, rates, data.panel, data.bookings, margins, data.alerts, {
       orderExecuted: (bookNo, marketRate) => say(`Limit order #${bookNo} executed (market ${marketRate})`),

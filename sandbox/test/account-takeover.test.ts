@@ -33,6 +33,9 @@ describe('accounts an attacker cannot take over or lock', () => {
     for (let i = 0; i < 12; i++) await login('127.0.0.2', '9876543210', `guess-${i}`);
     expect((await login('127.0.0.2', '9876543210', 'gold1234')).data?.message).toMatch(/^Too many wrong passwords/);
     expect((await login('127.0.0.1', '9876543210', 'gold1234')).data?.operationresult).toBe(1);
+    // The console starts the back-off afresh.
+    expect((await dealer.control('POST', 'account-guards/reset')).status).toBe(200);
+    expect((await login('127.0.0.2', '9876543210', 'gold1234')).data?.operationresult).toBe(1);
   });
 
   it('backs off a source guessing across many accounts', async () => {

@@ -22,6 +22,12 @@ export function loginControlRoutes(ctx: DealerContext): Route[] {
       return storePassword(f.id, f.password);
     }),
 
+    post('account-guards/reset', () => {
+      ctx.accountGuards.reset();
+      ctx.say('Password back-off and message limits started afresh from the console');
+      return { ok: true };
+    }),
+
     post('sessions/revoke', (req) => {
       const f = bodyFields(req, { id: 'number' });
       if (!customers.byId(f.id)) throw badRequest(`No customer ${f.id}`);

@@ -6,9 +6,8 @@ import { get, post, type Route } from '../http/routes';
 import { ok, refuse } from './answers';
 import { profile, tradeTerms } from './customer-records';
 import type { OtpCheck, OtpPurpose } from '../store/otp-service';
-import { RequestAllowance } from './request-allowance';
 import { hashPassword } from '../passwords';
-import { LoginThrottle, waitText } from './login-throttle';
+import { waitText } from './login-throttle';
 import { requireOwnCustomer, sessionCustomer } from './customer-session';
 
 const OTP_MESSAGES: Record<Exclude<OtpCheck, 'ok'>, string> = {
@@ -24,7 +23,6 @@ export const RESET_ANSWER = 'If this mobile number is registered, a new password
 const TOO_MANY_OTPS = 'Too many OTP requests for this registration: please try again later';
 /** A pending registration may be started again only once it is this old and still unverified. */
 const PENDING_KEPT_MS = 24 * 60 * 60_000;
-const HOUR_MS = 60 * 60_000;
 
 /** A JSON text inside the request ("\"9876543210\"" or a record); plain text stays as it is. */
 function innerJson(text: string): unknown {
@@ -44,14 +42,11 @@ function mobileOf(value: unknown): string {
 /** Login, logout, the two registrations with their OTPs, password recovery and change, profile. */
 export function accountRoutes(ctx: DealerContext): Route[] {
   const { customers, devices, docs, sessions } = ctx.data;
-  const throttle = new LoginThrottle();
-  const resetsPerNumber = new RequestAllowance({ max: 3, windowMs: HOUR_MS });
-  const resetsPerSource = new RequestAllowance({ max: 10, windowMs: HOUR_MS });
-  const otpsPerRegistration = new RequestAllowance({ max: 5, windowMs: HOUR_MS });
+  const guards = ctx.accountGuards;
 
   /** Sends a new OTP unless the registration has had its allowance of them. */
   function issueOtp(purpose: OtpPurpose, target: string): boolean {
-    if (!otpsPerRegistration.take(`${purpose}\n${target}`)) return false;
+    if (!guards.otpsPerRegistration.take(`${purpose}\n${target}`)) return false;
     ctx.otps.issue(purpose, target);
     return true;
   }
@@ -64,14 +59,14 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       });
       const account = f.username.trim();
       const source = req.remoteAddress;
-      const wait = throttle.waitMs(account, source);
+      const wait = guards.throttle.waitMs(account, source);
       if (wait > 0) return ok('Login refused', { data: { operationresult: 0, message: waitText(wait) } });
       const customer = customers.byMobile(account);
-      throttle.tried(account, source);
+      guards.throttle.tried(account, source);
       if (!(await customers.checkPassword(customer?.id, f.password)) || !customer) {
         return ok('Login refused', { data: { operationresult: 0, message: 'Invalid mobile number or password' } });
       }
-      throttle.right(account, source);
+      guards.throttle.right(account, source);
       if (customer.status !== 'active') {
         return ok('Login refused', { data: { operationresult: 2, message: 'Your registration awaits OTP verification' } });
       }
@@ -116,7 +111,7 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       if (existing && Date.now() - (customers.createdAt(existing.id) ?? 0) < PENDING_KEPT_MS) {
         return refuse('A registration of this number is waiting for its OTP: enter it, or ask for a new one');
       }
-      if (existing && !otpsPerRegistration.allows(`customer\n${mobile}`)) return refuse(TOO_MANY_OTPS);
+      if (existing && !guards.otpsPerRegistration.allows(`customer\n${mobile}`)) return refuse(TOO_MANY_OTPS);
       if (existing) customers.replacePending(existing.id, registration);
       const customer = existing ? customers.byId(existing.id) : customers.create(registration);
       if (!customer) throw new Error('The registration was not stored');
@@ -186,13 +181,13 @@ export function accountRoutes(ctx: DealerContext): Route[] {
 
     post('mobileapi/index.php/C_mobileclient/forgotPassword', async (req) => {
       const f = bodyFields(req, { username: 'text' });
-      if (!resetsPerSource.take(req.remoteAddress)) return refuse('Too many password requests: please try again later');
+      if (!guards.resetsPerSource.take(req.remoteAddress)) return refuse('Too many password requests: please try again later');
       const mobile = f.username.trim();
       const customer = customers.byMobile(mobile);
       // Hashed for every number, so that a known one takes no longer to answer than an unknown one.
       const password = randomBytes(6).toString('base64url');
       const hash = await hashPassword(password);
-      if (customer?.status === 'active' && resetsPerNumber.take(mobile)) {
+      if (customer?.status === 'active' && guards.resetsPerNumber.take(mobile)) {
         // The old password keeps working until the new one is used: a stranger's request locks no one out.
         customers.setResetPassword(customer.id, hash);
         ctx.outbox.send(customer.mobile, `Your new QVAN Bullion password is ${password}`);
@@ -206,11 +201,11 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       requireOwnCustomer(cusId, f.userid);
       const customer = customers.byId(f.userid);
       if (!customer) return refuse('Unknown customer');
-      const wait = throttle.waitMs(customer.mobile, req.remoteAddress);
+      const wait = guards.throttle.waitMs(customer.mobile, req.remoteAddress);
       if (wait > 0) return refuse(waitText(wait));
-      throttle.tried(customer.mobile, req.remoteAddress);
+      guards.throttle.tried(customer.mobile, req.remoteAddress);
       if (!(await customers.checkPassword(customer.id, f.oldpassword))) return refuse('The old password is not correct');
-      throttle.right(customer.mobile, req.remoteAddress);
+      guards.throttle.right(customer.mobile, req.remoteAddress);
       if (f.newpassword.length < 6) return refuse('The new password needs at least 6 characters');
       if (f.newpassword !== f.confirmpassword) return refuse('Password and Confirm Password should be same');
       await customers.setPassword(customer.id, f.newpassword);
