@@ -12,6 +12,7 @@ import {
 import { addIcons } from 'ionicons';
 import { EventBus } from '../core/event-bus';
 import { Events } from '../core/events';
+import type { DeviceRecord, UserRecord } from '../core/records';
 import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import { environment } from '../environments/environment';
@@ -33,8 +34,8 @@ import { runLogout } from './logout-flow';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
 import { AppNavigator } from './navigator';
 import type { ScreenName } from './screen-names';
-import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest, type DeviceRecord } from './startup-requests';
-import { shellUserAtStart, shellUserOnChange, type ShellUser, type UserRecord } from './user-menu';
+import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest } from './startup-requests';
+import { shellUserAtStart, shellUserOnChange, type ShellUser } from './user-menu';
 
 const TOAST_MS = 3000;
 

@@ -119,7 +119,7 @@ describe('signing in', () => {
     const { deps, store, bodies } = setup(async () => signedIn(), GOOD);
     await submitLogin(deps, GOOD, {});
     expect(JSON.parse(bodies[0])).toMatchObject({ user_name: GOOD.user_name, rememberme: true });
-    expect(store.getJson<{ username: string }>('QVANBUuserData')?.username).toBe(GOOD.user_name);
+    expect(store.getJson('QVANBUuserData')?.username).toBe(GOOD.user_name);
   });
 });
 

@@ -66,8 +66,8 @@ export class RateAlertModel {
   private lastOptions: readonly CommodityOption[] | undefined;
 
   constructor(private readonly store: StateStore) {
-    const device = store.getJson<Partial<DeviceIds>>(StoreKeys.deviceData) ?? {};
-    this.device = { uuid: String(device.uuid ?? ''), pushToken: String(device.pushToken ?? '') };
+    const device = store.getJson(StoreKeys.deviceData);
+    this.device = { uuid: String(device?.uuid ?? ''), pushToken: String(device?.pushToken ?? '') };
     this.tolerances = {
       goldHigh: toleranceOf(store.get(StoreKeys.goldHighTolerance)),
       goldLow: toleranceOf(store.get(StoreKeys.goldLowTolerance)),

@@ -49,10 +49,6 @@ export interface BookingOrderForm {
 
 export type SubmitStep = { kind: 'refuse'; message: string } | { kind: 'send'; body: BookingRequest; reqType: number };
 
-interface UserRecord {
-  userid?: Num;
-}
-
 /** The side's rate is not offered: "-", 0, or no finite number at all ("NaN"). */
 export function isRateOff(rate: Rate | undefined): boolean {
   const value = asNumber(rate);
@@ -148,7 +144,7 @@ export class BookingScreen {
     const terms = store.getJson<CustomerCommodity[]>(StoreKeys.userCommodityData);
     this.commodityarray = Array.isArray(terms) ? terms : [];
     this.margindata = store.getJson<TradeSettings>(StoreKeys.marginData);
-    this.userid = store.getJson<UserRecord>(StoreKeys.userData)?.userid;
+    this.userid = store.getJson(StoreKeys.userData)?.userid;
     this.getOrderDetails(this.comid);
   }
 
@@ -220,7 +216,7 @@ export class BookingScreen {
     if (isValue(this.booktype, 1)) this.curcomrate = this.curcombuyrate;
     const refusal = sideRefusal(this.dispcommditydetails, this.booktype);
     if (refusal) return { kind: 'refuse', message: refusal };
-    const device = this.deps.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
+    const device = this.deps.store.getJson(StoreKeys.deviceData);
     const body = bookingRequestBody({
       userid: this.userid,
       comid: this.comid,

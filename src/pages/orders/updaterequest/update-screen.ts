@@ -134,7 +134,7 @@ export class UpdateScreen {
     this.dispcommditydetails = terms ? updateCommodityDetails(terms, settings) : undefined;
     this.dispweights = weightOptions(terms);
     this.display_margin = settings?.display_margin;
-    this.userid = store.getJson<{ userid?: Num }>(StoreKeys.userData)?.userid;
+    this.userid = store.getJson(StoreKeys.userData)?.userid;
     this.available_balance = store.get(StoreKeys.availableBalance) ?? '';
     this.orderDetails = {
       ordervalue: toFloat(this.book_rate),

@@ -84,7 +84,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   postrequest(): void {
     const screen = this.screen;
     if (!screen) return;
-    const device = this.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
+    const device = this.store.getJson(StoreKeys.deviceData);
     const step = screen.submit(device?.pushToken);
     if (step.kind === 'refuse') {
       void this.showAlert(step.title, step.message, 'OK');

@@ -1,0 +1,34 @@
+/**
+ * The records the app itself writes to the state store as JSON. Types only: every reader of a
+ * stored record uses these, so that a field renamed in one place fails to compile in the others.
+ */
+
+/** A user code as the dealer sends it: a JSON number or a number written as text. */
+type DealerNumber = number | string;
+
+/**
+ * "QVANBUuserData": the signed-in customer, or the guest record (`loginstatus` false, `username`
+ * "guest", `usergroup` "Default" and nothing else). Field order is the stored order.
+ */
+export interface UserRecord {
+  loginstatus?: boolean;
+  username?: string;
+  userid?: DealerNumber;
+  uuid?: string;
+  usergroup?: string;
+  name?: string;
+  company_name?: string;
+  mobile?: string;
+  email?: string;
+  address?: string;
+}
+
+/** "KZQVANBUDeviceData", written at every start. */
+export interface DeviceRecord {
+  pushToken: string;
+  uuid: string;
+  /** 1 Android, 2 otherwise. */
+  deviceType: 1 | 2;
+  /** Written on a device only: 1 Android, 2 iOS, 0 anything else. */
+  platform?: 0 | 1 | 2;
+}
