@@ -33,7 +33,7 @@ import { APP_ICONS, currentIconName } from './icon-names';
 import { runLogout } from './logout-flow';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
 import { AppNavigator } from './navigator';
-import type { ScreenName } from './screen-names';
+import type { ScreenName } from '../core/screen-names';
 import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest } from './startup-requests';
 import { shellUserAtStart, shellUserOnChange, type ShellUser } from './user-menu';
 
@@ -103,8 +103,8 @@ export class MyApp implements AfterViewInit {
       .then(() => this.platformReady());
     if (!this.device.isInstalledApp) this.initializeApp();
     inject(NetworkStatus).watch((online) => void this.takeNetwork(online));
-    this.bus.subscribe(Events.tabChanged, (name: unknown) => this.takeTabChange(name));
-    this.bus.subscribe(Events.usernameChanged, (record: unknown) => {
+    this.bus.subscribe(Events.tabChanged, (name) => this.takeTabChange(name));
+    this.bus.subscribe(Events.usernameChanged, (record) => {
       const user = shellUserOnChange(record, this.store);
       if (user) this.showUser(user);
     });

@@ -1,6 +1,6 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
-import type { ScreenName } from './screen-names';
+import type { ScreenName } from '../core/screen-names';
 
 /** A screen's component by name, loaded when first asked for. */
 export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;

@@ -40,7 +40,7 @@ export function shellUserAtStart(store: StateStore): ShellUser {
  */
 export function shellUserOnChange(record: unknown, store: StateStore): ShellUser | undefined {
   if (!record || typeof record !== 'object') return undefined;
-  const { username, loginstatus } = record as UserRecord;
+  const { username, loginstatus }: UserRecord = record;
   if (username === undefined || username === null || username === '') return undefined;
   return loginstatus === true ? member(store) : guest();
 }

@@ -32,3 +32,25 @@ export interface DeviceRecord {
   /** Written on a device only: 1 Android, 2 iOS, 0 anything else. */
   platform?: 0 | 1 | 2;
 }
+
+/** A rate is "-" (none), a fixed text (step-rounded) or a plain number (no step). */
+export type Rate = string | number;
+
+/**
+ * "KZQVANBULivePrice" and the "liverate:changed" notice: one visible market-watch row; a list of
+ * them is the live-rate list. Field order is the stored order.
+ */
+export interface LiveRateRow {
+  com_id: number;
+  old_sell?: Rate;
+  currentclass?: 'ratehigh' | 'ratelow' | 'ratenormal';
+  com_name: string;
+  buying_rate: Rate;
+  selling_rate: Rate;
+  delivery: string;
+  com_type: number;
+  rselling_rate: '-';
+  buy_status: '0' | '1';
+  sell_status: '0' | '1';
+  retail_status: '0' | '1';
+}

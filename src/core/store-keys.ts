@@ -1,4 +1,4 @@
-import type { DeviceRecord, UserRecord } from './records';
+import type { DeviceRecord, LiveRateRow, UserRecord } from './records';
 
 /** Every key of the persistent state store. No other file spells a key. */
 export const StoreKeys = {
@@ -53,7 +53,7 @@ export interface StoreSchema {
   [StoreKeys.silverHighTolerance]: string;
   [StoreKeys.silverLowTolerance]: string;
 
-  [StoreKeys.livePrice]: unknown;
+  [StoreKeys.livePrice]: LiveRateRow[];
   [StoreKeys.contracts]: unknown;
 }
 

@@ -1,6 +1,6 @@
 /** The login screen's submission, its automatic remembered request and the sign-in. */
 import type { DeviceRecord } from '../../../core/records';
-import type { ScreenName } from '../../../app/screen-names';
+import type { ScreenName } from '../../../core/screen-names';
 import type { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
 import type { StateStore } from '../../../core/state-store';

@@ -38,7 +38,7 @@ function setup(params: { comid?: number | string; reqtype?: number | string }, s
   screen.follow();
   screen.shown();
   const rates = (list: LiveRateRow[]) => bus.publish(Events.liverateChanged, list);
-  const market = (s: number) => bus.publish(Events.marketstatusChanged, s);
+  const market = (s: 0 | 1) => bus.publish(Events.marketstatusChanged, s);
   return { store, bus, screen, toasts, tabs, homes: () => homes, rates, market };
 }
 

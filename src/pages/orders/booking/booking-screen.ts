@@ -89,7 +89,7 @@ export class BookingScreen {
   /** Set once an automatic return has begun: later notices must not start another. */
   private returning = false;
   private readonly onMarketStatus = (status: unknown) => this.takeMarketStatus(status);
-  private readonly onLiveRates = (list: unknown) => this.takeLiveRates(list);
+  private readonly onLiveRates = (list: LiveRateRow[]) => this.takeLiveRates(list);
 
   constructor(private readonly deps: BookingScreenDeps, params: { comid?: Num; reqtype?: Num }) {
     this.comid = params.comid;
@@ -131,7 +131,7 @@ export class BookingScreen {
   /** Shown. */
   shown(): void {
     const { store } = this.deps;
-    const stored = store.getJson<LiveRateRow[]>(StoreKeys.livePrice);
+    const stored = store.getJson(StoreKeys.livePrice);
     const list = Array.isArray(stored) ? stored : [];
     if (!this.listNoticed) {
       this.liverates = list;
@@ -252,10 +252,10 @@ export class BookingScreen {
     this.returnHome();
   }
 
-  private takeLiveRates(list: unknown): void {
+  private takeLiveRates(list: LiveRateRow[]): void {
     if (this.returning) return;
     this.listNoticed = true;
-    this.liverates = Array.isArray(list) ? (list as LiveRateRow[]) : [];
+    this.liverates = Array.isArray(list) ? list : [];
     if (!this.hasCommodity || !isValue(this.marketstatus, 1)) return;
     this.trade_enable = this.deps.store.get(StoreKeys.tradeEnable);
     this.deriveRate(this.liverates);
