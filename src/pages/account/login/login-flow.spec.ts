@@ -64,7 +64,7 @@ function setup(answer: () => Promise<LoginAnswer | null>, remembered?: Remembere
     vault,
     api: { doLogin: (body) => (bodies.push(body), answer()) },
     busy: testBusyCall(boundMs),
-    screen: { setMessage: (text) => messages.push(text), setRoot: (name, params) => void roots.push([name, params]) },
+    screen: { setMessage: (text) => messages.push(text), setRoot: (name, ...[params]) => void roots.push([name, params]) },
   };
   return { deps, store, backend, vault, log, bodies, messages, roots };
 }
