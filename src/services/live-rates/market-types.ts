@@ -149,16 +149,6 @@ export interface TradeCommoditiesReply {
   };
 }
 
-/** The reply of the rate-panel fetch. */
-export interface RatePanelReply {
-  commoditydetails?: CommodityDetail[];
-  rpanel_commodities?: RatePanelCommodity[];
-  rpanelbank?: BankRate[];
-  rpanel_contracts?: RatePanelContract[];
-  rpaneldata?: RatePanelStatus;
-  rpanelsettings?: unknown;
-}
-
 
 /** One contract of the market watch, its values cut to their integer part. */
 export interface ContractRow {
