@@ -29,6 +29,20 @@ describe('EventBus', () => {
     expect(calls).toEqual(['b', 'b']);
   });
 
+  it('carries each topic only with its own payload', () => {
+    const bus = new EventBus();
+    const names: string[] = [];
+    bus.subscribe(Events.tabChanged, (name) => names.push(name));
+    bus.publish(Events.tabChanged, 'LoginPage');
+    // @ts-expect-error not a screen name
+    bus.publish(Events.tabChanged, 'LoginScreen');
+    // @ts-expect-error the market status is 0 or 1
+    bus.publish(Events.marketstatusChanged, 'open');
+    // @ts-expect-error the live-rate list is no number
+    bus.subscribe(Events.liverateChanged, (count: number) => names.push(String(count)));
+    expect(names).toEqual(['LoginPage', 'LoginScreen']);
+  });
+
   it('keeps delivering after a handler throws and hands the error on', () => {
     const errors: unknown[] = [];
     const bus = new EventBus((e) => errors.push(e));
