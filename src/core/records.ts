@@ -1,6 +1,6 @@
 /**
- * The records the app itself writes to the state store as JSON. Types only: every reader of a
- * stored record uses these, so that a field renamed in one place fails to compile in the others.
+ * The records the app itself writes to the state store as JSON, and sends on the event bus. Types
+ * only: every reader uses these, so that a field renamed in one place fails to compile in the others.
  */
 
 /** A user code as the dealer sends it: a JSON number or a number written as text. */
