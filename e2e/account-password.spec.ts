@@ -2,8 +2,8 @@ import { expect, test } from './fixtures';
 import { expectToast, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
 import { DEMO, loggedBodies, loginScreen, logout, openMenuEntry, setPassword, submitLogin } from './support/login';
+import { screenshot } from './support/screenshot';
 
-const SHOTS = '/tmp/login-shots';
 const FORGOT_PATH = 'mobileapi/index.php/C_mobileclient/forgotPassword';
 const PROFILE_PATH = 'mobileapi/index.php/C_mobileclienttrade/updateProfile';
 const PASSWORD_PATH = 'mobileapi/index.php/C_mobileclienttrade/changePassword';
@@ -52,7 +52,7 @@ test.describe('password and profile', () => {
     const screen = page.locator('page-forgotpassword');
     await expect(screen).toBeVisible();
     await expect(page.locator('page-login')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: `${SHOTS}/forgotpassword.png` });
+    await screenshot(page, 'forgotpassword.png');
 
     await screen.locator('ion-button.submit-button').click();
     await alertSays(page, 'Password Retrieve Request', 'Please enter your mobile number');
@@ -70,7 +70,7 @@ test.describe('password and profile', () => {
     await screen.locator('ion-button.submit-button').click();
     await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/forgotpassword-sent.png` });
+    await screenshot(page, 'forgotpassword-sent.png');
     await closeAlert(page);
     await expect(page.locator('page-forgotpassword')).toHaveCount(0);
     await expect(loginScreen(page).root).toBeVisible();
@@ -93,7 +93,7 @@ test.describe('password and profile', () => {
       await openMenuEntry(page, 'Settings');
       const settings = page.locator('page-settings');
       await expect(settings.locator('ion-item')).toHaveText(['Update Profile', 'Change Password']);
-      await page.screenshot({ path: `${SHOTS}/settings.png` });
+      await screenshot(page, 'settings.png');
       await settings.locator('ion-item', { hasText: 'Update Profile' }).click();
 
       const form = page.locator('page-updateprofile');
@@ -104,7 +104,7 @@ test.describe('password and profile', () => {
       await expect(field('email')).toHaveValue(original.email);
       await expect(field('address')).toHaveValue(original.address);
       await expect(page.locator('page-settings')).toHaveClass(/ion-page-hidden/);
-      await page.screenshot({ path: `${SHOTS}/updateprofile.png` });
+      await screenshot(page, 'updateprofile.png');
 
       await field('name').fill('Abc');
       await expect(update).toHaveAttribute('aria-disabled', 'true');
@@ -163,7 +163,7 @@ test.describe('password and profile', () => {
     await expect(message).toHaveText('Password and Confirm Password should be same');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
     await expect(page.locator('page-settings')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: `${SHOTS}/changepassword-mismatch.png` });
+    await screenshot(page, 'changepassword-mismatch.png');
     await field('confirmpassword').fill(newPassword);
     await expect(message).toHaveCount(0);
     await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
@@ -188,7 +188,7 @@ test.describe('password and profile', () => {
     await expect(login.password).toHaveValue(newPassword);
     await expect(login.remember).toHaveAttribute('aria-checked', 'true');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/changepassword-done.png` });
+    await screenshot(page, 'changepassword-done.png');
     // The login screen it opens sends nothing by itself.
     expect(await loggedBodies(sandbox, 'mobileapi/index.php/C_mobileclient/user_login', mark)).toEqual([]);
     const bodies = await loggedBodies(sandbox, PASSWORD_PATH, mark);

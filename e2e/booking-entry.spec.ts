@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { expectToast, openAsCustomer, pressBrowserBack, storeValue, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
 
 // Tapping a selling rate is the way into booking; what happens depends on who taps it.
 test.describe('tapping a selling rate', () => {
@@ -27,7 +28,7 @@ test.describe('tapping a selling rate', () => {
     const tradable = page.locator('page-home .commodity-row .rate.tradable');
     await expect(tradable.first()).toBeVisible();
     await expect(tradable.first()).toHaveCSS('text-decoration-line', 'underline');
-    await page.screenshot({ path: 'test-results/market-watch-customer.png' });
+    await screenshot(page, 'market-watch-customer.png');
 
     await d.setTrading(customer.client, 0);
     await expect.poll(() => storeValue(page, 'QVANBUtrade_enable')).toBe('0');

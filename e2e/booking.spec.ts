@@ -5,6 +5,7 @@ import {
   tapOrderButton,
 } from './support/booking';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
 
 const CUSTOMER = 1001;
 const TERM_FIELDS = ['bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'com_margin_type',
@@ -55,12 +56,12 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.button).toHaveText('BUY');
     await expect(b.button).not.toHaveAttribute('disabled');
     await b.quantity.fill('2');
-    await page.screenshot({ path: '/tmp/bk/booking-market.png' });
+    await screenshot(page, 'booking-market.png');
     await tapOrderButton(page);
 
     const alert = await alertShown(page, 'Thank you');
     await expect(alert).toContainText('confirmed');
-    await page.screenshot({ path: '/tmp/bk/booking-thank-you.png' });
+    await screenshot(page, 'booking-thank-you.png');
     await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(b.root).toHaveCount(0);
@@ -94,7 +95,7 @@ test.describe('booking from a tapped rate', () => {
     const upper = Math.round(rate + (rate * 1) / 100);
     await expect(b.error).toHaveText(`Order value must be in the range between ${lower} and ${upper}`);
     await expect(b.button).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/bk/booking-limit-range.png' });
+    await screenshot(page, 'booking-limit-range.png');
 
     const price = String(Math.round(rate * 0.995));
     await b.price.fill(price);
@@ -116,7 +117,7 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.weight).toHaveValue('100');
     await expect(b.quantity).toHaveCount(0);
     await expect(b.button).not.toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/bk/booking-weight-list.png' });
+    await screenshot(page, 'booking-weight-list.png');
     let mark = await d.logMark();
     await tapOrderButton(page);
     await (await alertShown(page, 'Thank you')).locator('button', { hasText: 'Ok' }).click();
@@ -183,7 +184,7 @@ test.describe('the booking screen returns by itself', () => {
     await expectToast(page, 'Trade Closed');
     await expect(page.locator('page-home')).toBeVisible();
     expect(await toastWith(page, 'Trade Closed').evaluate((el) => (el as HTMLIonToastElement).position)).toBe('bottom');
-    await page.screenshot({ path: '/tmp/bk/booking-trade-closed.png' });
+    await screenshot(page, 'booking-trade-closed.png');
     // Rates keep streaming at the simulator's pace: still one toast a second later.
     await page.waitForTimeout(1000);
     await expect(toastWith(page, 'Trade Closed')).toHaveCount(1);
@@ -221,11 +222,11 @@ test.describe('a booking whose answer does not come', () => {
     await tapOrderButton(page);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
     await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
-    await page.screenshot({ path: '/tmp/bk/booking-slow.png' });
+    await screenshot(page, 'booking-slow.png');
     const alert = await alertShown(page, 'Order status unknown');
     await expect(alert).toContainText('Please check Limit Orders and Trade History before trying again.');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/bk/booking-unknown.png' });
+    await screenshot(page, 'booking-unknown.png');
     expect((await c.bookings()).length).toBe(before + 1);
     await alert.locator('button', { hasText: 'OK' }).click();
     await expect(page.locator('page-home')).toBeVisible();

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { waitForRates } from './support/app-page';
+import { drawnText, lastUpdate, UPDATE_TIME, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
 
 const notice = (page: Page) => page.locator('page-home .stream-state');
 
@@ -31,7 +32,7 @@ test.describe('the connection state the customer sees', () => {
     await waitForRates(page);
     await expect(notice(page)).toHaveText('Live');
     await expect(notice(page)).toHaveAttribute('data-state', 'live');
-    await page.screenshot({ path: '/tmp/market-shots/connection-live.png' });
+    await screenshot(page, 'connection-live.png');
     // The "username" header reaches the session record (this build sends it on every request).
     const config = JSON.parse((await page.evaluate(() => localStorage.getItem('KZQVANBULSData'))) ?? '{}') as { username: string };
     const sessions = await sandbox.control<{ username: string | null; transport: string }[]>('GET', 'control/quote-sessions');
@@ -45,7 +46,7 @@ test.describe('the connection state the customer sees', () => {
     await page.waitForTimeout(4000);
     await expect(notice(page)).toHaveText('Connecting…');
     await expect(notice(page)).toHaveAttribute('data-state', 'connecting');
-    await page.screenshot({ path: '/tmp/market-shots/connection-connecting.png' });
+    await screenshot(page, 'connection-connecting.png');
     await page.unroute(quoteServer);
     await expect(notice(page)).toHaveText('Live', { timeout: 30_000 });
   });
@@ -58,8 +59,8 @@ test.describe('the connection state the customer sees', () => {
     await sandbox.control('POST', 'control/quote-sessions/drop');
     await expect.poll(states, { timeout: 15_000 }).toContain('reconnecting');
     await expect(notice(page)).toHaveText('Live', { timeout: 20_000 });
-    const before = await page.locator('page-home .last-update').textContent();
-    await expect(page.locator('page-home .last-update')).not.toHaveText(before ?? '');
+    const before = await drawnText(lastUpdate(page), UPDATE_TIME);
+    await expect(lastUpdate(page)).not.toHaveText(before);
   });
 
   test('says reconnecting while the quote server is unreachable, and live once it is back', async ({ page, sandbox }) => {
@@ -71,7 +72,7 @@ test.describe('the connection state the customer sees', () => {
     await sandbox.control('POST', 'control/quote-sessions/drop');
     await expect(notice(page)).toHaveText('Reconnecting…', { timeout: 15_000 });
     await expect(notice(page)).toHaveAttribute('data-state', 'reconnecting');
-    await page.screenshot({ path: '/tmp/market-shots/connection-reconnecting.png' });
+    await screenshot(page, 'connection-reconnecting.png');
     // Still down after the stale threshold: the client's own words stand.
     await page.waitForTimeout(11_000);
     await expect(notice(page)).toHaveText('Reconnecting…');
@@ -89,9 +90,9 @@ test.describe('the connection state the customer sees', () => {
     await expect(stale).toHaveText(/^Rates not updated since \d\d:\d\d:\d\d$/, { timeout: 15_000 });
     await expect(stale).toHaveAttribute('data-state', 'stale');
     // The time named is the last update's, as "Last Update Time" shows it.
-    const lastUpdate = (await page.locator('page-home .last-update').textContent()) ?? '';
-    expect(lastUpdate).toContain((await stale.textContent())?.slice(-8));
-    await page.screenshot({ path: '/tmp/market-shots/connection-stale.png' });
+    const since = (await drawnText(stale, /since \d\d:\d\d:\d\d$/)).slice(-8);
+    await expect(lastUpdate(page)).toContainText(since);
+    await screenshot(page, 'connection-stale.png');
 
     await d.releaseQuotes();
     await expect(notice(page)).toHaveText('Live', { timeout: 5000 });
@@ -116,7 +117,7 @@ test.describe('the connection state the customer sees', () => {
     await expect(notice(page)).toHaveText('Reconnecting…', { timeout: 15_000 });
     // The notice stays in sight over the spinner that the network loss brings.
     await expect(page.locator('page-home .loader')).toBeVisible();
-    await page.screenshot({ path: '/tmp/market-shots/connection-offline.png' });
+    await screenshot(page, 'connection-offline.png');
     await context.setOffline(false);
     await expect(notice(page)).toHaveText('Live', { timeout: 30_000 });
   });

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { expectToast, openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu } from './support/info';
+import { screenshot } from './support/screenshot';
 
 const ENQUIRY = 'androidmail_enquiry.php';
 const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];
@@ -22,7 +23,7 @@ test.describe('contact screen', () => {
     await expect(screen.locator('.about-card .card-title')).toHaveText(['About QVAN Bullion', 'Our Promise']);
     await expect(screen.locator('.about-card li')).toHaveCount(3);
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/contact-guest.png', fullPage: true });
+    await screenshot(page, 'contact-guest.png', { fullPage: true });
 
     const submit = screen.locator('ion-button.submit');
     await screen.locator('ion-input[name="name"] input').fill('Ravi Kumar');
@@ -42,7 +43,7 @@ test.describe('contact screen', () => {
     await expect(screen.locator('ion-textarea[name="message"] textarea')).toHaveValue('');
     await expect(screen.locator('ion-input[name="name"] input')).toHaveValue('');
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/contact-guest-sent.png' });
+    await screenshot(page, 'contact-guest-sent.png');
 
     const bodies = await d.requestBodies(ENQUIRY, mark);
     expect(bodies).toHaveLength(1);
@@ -68,7 +69,7 @@ test.describe('contact screen', () => {
     await expect(screen.locator('ion-input')).toHaveCount(0);
     await message.fill('123456789');
     await expect(submit).toHaveAttribute('disabled', '');
-    await page.screenshot({ path: 'test-results/contact-customer.png' });
+    await screenshot(page, 'contact-customer.png');
 
     const mark = await d.logMark();
     await message.fill('Call me about gold coins');
@@ -144,7 +145,7 @@ test.describe('contact screen', () => {
       await expect(fields.message).toHaveValue('Is the 8 g coin in stock?');
       await expect(submit).not.toHaveAttribute('disabled', '');
     }
-    await page.screenshot({ path: 'test-results/contact-send-failed.png' });
+    await screenshot(page, 'contact-send-failed.png');
 
     // A refusal shows the dealer's text in the line only, and keeps the form too.
     await fields.message.fill('          ');
@@ -208,7 +209,7 @@ test.describe('contact screen', () => {
     await screen.locator('.hostile-link').first().click();
     await screen.locator('.hostile-alert').last().click();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/contact-hostile.png', fullPage: true });
+    await screenshot(page, 'contact-hostile.png', { fullPage: true });
     await tripwire.check();
   });
 
@@ -221,7 +222,7 @@ test.describe('contact screen', () => {
     await expect(screen.locator('.contact-card')).toHaveCount(0);
     await expectNoOverlay(page);
     await expect(screen.locator('.enquiry-card')).toBeVisible();
-    await page.screenshot({ path: 'test-results/contact-load-failed.png' });
+    await screenshot(page, 'contact-load-failed.png');
     await screen.locator('.load-failed ion-button').click();
     await expect(screen.locator('.contact-card .card-title')).toHaveText(['Head Office', 'Chennai Branch']);
     await expect(screen.locator('.load-failed')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import { expect, test, type Sandbox } from './fixtures';
 import { waitForRates } from './support/app-page';
 import { DEMO, LOGIN_PATH, loginScreen, openMenuEntry, OTHER_DEMO, submitLogin } from './support/login';
+import { screenshot } from './support/screenshot';
 
 const PENDING = { mobile: '9000000417', password: 'pending1' };
 
@@ -68,7 +69,7 @@ test.describe('login outcomes', () => {
         await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
         await expect(screen.button).not.toHaveAttribute('aria-disabled', 'true');
         expect(await page.evaluate(() => localStorage.getItem('QVANBUuserlogged'))).toBe('0');
-        await page.screenshot({ path: `/tmp/login-shots/outcome-${c.name.replace(/\W+/g, '-')}.png` });
+        await screenshot(page, `outcome-${c.name.replace(/\W+/g, '-')}.png`);
       } finally {
         await c.undo?.(sandbox);
       }
@@ -90,7 +91,7 @@ test.describe('login outcomes', () => {
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toContainText('Please wait...');
     await expect(screen.message).toHaveText('Logging in...');
     await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
-    await page.screenshot({ path: '/tmp/login-shots/login-slow.png' });
+    await screenshot(page, 'login-slow.png');
     await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     const logged = await sandbox.control<{ path: string }[]>('GET', `control/requests?since=${mark}`);

@@ -4,8 +4,8 @@ import { dealer } from './support/dealer';
 import {
   activeScreen, DEMO, LOGIN_PATH, loggedBodies, loginScreen, logout, openMenuEntry, originTexts, submitLogin,
 } from './support/login';
+import { screenshot } from './support/screenshot';
 
-const SHOTS = '/tmp/login-shots';
 
 test.describe('login', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -25,13 +25,13 @@ test.describe('login', () => {
     await expect(screen.button).toHaveAttribute('aria-disabled', 'true');
     await expect(screen.message).toHaveCount(0);
     await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: `${SHOTS}/login.png` });
+    await screenshot(page, 'login.png');
 
     const mark = await d.logMark();
     await submitLogin(page, DEMO.mobile, 'not-my-password');
     await expect(screen.message).toHaveText('Invalid mobile number or password');
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/login-refused.png` });
+    await screenshot(page, 'login-refused.png');
 
     await submitLogin(page, DEMO.mobile, DEMO.password);
     await expect(page.locator('page-booking')).toBeVisible();
@@ -75,7 +75,7 @@ test.describe('login', () => {
     await expect(screen.username).toHaveValue(DEMO.mobile);
     await expect(screen.password).toHaveValue(DEMO.password);
     await expect(screen.remember).toHaveAttribute('aria-checked', 'true');
-    await page.screenshot({ path: `${SHOTS}/login-remembered.png` });
+    await screenshot(page, 'login-remembered.png');
     // A freshly opened login screen sends nothing by itself.
     await page.waitForTimeout(500);
     expect(await loggedBodies(sandbox, LOGIN_PATH, mark)).toEqual([]);

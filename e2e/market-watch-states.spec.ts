@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { commodityRate, openAsCustomer, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
 
 interface CellSamples {
   texts: string[];
@@ -47,7 +48,7 @@ test.describe('up/down colours a person can see', () => {
     expect(moving.filter(([key]) => key.startsWith('row ')).length).toBeGreaterThanOrEqual(4);
     expect(moving.filter(([key]) => key.startsWith('contract ')).length).toBeGreaterThanOrEqual(2);
     expect(moving.filter(([, s]) => s.classes.length === 0).map(([key]) => key)).toEqual([]);
-    await page.screenshot({ path: '/tmp/market-shots/states-moving.png' });
+    await screenshot(page, 'states-moving.png');
 
     await dealer(sandbox).holdQuotes();
     // The last change is held for about a second, then the cells show their normal style.
@@ -71,7 +72,7 @@ test.describe('up/down colours a person can see', () => {
         await page.waitForTimeout(200);
       }
       await expect(rate).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-      await page.screenshot({ path: '/tmp/market-shots/states-masked.png' });
+      await screenshot(page, 'states-masked.png');
     } finally {
       await sandbox.control('POST', 'control/customer-commodity', { id: first.id, comid: 1, sell_active: 1 });
     }
@@ -95,7 +96,7 @@ test.describe('up/down colours a person can see', () => {
     await expect(rate).toHaveText('NaN');
     await expect(rate).not.toHaveClass(/tradable/);
     await expect(rate).not.toHaveCSS('text-decoration-line', 'underline');
-    await page.screenshot({ path: '/tmp/market-shots/states-nan.png' });
+    await screenshot(page, 'states-nan.png');
     await rate.click();
     await page.waitForTimeout(800);
     await expect(page.locator('page-booking')).toHaveCount(0);

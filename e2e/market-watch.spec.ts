@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { commodityRate, openAsCustomer, storeValue, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
 
 test.describe('market watch for a guest', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -25,7 +26,7 @@ test.describe('market watch for a guest', () => {
       );
       expect(shown).toEqual(expected.map((r) => [r.com_id, String(r.selling_rate)]));
     }).toPass({ timeout: 15_000 });
-    await page.screenshot({ path: 'test-results/market-watch-guest.png' });
+    await screenshot(page, 'market-watch-guest.png');
   });
 
   test('a quote set from the control API changes the shown rate and styles the change', async ({ page, sandbox }) => {
@@ -61,7 +62,7 @@ test.describe('market watch for a guest', () => {
     await expect(message.locator('a')).toHaveAttribute('href', 'https://dealer.example/holidays');
     await expect(page.locator('page-home .spot-row').first()).toBeVisible();
     await expect(page.locator('page-home .contract-row').first()).toBeVisible();
-    await page.screenshot({ path: 'test-results/market-watch-closed.png' });
+    await screenshot(page, 'market-watch-closed.png');
 
     await d.openMarket();
     await expect(page.locator('page-home .commodity-grid')).toBeVisible();
@@ -125,7 +126,7 @@ test.describe("the dealer's HTML", () => {
     await expect(alert.locator('.alert-title')).toHaveText('Call us');
     await expect(alert.locator('.contact-line b')).toHaveText('Closed');
     await expect(alert.locator('.contact-line a')).toHaveAttribute('href', 'https://dealer.example/');
-    await page.screenshot({ path: 'test-results/market-watch-contacts.png' });
+    await screenshot(page, 'market-watch-contacts.png');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __dealerScriptRan?: number }).__dealerScriptRan)).toBeUndefined();
     await alert.locator('button', { hasText: 'CLOSE' }).click();

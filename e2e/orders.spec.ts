@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { alertBox, openFooterTab, orderCard, orderDesk, pressAlertButton, TRADE, tradeCard } from './support/orders';
+import { screenshot } from './support/screenshot';
 
 // Limit Orders lists what the dealer holds open for the customer, whoever placed it.
 test.describe('Limit Orders', () => {
@@ -36,7 +37,7 @@ test.describe('Limit Orders', () => {
 
     await card.click();
     await expect(card.locator('.edit-button')).toBeVisible();
-    await page.screenshot({ path: '/tmp/orders-details.png' });
+    await screenshot(page, 'orders-details.png');
     await card.click();
     await expect(card.locator('.edit-button')).toHaveCount(0);
 
@@ -92,7 +93,7 @@ test.describe('Limit Orders', () => {
     await card.click();
     await expect(card.locator('.details')).toContainText('Type: Limit Order');
     await expect(card.locator('.details')).toContainText('Status: Confirmed');
-    await page.screenshot({ path: '/tmp/orders-executed-history.png' });
+    await screenshot(page, 'orders-executed-history.png');
   });
 
   test('a failed load says so and offers to try again; trying again loads the list', async ({ page, sandbox }) => {
@@ -108,7 +109,7 @@ test.describe('Limit Orders', () => {
 
     await expect(page.locator('page-pendingorders .failed-card')).toContainText('could not be loaded');
     await expect(page.locator('page-pendingorders .empty-card')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/orders-failed.png' });
+    await screenshot(page, 'orders-failed.png');
     await page.locator('page-pendingorders .retry-button').click();
     await expect(orderCard(page, bookNo)).toBeVisible();
     await expect(orderCard(page, bookNo).locator('.when')).toContainText(' | Sell');
@@ -146,7 +147,7 @@ test.describe('Limit Orders', () => {
     await expect(edit.locator('.qty-field')).toHaveValue('4');
     await edit.locator('.price-field').fill(String(selling - 50));
     await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
-    await page.screenshot({ path: '/tmp/orders-edit.png' });
+    await screenshot(page, 'orders-edit.png');
     const since = await d.logMark();
     await edit.locator('.update-button').click();
     await expect(alertBox(page, 'Customer request')).toContainText(`Limit order #${bookNo} updated`);
@@ -191,7 +192,7 @@ test.describe('Limit Orders', () => {
       for (let i = 0; i < 3; i++) button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     });
     await expect(alertBox(page, 'Order status unknown')).toContainText('check Limit Orders', { timeout: 40_000 });
-    await page.screenshot({ path: '/tmp/orders-edit-unknown.png' });
+    await screenshot(page, 'orders-edit-unknown.png');
     expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
     await pressAlertButton(page, 'Order status unknown', 'OK');
     await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('50 gms');

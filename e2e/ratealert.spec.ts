@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { expectToast, openAsCustomer } from './support/app-page';
+import { drawnText, expectToast, openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import {
   alertDealer,
@@ -9,11 +9,11 @@ import {
   GOLD_999,
   openRateAlerts,
   settled,
-  SHOTS,
   shownBand,
   slideOpen,
   typeAlertRate,
 } from './support/alerts';
+import { screenshot } from './support/screenshot';
 
 const LIST_PATH = 'index.php/C_client_main/getratealertlist';
 const SET_PATH = 'index.php/C_client_main/ratealertRequest';
@@ -35,7 +35,7 @@ test.describe('rate alerts', () => {
     await openRateAlerts(page);
     await chooseCommodity(page, GOLD_999.name);
 
-    const rate = Number(((await page.locator('page-ratealert .current-rate').textContent()) ?? '').replace(/,/g, ''));
+    const rate = Number((await drawnText(page.locator('page-ratealert .current-rate'), /^\s*[\d,]+(\.\d+)?\s*$/)).replace(/,/g, ''));
     const band = await shownBand(page);
     // The sandbox's gold tolerances: 2 % up, 1.5 % down, each bound cut to a whole number.
     expect(band).toEqual({ lower: Math.trunc(rate - (rate * 1.5) / 100), upper: Math.trunc(rate + (rate * 2) / 100) });
@@ -46,18 +46,18 @@ test.describe('rate alerts', () => {
     await expect(setAlert).toHaveCount(0);
     await typeAlertRate(page, band.lower - 1);
     await expect(setAlert).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/ratealert-outside-band.png` });
+    await screenshot(page, 'ratealert-outside-band.png');
 
     await typeAlertRate(page, band.upper);
     await expect(setAlert).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/ratealert-inside-band.png` });
+    await screenshot(page, 'ratealert-inside-band.png');
     const mark = await d.logMark();
     await setAlert.dblclick();
     const taken = alertDialog(page, 'Customer request');
     await expect(taken).toContainText('has been set');
     await settled(page);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/ratealert-taken.png` });
+    await screenshot(page, 'ratealert-taken.png');
     expect(await d.requestBodies(SET_PATH, mark)).toHaveLength(1);
     await taken.getByRole('button', { name: 'Ok' }).click();
     await expect(page.locator('page-home')).toBeVisible();
@@ -77,11 +77,11 @@ test.describe('rate alerts', () => {
     await expect(entry.locator('.entry-status')).toHaveText('Executed');
     await expect(entry.locator('.entry-times')).not.toContainText('Exe : -');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ratealert-executed.png` });
+    await screenshot(page, 'ratealert-executed.png');
 
     // Deleting an executed alert does not ask.
     await slideOpen(page, stored.reqno);
-    await page.screenshot({ path: `${SHOTS}/ratealert-slid.png` });
+    await screenshot(page, 'ratealert-slid.png');
     await entry.locator('.entry-delete').click();
     await expectToast(page, 'The alert has been deleted');
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -104,7 +104,7 @@ test.describe('rate alerts', () => {
     await entry.locator('.entry-cancel').click();
     const question = alertDialog(page, 'Rate Alert');
     await expect(question).toContainText('Are you sure you want to cancel this alert?');
-    await page.screenshot({ path: `${SHOTS}/ratealert-cancel-question.png` });
+    await screenshot(page, 'ratealert-cancel-question.png');
     await question.getByRole('button', { name: 'cancel' }).click();
     await expect(question).toHaveCount(0);
     await expect(entry).toBeVisible();
@@ -142,7 +142,7 @@ test.describe('rate alerts', () => {
     await alertEntry(page, failing.reqno).locator('.entry-delete').click();
     await expectToast(page, 'The server could not remove the alert just now');
     await expect(alertEntry(page, failing.reqno)).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/ratealert-refused-delete.png` });
+    await screenshot(page, 'ratealert-refused-delete.png');
     expect((await alerts.deviceAlerts()).map((a) => a.reqno)).toEqual([failing.reqno]);
   });
 
@@ -157,7 +157,7 @@ test.describe('rate alerts', () => {
     await expect(failed).toContainText('Your alerts could not be loaded.');
     await expect(page.locator('page-ratealert .alert-entry')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ratealert-list-failed.png` });
+    await screenshot(page, 'ratealert-list-failed.png');
 
     await failed.getByRole('button', { name: 'Try again' }).click();
     await expect(alertEntry(page, pending.reqno)).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { expectToast } from './support/app-page';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, expectNoOverlay, field, latestOtp, messageRow } from './support/register';
+import { screenshot } from './support/screenshot';
 
 const FORM = 'page-registration';
 const OTP = 'page-otpverify';
@@ -27,14 +28,14 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(page.locator('.footer-tabs')).toHaveCount(0);
     const submit = page.locator(`${FORM} .submit-button`);
     await expect(submit).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/device-form-empty.png' });
+    await screenshot(page, 'device-form-empty.png');
     await field(page, FORM, 'name').fill('Rav');
     await field(page, FORM, 'mobile').fill('9000000001');
     await expect(submit).toHaveAttribute('disabled');
     await field(page, FORM, 'name').fill('Ravi Kumar');
     await field(page, FORM, 'city').fill('Pune');
     await expect(submit).not.toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/device-form-filled.png' });
+    await screenshot(page, 'device-form-filled.png');
     await submit.click();
 
     await expect(page.locator(`${OTP} .screen-title`)).toHaveText('OTP Verify');
@@ -48,7 +49,7 @@ test.describe('device registration demanded by the dealer', () => {
     await verify.click();
     await expect(messageRow(page, OTP)).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/device-otp-wrong.png' });
+    await screenshot(page, 'device-otp-wrong.png');
 
     await page.locator(`${OTP} .resend-link`).click();
     await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
@@ -91,7 +92,7 @@ test.describe('device registration demanded by the dealer', () => {
     await submit.click();
     await expect(messageRow(page, FORM)).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/device-form-failed.png' });
+    await screenshot(page, 'device-form-failed.png');
     await expect(submit).not.toHaveAttribute('disabled');
     await submit.click();
     await expect(page.locator(OTP)).toBeVisible();

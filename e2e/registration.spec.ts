@@ -12,6 +12,7 @@ import {
   messageRow,
   openCustomerRegistration,
 } from './support/register';
+import { screenshot } from './support/screenshot';
 
 const FORM = 'page-user-registration';
 const OTP = 'page-userregotp';
@@ -42,7 +43,7 @@ test.describe('customer registration', () => {
     await expect(page.locator(`${FORM} .screen-title`)).toHaveText('New Registration');
     const submit = page.locator(`${FORM} .submit-button`);
     await expect(submit).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/customer-form-empty.png' });
+    await screenshot(page, 'customer-form-empty.png');
 
     await fillCustomerForm(page, { ...customerForm(mobile), confirmpassword: 'secret1' });
     await expect(messageRow(page, FORM)).toHaveText('Password and confirm password should be same');
@@ -62,7 +63,7 @@ test.describe('customer registration', () => {
     await expect(page.locator(`${FORM} ion-checkbox`)).toHaveClass(/checkbox-checked/);
     await expect(submit).not.toHaveAttribute('disabled');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/register-shots/customer-form-filled.png' });
+    await screenshot(page, 'customer-form-filled.png');
     await submit.click();
 
     await expect(page.locator(OTP)).toBeVisible();
@@ -74,7 +75,7 @@ test.describe('customer registration', () => {
     const otpSubmit = page.locator(`${OTP} .submit-button`);
     await field(page, OTP, 'verifyotp').fill('12');
     await expect(otpSubmit).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/customer-otp.png' });
+    await screenshot(page, 'customer-otp.png');
 
     await page.locator(`${OTP} .resend-button`).click();
     await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
@@ -86,7 +87,7 @@ test.describe('customer registration', () => {
     await otpSubmit.click();
     await expect(messageRow(page, OTP)).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/customer-otp-wrong.png' });
+    await screenshot(page, 'customer-otp-wrong.png');
 
     await field(page, OTP, 'verifyotp').fill(second);
     await otpSubmit.click();
@@ -97,7 +98,7 @@ test.describe('customer registration', () => {
     await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
     await expectNoOverlay(page);
     await expect(page.locator('ion-toast')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/register-shots/customer-verified-login.png' });
+    await screenshot(page, 'customer-verified-login.png');
     expect(await loginOutcome(sandbox, mobile, 'secret12')).toBe(1);
 
     // What went to the dealer, member by member.
@@ -173,7 +174,7 @@ test.describe('customer registration', () => {
     await submit.click();
     await expect(messageRow(page, FORM)).toHaveText('No answer from the server. Check your connection and try again.');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/customer-form-failed.png' });
+    await screenshot(page, 'customer-form-failed.png');
     // The line keeps Submit off until an edit clears it.
     await expect(submit).toHaveAttribute('disabled');
     await field(page, FORM, 'name').fill('Asha M Rao');

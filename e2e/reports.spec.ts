@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
-import { alertDealer, openFromMenu, settled, SHOTS, type LedgerEntry } from './support/alerts';
+import { alertDealer, openFromMenu, settled, type LedgerEntry } from './support/alerts';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
 
 const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
 const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
@@ -31,7 +32,7 @@ test.describe('ledger report', () => {
     await expect(cards.first().locator('.ledger-balance')).toHaveText(newest.closing_balance.toFixed(2));
     await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-loaded.png` });
+    await screenshot(page, 'ledger-loaded.png');
   });
 
   test('an empty ledger shows "No transaction are available."', async ({ page, sandbox }) => {
@@ -41,7 +42,7 @@ test.describe('ledger report', () => {
     await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveText('No transaction are available.');
     await expect(page.locator('page-ledgerreport .list-failed')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-empty.png` });
+    await screenshot(page, 'ledger-empty.png');
   });
 
   test('a failed load is not an empty ledger: it says so, and "Try again" loads it once the server answers', async ({ page, sandbox }) => {
@@ -53,7 +54,7 @@ test.describe('ledger report', () => {
     await expect(failed).toContainText('The transactions could not be loaded.');
     await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-failed.png` });
+    await screenshot(page, 'ledger-failed.png');
 
     await failed.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length);
@@ -81,7 +82,7 @@ test.describe('ledger report', () => {
     await expect(page.locator('page-ledgerreport .ledger-desc', { hasText: /#1$/ })).toBeVisible();
     expect(await cards.count()).toBeLessThan(60);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-long-end.png` });
+    await screenshot(page, 'ledger-long-end.png');
   });
 });
 
@@ -98,7 +99,7 @@ test.describe('client limit', () => {
     await expect(rows.first()).toBeVisible();
     await expect(rows.filter({ hasText: 'GOLD 999 (10 GM)' })).toHaveCount(1);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/clientlimit-loaded.png` });
+    await screenshot(page, 'clientlimit-loaded.png');
   });
 
   test('an empty list shows no header row', async ({ page, sandbox }) => {
@@ -120,7 +121,7 @@ test.describe('client limit', () => {
     const failed = page.locator('page-clientlimit .list-failed');
     await expect(failed).toContainText('The client limits could not be loaded.');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/clientlimit-failed.png` });
+    await screenshot(page, 'clientlimit-failed.png');
     await failed.getByRole('button', { name: 'Try again' }).click();
     await expect(page.locator('page-clientlimit .limit-entry').first()).toBeVisible();
     await expect(failed).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { storeValue, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
 import { emitNative, FAKE_DEVICE_DEFAULTS, installAsAndroidApp, nativeCalls } from './support/fake-device';
+import { screenshot } from './support/screenshot';
 
 const ANDROID_BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
@@ -62,7 +63,7 @@ test.describe('app-settings check', () => {
     const box = await popup.locator('.popup').boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(250);
     expect(box?.width).toBeLessThanOrEqual(280);
-    await page.screenshot({ path: 'test-results/settings-popup.png' });
+    await screenshot(page, 'settings-popup.png');
     await popup.locator('.close').click();
     await expect(popup).toHaveCount(0);
     await waitForRates(page);
@@ -84,7 +85,7 @@ test.describe('app-settings check', () => {
     const alert = page.locator('ion-alert.forced-update-alert');
     await expect(alert.locator('.alert-title')).toHaveText('New version');
     await expect(alert.locator('.alert-message')).toHaveText('Please install the new version');
-    await page.screenshot({ path: 'test-results/settings-forced-update.png' });
+    await screenshot(page, 'settings-forced-update.png');
     // A tap outside does not close it; the back button does.
     await page.mouse.click(10, 10);
     await expect(alert).toBeVisible();
@@ -114,7 +115,7 @@ test.describe('app-settings check', () => {
       await expect(page.locator('page-home')).toHaveCount(0);
       await expect(page.locator('.footer-tabs')).toHaveCount(0);
       expect(await storeValue(page, 'KZQVANBUDeviceData')).toBe('{"pushToken":"1234567890","uuid":"12345678901","deviceType":1}');
-      await page.screenshot({ path: 'test-results/settings-registration.png' });
+      await screenshot(page, 'settings-registration.png');
     });
   });
 });

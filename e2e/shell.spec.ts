@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
-import { expectToast, pressBrowserBack, waitForRates } from './support/app-page';
+import { drawnText, expectToast, lastUpdate, pressBrowserBack, UPDATE_TIME, waitForRates } from './support/app-page';
 import { emitNative, installAsAndroidApp, nativeCalls } from './support/fake-device';
+import { screenshot } from './support/screenshot';
 
 test.describe('navigation shell', () => {
   test('a guest menu opens its screens; the footer follows the announced screen', async ({ page, sandbox }) => {
@@ -13,7 +14,7 @@ test.describe('navigation shell', () => {
     const entries = page.locator('ion-menu ion-item');
     await expect(entries).toHaveText(['Login/Register', 'Market Watch', 'Terms & Conditions', 'Contact Us', 'Bank Details']);
     await expect(page.locator('ion-menu .menu-logo')).toBeVisible();
-    await page.screenshot({ path: 'test-results/shell-guest-menu.png' });
+    await screenshot(page, 'shell-guest-menu.png');
 
     await entries.filter({ hasText: 'Terms & Conditions' }).click();
     await expect(page.locator('page-terms .screen-title')).toHaveText('Terms & Conditions');
@@ -77,7 +78,7 @@ test.describe('navigation shell', () => {
     // The push announces no screen: the footer stays, "Live Rates" still highlighted.
     await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
     await page.waitForTimeout(500); // the push's transition
-    await page.screenshot({ path: '/tmp/market-shots/shell-login-pushed.png' });
+    await screenshot(page, 'shell-login-pushed.png');
     await back.click();
     await expect(page.locator('page-login')).toHaveCount(0);
     await expect(page.locator('page-home')).toBeVisible();
@@ -103,14 +104,13 @@ test.describe('navigation shell', () => {
     await page.waitForTimeout(3500);
     // The offline notice has no time limit.
     await expectToast(page, 'You are Offline');
-    await page.screenshot({ path: 'test-results/shell-offline.png' });
+    await screenshot(page, 'shell-offline.png');
 
     await context.setOffline(false);
     await expectToast(page, 'You are back Online');
     await expect(page.locator('ion-toast .toast-message', { hasText: 'You are Offline' })).toHaveCount(0);
-    const updated = page.locator('page-home .last-update');
-    const before = await updated.textContent();
-    await expect(updated).not.toHaveText(before ?? '', { timeout: 30_000 });
+    const before = await drawnText(lastUpdate(page), UPDATE_TIME);
+    await expect(lastUpdate(page)).not.toHaveText(before, { timeout: 30_000 });
   });
 });
 
@@ -125,8 +125,10 @@ test('a failed settings fetch still starts the app, streaming the market status 
   // Commodities priced from an unstreamed item have no rate and no row; fixed rates still show.
   const rates = page.locator('page-home .commodity-row .rate');
   await expect(rates.first()).toBeVisible({ timeout: 10_000 });
-  for (const rate of await rates.allTextContents()) expect(rate.trim()).toMatch(/^\d+(\.\d+)?$/);
-  await page.screenshot({ path: 'test-results/shell-settings-fetch-failed.png' });
+  await expect
+    .poll(async () => (await rates.allTextContents()).filter((rate) => !/^\d+(\.\d+)?$/.test(rate.trim())), { message: 'every row shows a rate' })
+    .toEqual([]);
+  await screenshot(page, 'shell-settings-fetch-failed.png');
 });
 
 test('on a device, the network and back-button events come through the device plugins', async ({ page, sandbox }) => {

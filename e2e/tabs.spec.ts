@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { expectToast, pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, field, latestOtp, messageRow } from './support/register';
+import { screenshot } from './support/screenshot';
 
 const OTP = 'page-otpverify';
 const TAB_SCREENS = ['page-home', 'page-booking', 'page-tradehistory', 'page-pendingorders'];
@@ -23,7 +24,7 @@ test.describe('tab container after a device verification', () => {
     await expect(page.locator(`${OTP} .screen-title`)).toHaveText('OTP Verify');
     await expect(page.locator('page-home')).toHaveCount(0);
     await expect(page.locator('.footer-tabs')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/register-shots/device-otp-demand.png' });
+    await screenshot(page, 'device-otp-demand.png');
     // A code of the dealer's own is needed: whether none was sent yet or an older one waits, the dealer's text says so.
     await field(page, OTP, 'receivedotp').fill('000000');
     await page.locator(`${OTP} .submit-button`).click();
@@ -37,7 +38,7 @@ test.describe('tab container after a device verification', () => {
     await expect(tabs).toHaveText(['Home', 'Booking', 'History', 'Orders']);
     await expect(page.locator('page-tabs .tab-button.selected')).toHaveText('Home');
     await expect(page.locator('page-tabs page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
-    await page.screenshot({ path: '/tmp/register-shots/tabs-home.png' });
+    await screenshot(page, 'tabs-home.png');
 
     // The Booking tab has no commodity to book: its first rate notice returns that tab, and only
     // that tab, to the market watch.
@@ -53,7 +54,7 @@ test.describe('tab container after a device verification', () => {
       await expect(page.locator('page-tabs .tab-button.selected')).toHaveText(['Home', 'Booking', 'History', 'Orders'][index]);
       await expect(page.locator(`page-tabs .tab-stack.selected ${screen}`)).toBeVisible();
       for (const other of TAB_SCREENS.filter((s) => s !== screen && s !== 'page-home')) await expect(page.locator(`page-tabs ${other}`)).toBeHidden();
-      await page.screenshot({ path: `/tmp/register-shots/tabs-${index}.png` });
+      await screenshot(page, `tabs-${index}.png`);
     }
     // Going back to a tab shows the screen it kept.
     await tabs.nth(0).click();
@@ -64,7 +65,7 @@ test.describe('tab container after a device verification', () => {
     await expect(page.locator('page-tabs page-login')).toBeVisible();
     await expect(page.locator('page-tabs .tab-bar')).toBeVisible();
     await page.waitForTimeout(800);
-    await page.screenshot({ path: '/tmp/register-shots/tabs-home-login.png' });
+    await screenshot(page, 'tabs-home-login.png');
     await pressBrowserBack(page);
     await expect(page.locator('page-tabs page-login')).toHaveCount(0);
     await expect(page.locator('page-tabs .tab-stack.selected page-home')).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu, openFromMenuOf } from './support/info';
+import { screenshot } from './support/screenshot';
 
 test.describe('terms and bank screens', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -17,7 +18,7 @@ test.describe('terms and bank screens', () => {
     await expect(terms).not.toContainText('<li>');
     await expect(terms).toHaveCSS('text-align', 'justify');
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/terms-demo.png', fullPage: true });
+    await screenshot(page, 'terms-demo.png', { fullPage: true });
 
     const image = `${sandbox.apiBase}sandbox-assets/bank-hdfc.svg`;
     await content(sandbox).set({
@@ -32,7 +33,7 @@ test.describe('terms and bank screens', () => {
     await expect(terms.locator('a')).toHaveAttribute('target', '_blank');
     await expect.poll(() => terms.locator('img.terms-image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/terms-formatted.png', fullPage: true });
+    await screenshot(page, 'terms-formatted.png', { fullPage: true });
   });
 
   test('the bank cards: title, logo and the lines in order; a bank without lines shows title and logo only', async ({ page, sandbox }) => {
@@ -55,7 +56,7 @@ test.describe('terms and bank screens', () => {
       await expect.poll(() => card.locator('img.bank-logo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/bank-details.png', fullPage: true });
+    await screenshot(page, 'bank-details.png', { fullPage: true });
   });
 
   test('hostile HTML in the terms and the bank details runs nothing', async ({ page, sandbox }) => {
@@ -76,7 +77,7 @@ test.describe('terms and bank screens', () => {
     await terms.locator('.hostile-link').click();
     await terms.locator('.hostile-alert').click();
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/terms-hostile.png', fullPage: true });
+    await screenshot(page, 'terms-hostile.png', { fullPage: true });
 
     await openFromMenuOf(page, 'page-terms', 'Bank Details');
     const card = page.locator('page-bank .bank-card');
@@ -86,7 +87,7 @@ test.describe('terms and bank screens', () => {
     await expect(card.locator('img.bank-logo')).not.toHaveAttribute('src', /^javascript:/);
     await page.waitForTimeout(300);
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/bank-hostile.png', fullPage: true });
+    await screenshot(page, 'bank-hostile.png', { fullPage: true });
     await tripwire.check();
   });
 
@@ -102,7 +103,7 @@ test.describe('terms and bank screens', () => {
       await expect(failed).toContainText('could not be loaded');
       await expectNoOverlay(page);
       await expect(page.locator(`${screen.page} ${screen.shown}`)).toHaveCount(0);
-      await page.screenshot({ path: `test-results/${screen.page}-load-failed.png` });
+      await screenshot(page, `${screen.page}-load-failed.png`);
       await failed.locator('ion-button').click();
       await expect(page.locator(`${screen.page} ${screen.shown}`).first()).toBeVisible();
       await expect(failed).toHaveCount(0);
@@ -117,7 +118,7 @@ test.describe('terms and bank screens', () => {
     const loading = page.locator('page-terms .content-loading');
     await expect(loading).toContainText('Please wait...');
     await expect(loading.locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
-    await page.screenshot({ path: 'test-results/terms-slow.png' });
+    await screenshot(page, 'terms-slow.png');
     await expect(page.locator('page-terms .load-failed')).toContainText('did not answer in time', { timeout: 35_000 });
     await expect(loading).toHaveCount(0);
     await expectNoOverlay(page);

@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { alertBox, dayBefore, ddmmyyyy, openFooterTab, orderDesk, pickDay, pressAlertButton, TRADE } from './support/orders';
+import { screenshot } from './support/screenshot';
 
 const REPORT = `${TRADE}booking_report`;
 
@@ -56,7 +57,7 @@ test.describe('Trade History', () => {
     await partial.click();
     await expect(partial.locator('.details')).toContainText('Status: Partially Delivered');
     await expect(partial.locator('.details')).toContainText('Delivered : ');
-    await page.screenshot({ path: '/tmp/tradehistory-default.png' });
+    await screenshot(page, 'tradehistory-default.png');
     await partial.click();
     await expect(partial.locator('.details')).toHaveCount(0);
   });
@@ -88,7 +89,7 @@ test.describe('Trade History', () => {
     const before = await d.logMark();
     await screen.locator('.get-button').click();
     await expect(alertBox(page, 'Ratehistory Report')).toContainText('Enter valid date!!!');
-    await page.screenshot({ path: '/tmp/tradehistory-invalid.png' });
+    await screenshot(page, 'tradehistory-invalid.png');
     await pressAlertButton(page, 'Ratehistory Report', 'ok');
     expect(await desk.requestsSince(REPORT, before)).toHaveLength(0);
     await expect(screen.locator('.trade-card').first()).toHaveAttribute('data-book-no', shown ?? '');
@@ -146,6 +147,6 @@ test.describe('Trade History', () => {
     expect(await screen.locator('.trade-card').count()).toBeLessThan(60);
     const tops = await screen.locator('.trade-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
     for (let i = 1; i < tops.length; i++) expect(tops[i][0]).toBeGreaterThanOrEqual(tops[i - 1][1]);
-    await page.screenshot({ path: '/tmp/tradehistory-long-end.png' });
+    await screenshot(page, 'tradehistory-long-end.png');
   });
 });

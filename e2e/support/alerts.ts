@@ -1,6 +1,7 @@
 /** Journey helpers for the rate alerts and the account reports: the sandbox behind the app's back, and the screens. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
+import { drawnText } from './app-page';
 
 /** The device a browser build names in its requests (the placeholders of the build settings). */
 export const BROWSER_DEVICE = { uuid: '12345678901', pushToken: '1234567890' };
@@ -16,8 +17,6 @@ export interface StoredAlert {
 }
 
 export type LedgerEntry = Record<string, unknown>;
-
-export const SHOTS = '/tmp/alerts-shots';
 
 export function alertDealer(sandbox: Sandbox) {
   const control = sandbox.control.bind(sandbox);
@@ -98,7 +97,7 @@ export async function typeAlertRate(page: Page, rate: number | string): Promise<
 
 /** The bounds the screen shows, read from its range line. */
 export async function shownBand(page: Page): Promise<{ lower: number; upper: number }> {
-  const text = (await page.locator('page-ratealert .alert-range').textContent()) ?? '';
+  const text = await drawnText(page.locator('page-ratealert .alert-range'), /between [\d,.]+ to [\d,.]+/);
   const match = /between (\S+) to (\S+)/.exec(text);
   if (!match) throw new Error(`No range in "${text}"`);
   return { lower: Number(match[1].replace(/,/g, '')), upper: Number(match[2].replace(/,/g, '')) };

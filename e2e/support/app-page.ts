@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** What the journeys read and do on the app's screens. */
 export const BROWSER_BACK_EVENT = 'qvan:backbutton';
@@ -46,4 +46,20 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 export async function closePopupIfShown(page: Page): Promise<void> {
   const close = page.locator('page-image-popup .close');
   if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+/** A text once it is drawn in the given shape, read within the wait (a read before it is drawn finds the old or no text). */
+export async function drawnText(locator: Locator, shape: RegExp): Promise<string> {
+  let text = '';
+  await expect
+    .poll(async () => (text = (await locator.textContent()) ?? ''), { message: `a text shaped ${shape}` })
+    .toMatch(shape);
+  return text;
+}
+
+/** A clock time as "Last Update Time" shows it. */
+export const UPDATE_TIME = /\d\d:\d\d:\d\d/;
+
+export function lastUpdate(page: Page) {
+  return page.locator('page-home .last-update');
 }

@@ -53,6 +53,12 @@ export async function openBooking(page: Page, sandbox: Sandbox, comid: number): 
 
 /** The booking screen shown again as the root for another side, as the navigation would pass it. */
 export async function showBookingFor(page: Page, comid: number, reqtype: number): Promise<void> {
+  // A booking screen can be drawn while the navigation still has the screen it leaves active.
+  await expect
+    .poll(() => page.evaluate(async () => (await document.querySelector('ion-nav')?.getActive())?.element?.localName), {
+      message: 'the booking screen is the active one',
+    })
+    .toBe('page-booking');
   await page.evaluate(
     async ([id, side]) => {
       const nav = document.querySelector('ion-nav') as HTMLIonNavElement;
