@@ -1,8 +1,11 @@
 import { expect, test } from './fixtures';
-import { expectToast, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
-import { DEMO, loggedBodies, loginScreen, logout, openMenuEntry, setPassword, submitLogin } from './support/login';
+import { DEMO, loggedBodies, logout, setPassword, submitLogin } from './support/login';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { sideMenu } from './support/screens/app-shell';
+import { loginScreen } from './support/screens/login';
+import { expectToast } from './support/screens/overlays';
 
 const FORGOT_PATH = 'mobileapi/index.php/C_mobileclient/forgotPassword';
 const PROFILE_PATH = 'mobileapi/index.php/C_mobileclienttrade/updateProfile';
@@ -19,8 +22,8 @@ interface Profile {
 
 async function signInFromMenu(page: import('@playwright/test').Page, appUrl: string, remember: boolean): Promise<void> {
   await page.goto(appUrl);
-  await waitForRates(page);
-  await openMenuEntry(page, 'Login/Register');
+  await homeScreen(page).waitForRates();
+  await sideMenu(page).openEntry('Login/Register');
   await submitLogin(page, DEMO.mobile, DEMO.password, remember);
   await expect(page.locator('page-home')).toBeVisible();
   await expect(page.locator('page-login')).toHaveCount(0);
@@ -46,8 +49,8 @@ test.describe('password and profile', () => {
   test('forgot password: an empty number is refused here, an unknown one by the dealer, a known one gets a new password', async ({ page, sandbox }) => {
     const mark = await dealer(sandbox).logMark();
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await openMenuEntry(page, 'Login/Register');
+    await homeScreen(page).waitForRates();
+    await sideMenu(page).openEntry('Login/Register');
     await page.locator('page-login .forgot-link').click();
     const screen = page.locator('page-forgotpassword');
     await expect(screen).toBeVisible();
@@ -90,7 +93,7 @@ test.describe('password and profile', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('QVANBUuserData'))) ?? '{}') as Record<string, string>;
     const original: Profile = { name: stored['name'], company: stored['company_name'], email: stored['email'], address: stored['address'] };
     try {
-      await openMenuEntry(page, 'Settings');
+      await sideMenu(page).openEntry('Settings');
       const settings = page.locator('page-settings');
       await expect(settings.locator('ion-item')).toHaveText(['Update Profile', 'Change Password']);
       await screenshot(page, 'settings.png');
@@ -147,7 +150,7 @@ test.describe('password and profile', () => {
   test('password change: the rules hold, a refusal and no answer leave it, then the remembered login signs in with the new one', async ({ page, sandbox }) => {
     const newPassword = 'gold-9876';
     await signInFromMenu(page, sandbox.appUrl, true);
-    await openMenuEntry(page, 'Settings');
+    await sideMenu(page).openEntry('Settings');
     await page.locator('page-settings ion-item', { hasText: 'Change Password' }).click();
 
     const form = page.locator('page-changepassword');

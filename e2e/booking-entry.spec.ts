@@ -1,7 +1,9 @@
 import { expect, test } from './fixtures';
-import { expectToast, openAsCustomer, pressBrowserBack, storeValue, waitForRates } from './support/app-page';
+import { openAsCustomer, pressBrowserBack, storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { expectToast } from './support/screens/overlays';
 
 // Tapping a selling rate is the way into booking; what happens depends on who taps it.
 test.describe('tapping a selling rate', () => {
@@ -11,7 +13,7 @@ test.describe('tapping a selling rate', () => {
 
   test('a guest gets the login screen over the market watch, and back returns to it', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(page.locator('page-home .commodity-row .rate.tradable')).toHaveCount(0);
     await page.locator('page-home .commodity-row .rate').first().click();
     await expect(page.locator('page-login')).toBeVisible();

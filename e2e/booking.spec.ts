@@ -1,11 +1,19 @@
 import { expect, test } from './fixtures';
-import { expectToast, storeValue } from './support/app-page';
+import { storeValue } from './support/app-page';
 import {
-  alertShown, BOOKING_PATH, toastWith, bookingControl, bookingScreen, NOTIFY_PATH, openBooking, restoreCustomer, settledRate, showBookingFor,
+  BOOKING_PATH,
+  bookingControl,
+  NOTIFY_PATH,
+  openBooking,
+  restoreCustomer,
+  settledRate,
+  showBookingFor,
   tapOrderButton,
 } from './support/booking';
 import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
+import { bookingScreen } from './support/screens/booking';
+import { alertShown, expectToast, toastWith } from './support/screens/overlays';
 
 const CUSTOMER = 1001;
 const TERM_FIELDS = ['bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'com_margin_type',

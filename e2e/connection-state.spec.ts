@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { drawnText, lastUpdate, UPDATE_TIME, waitForRates } from './support/app-page';
+import { drawnText, UPDATE_TIME } from './support/app-page';
 import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
 
 const notice = (page: Page) => page.locator('page-home .stream-state');
 
@@ -29,7 +30,7 @@ test.describe('the connection state the customer sees', () => {
   test('says connecting, then stays quiet while live', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await expect(notice(page)).toHaveText(/Connecting…|Live/);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(notice(page)).toHaveText('Live');
     await expect(notice(page)).toHaveAttribute('data-state', 'live');
     await screenshot(page, 'connection-live.png');
@@ -53,19 +54,19 @@ test.describe('the connection state the customer sees', () => {
 
   test('says reconnecting when the quote sessions are dropped, and live again once the client is back', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(notice(page)).toHaveText('Live');
     const states = await recordStates(page);
     await sandbox.control('POST', 'control/quote-sessions/drop');
     await expect.poll(states, { timeout: 15_000 }).toContain('reconnecting');
     await expect(notice(page)).toHaveText('Live', { timeout: 20_000 });
-    const before = await drawnText(lastUpdate(page), UPDATE_TIME);
-    await expect(lastUpdate(page)).not.toHaveText(before);
+    const before = await drawnText(homeScreen(page).lastUpdate, UPDATE_TIME);
+    await expect(homeScreen(page).lastUpdate).not.toHaveText(before);
   });
 
   test('says reconnecting while the quote server is unreachable, and live once it is back', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     // The server stopped: its sessions end and every new connection is refused.
     const quoteServer = `${new URL(sandbox.quoteUrl).origin}/**`;
     await page.route(quoteServer, (route) => route.abort('connectionrefused'));
@@ -84,14 +85,14 @@ test.describe('the connection state the customer sees', () => {
   test('says since when the rates have not been updated while the market data stands still, and live when it moves again', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.holdQuotes();
     const stale = notice(page);
     await expect(stale).toHaveText(/^Rates not updated since \d\d:\d\d:\d\d$/, { timeout: 15_000 });
     await expect(stale).toHaveAttribute('data-state', 'stale');
     // The time named is the last update's, as "Last Update Time" shows it.
     const since = (await drawnText(stale, /since \d\d:\d\d:\d\d$/)).slice(-8);
-    await expect(lastUpdate(page)).toContainText(since);
+    await expect(homeScreen(page).lastUpdate).toContainText(since);
     await screenshot(page, 'connection-stale.png');
 
     await d.releaseQuotes();
@@ -101,7 +102,7 @@ test.describe('the connection state the customer sees', () => {
   test('shows no stale rates while the market is closed', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.closeMarket('Closed for the day');
     await d.holdQuotes();
     await page.waitForTimeout(11_500);
@@ -110,7 +111,7 @@ test.describe('the connection state the customer sees', () => {
 
   test('says reconnecting while the device is offline, and live when it is back online', async ({ page, context, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await context.setOffline(true);
     // Chromium's offline mode keeps a stream that is already open; a real loss breaks it.
     await sandbox.control('POST', 'control/quote-sessions/drop');

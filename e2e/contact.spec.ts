@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
-import { expectToast, openAsCustomer } from './support/app-page';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu } from './support/info';
+import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu } from './support/info';
 import { screenshot } from './support/screenshot';
+import { expectNoOverlay, expectToast } from './support/screens/overlays';
 
 const ENQUIRY = 'androidmail_enquiry.php';
 const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];

@@ -1,7 +1,9 @@
 import { expect, test, type Sandbox } from './fixtures';
-import { waitForRates } from './support/app-page';
-import { DEMO, LOGIN_PATH, loginScreen, openMenuEntry, OTHER_DEMO, submitLogin } from './support/login';
+import { DEMO, LOGIN_PATH, OTHER_DEMO, submitLogin } from './support/login';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { sideMenu } from './support/screens/app-shell';
+import { loginScreen } from './support/screens/login';
 
 const PENDING = { mobile: '9000000417', password: 'pending1' };
 
@@ -61,13 +63,13 @@ test.describe('login outcomes', () => {
       await c.arrange?.(sandbox);
       try {
         await page.goto(sandbox.appUrl);
-        await waitForRates(page);
-        await openMenuEntry(page, 'Login/Register');
+        await homeScreen(page).waitForRates();
+        await sideMenu(page).openEntry('Login/Register');
         const screen = loginScreen(page);
         await submitLogin(page, c.login.username, c.login.password);
         await expect(screen.message).toHaveText(c.text);
         await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-        await expect(screen.button).not.toHaveAttribute('aria-disabled', 'true');
+        await expect(screen.button).toBeEnabled();
         expect(await page.evaluate(() => localStorage.getItem('QVANBUuserlogged'))).toBe('0');
         await screenshot(page, `outcome-${c.name.replace(/\W+/g, '-')}.png`);
       } finally {
@@ -79,8 +81,8 @@ test.describe('login outcomes', () => {
   test('a slow answer keeps the overlay with its notice, sends once for many taps, then signs in', async ({ page, sandbox }) => {
     await sandbox.control('POST', 'control/faults', { path: LOGIN_PATH, mode: 'hold', ms: 11_500 });
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await openMenuEntry(page, 'Login/Register');
+    await homeScreen(page).waitForRates();
+    await sideMenu(page).openEntry('Login/Register');
     const screen = loginScreen(page);
     const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
     await screen.username.fill(DEMO.mobile);

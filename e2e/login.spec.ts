@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures';
-import { pressBrowserBack, waitForRates } from './support/app-page';
+import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
-import {
-  activeScreen, DEMO, LOGIN_PATH, loggedBodies, loginScreen, logout, openMenuEntry, originTexts, submitLogin,
-} from './support/login';
+import { activeScreen, DEMO, LOGIN_PATH, loggedBodies, logout, originTexts, submitLogin } from './support/login';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { sideMenu } from './support/screens/app-shell';
+import { loginScreen } from './support/screens/login';
 
 
 test.describe('login', () => {
@@ -15,14 +16,14 @@ test.describe('login', () => {
   test('a guest taps a rate, is refused with the dealer\'s text, then signs in and lands on booking for that rate', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const row = page.locator('page-home .commodity-row').filter({ has: page.locator('.rate', { hasNotText: /^-$/ }) }).first();
     const comid = Number(await row.getAttribute('data-comid'));
     await row.locator('.rate').click();
 
     const screen = loginScreen(page);
     await expect(screen.root).toBeVisible();
-    await expect(screen.button).toHaveAttribute('aria-disabled', 'true');
+    await expect(screen.button).toBeDisabled();
     await expect(screen.message).toHaveCount(0);
     await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'login.png');
@@ -56,8 +57,8 @@ test.describe('login', () => {
   test('remember-me fills the login after logout, survives a wrong password, and never keeps the password in clear', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await openMenuEntry(page, 'Login/Register');
+    await homeScreen(page).waitForRates();
+    await sideMenu(page).openEntry('Login/Register');
     const screen = loginScreen(page);
     await submitLogin(page, DEMO.mobile, DEMO.password, true);
     await expect(page.locator('page-home')).toBeVisible();
@@ -86,8 +87,8 @@ test.describe('login', () => {
 
     // A new app start: the remembered login is still the good one, and it signs in.
     await page.reload();
-    await waitForRates(page);
-    await openMenuEntry(page, 'Login/Register');
+    await homeScreen(page).waitForRates();
+    await sideMenu(page).openEntry('Login/Register');
     await expect(screen.password).toHaveValue(DEMO.password);
     await screen.button.click();
     await expect(page.locator('page-home')).toBeVisible();
@@ -98,8 +99,8 @@ test.describe('login', () => {
   test('coming back from forgot-password to a complete form sends the remembered login at once', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await openMenuEntry(page, 'Login/Register');
+    await homeScreen(page).waitForRates();
+    await sideMenu(page).openEntry('Login/Register');
     await submitLogin(page, DEMO.mobile, DEMO.password, true);
     await expect(page.locator('page-home')).toBeVisible();
     await logout(page);

@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commodityRate, openAsCustomer, waitForRates } from './support/app-page';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
 
 interface CellSamples {
   texts: string[];
@@ -41,7 +42,7 @@ test.describe('up/down colours a person can see', () => {
 
   test('every moving commodity and contract cell is seen coloured, and goes back to normal once the market stands still', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const seen = await sampleCells(page, 6000);
     const moving = Object.entries(seen).filter(([, s]) => s.texts.length > 1);
     // GOLD 999, GOLD 995 TN, SILVER 999, GOLD IMPORTED and both contracts move with the sandbox's walk.
@@ -64,7 +65,7 @@ test.describe('up/down colours a person can see', () => {
     try {
       const customer = await d.login();
       await openAsCustomer(page, sandbox.appUrl, customer.store);
-      const rate = commodityRate(page, 1);
+      const rate = homeScreen(page).commodityRate(1);
       await expect(rate).toHaveText('-');
       for (let i = 0; i < 10; i++) {
         await expect(rate).not.toHaveClass(/ratehigh|ratelow/);
@@ -92,7 +93,7 @@ test.describe('up/down colours a person can see', () => {
       await route.fulfill({ response, json: panel });
     });
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    const rate = commodityRate(page, 1);
+    const rate = homeScreen(page).commodityRate(1);
     await expect(rate).toHaveText('NaN');
     await expect(rate).not.toHaveClass(/tradable/);
     await expect(rate).not.toHaveCSS('text-decoration-line', 'underline');

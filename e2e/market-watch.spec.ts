@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures';
-import { commodityRate, openAsCustomer, storeValue, waitForRates } from './support/app-page';
+import { openAsCustomer, storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
 
 test.describe('market watch for a guest', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -11,7 +12,7 @@ test.describe('market watch for a guest', () => {
   test('shows the spot, commodity and contract rows with the dealer rates, and the marquee', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(page.locator('page-home .spot-row .desc')).toHaveText(['Gold($)', 'Silver($)', 'INR(\u20B9)']);
     await expect(page.locator('page-home .contract-row').first()).toBeVisible();
     await expect(page.locator('page-home .contract-row .desc').first()).toContainText('(\u20B9)');
@@ -32,29 +33,29 @@ test.describe('market watch for a guest', () => {
   test('a quote set from the control API changes the shown rate and styles the change', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.holdQuotes();
     const gold = await d.quote('MCXGOLD');
 
     await d.setQuote('MCXGOLD', { bid: gold.bid + 500, ask: gold.ask + 500 });
     const up = (await d.guestRates()).find((r) => r.com_id === 1);
-    await expect(commodityRate(page, 1)).toHaveText(String(up?.selling_rate));
-    await expect(commodityRate(page, 1)).toHaveClass(/ratehigh/);
-    await expect(commodityRate(page, 1)).toHaveCSS('background-color', 'rgb(0, 85, 0)');
+    await expect(homeScreen(page).commodityRate(1)).toHaveText(String(up?.selling_rate));
+    await expect(homeScreen(page).commodityRate(1)).toHaveClass(/ratehigh/);
+    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(0, 85, 0)');
 
     await d.setQuote('MCXGOLD', { bid: gold.bid - 500, ask: gold.ask - 500 });
     const down = (await d.guestRates()).find((r) => r.com_id === 1);
-    await expect(commodityRate(page, 1)).toHaveText(String(down?.selling_rate));
-    await expect(commodityRate(page, 1)).toHaveClass(/ratelow/);
-    await expect(commodityRate(page, 1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(homeScreen(page).commodityRate(1)).toHaveText(String(down?.selling_rate));
+    await expect(homeScreen(page).commodityRate(1)).toHaveClass(/ratelow/);
+    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
     // A guest has no tradable rates.
-    await expect(commodityRate(page, 1)).not.toHaveClass(/tradable/);
+    await expect(homeScreen(page).commodityRate(1)).not.toHaveClass(/tradable/);
   });
 
   test('closing the market hides the commodity grid and shows the message; reopening brings it back', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.closeMarket('<b>Market closed</b> for the <a href="https://dealer.example/holidays">holiday</a>');
     await expect(page.locator('page-home .commodity-grid')).toHaveCount(0);
     const message = page.locator('page-home .market-closed');
@@ -72,7 +73,7 @@ test.describe('market watch for a guest', () => {
   test('a marquee push changes the text', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const before = await d.marquee();
     await d.setMarquee('Akshaya Tritiya offers all day');
     await expect(page.locator('page-home .marquee-text')).toHaveText('Akshaya Tritiya offers all day');
@@ -114,7 +115,7 @@ test.describe("the dealer's HTML", () => {
       }),
     );
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.closeMarket(PAYLOAD);
     const message = page.locator('page-home .market-closed');
     await expect(message.locator('b')).toHaveText('Closed');
@@ -137,7 +138,7 @@ test.describe("the dealer's HTML", () => {
 test('scrolling down hides the contact buttons; a scroll ending at the very top brings them back', async ({ page, sandbox }) => {
   await page.setViewportSize({ width: 390, height: 420 });
   await page.goto(sandbox.appUrl);
-  await waitForRates(page);
+  await homeScreen(page).waitForRates();
   const call = page.locator('page-home .call-button');
   await expect(call).toBeVisible();
   const scrollTo = (top: number) =>

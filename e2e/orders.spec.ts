@@ -1,8 +1,12 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { alertBox, openFooterTab, orderCard, orderDesk, pressAlertButton, TRADE, tradeCard } from './support/orders';
+import { orderDesk, TRADE } from './support/orders';
 import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
+import { tradeHistoryScreen } from './support/screens/tradehistory';
+import { alertBox, pressAlertButton } from './support/screens/overlays';
 
 // Limit Orders lists what the dealer holds open for the customer, whoever placed it.
 test.describe('Limit Orders', () => {
@@ -25,9 +29,9 @@ test.describe('Limit Orders', () => {
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: 1234.5 });
     placed.push(bookNo);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await openFooterTab(page, 'Orders');
+    await footerTabs(page).tab('Orders').click();
 
-    const card = orderCard(page, bookNo);
+    const card = pendingOrdersScreen(page).order(bookNo);
     await expect(card).toBeVisible();
     await expect(card.locator('.com-name')).toHaveText('GOLD 999 (10 GM)');
     await expect(card.locator('.book-rate')).toHaveText('1,234.5');
@@ -76,17 +80,17 @@ test.describe('Limit Orders', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 1, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await expect(orderCard(page, bookNo)).toBeVisible();
+    await footerTabs(page).tab('Orders').click();
+    await expect(pendingOrdersScreen(page).order(bookNo)).toBeVisible();
 
     // The selling rate falls through the order's price: the dealer fills it.
     await d.setQuote('MCXGOLD', { bid: gold.bid - 300, ask: gold.ask - 300 });
     await expect.poll(() => desk.isOpen(bookNo)).toBe(false);
     await page.locator('page-pendingorders .refresh-button').click();
-    await expect(orderCard(page, bookNo)).toHaveCount(0);
+    await expect(pendingOrdersScreen(page).order(bookNo)).toHaveCount(0);
 
-    await openFooterTab(page, 'History');
-    const card = tradeCard(page, bookNo);
+    await footerTabs(page).tab('History').click();
+    const card = tradeHistoryScreen(page).card(bookNo);
     await expect(card).toBeVisible();
     await expect(card.locator('.status-icon')).toHaveAttribute('data-symbol', 'checkmark-circle');
     await expect(card.locator('.status-icon')).toHaveClass(/tone-green/);
@@ -105,14 +109,14 @@ test.describe('Limit Orders', () => {
     placed.push(bookNo);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await desk.failNext(`${TRADE}customerAllOpenorders`);
-    await openFooterTab(page, 'Orders');
+    await footerTabs(page).tab('Orders').click();
 
     await expect(page.locator('page-pendingorders .failed-card')).toContainText('could not be loaded');
     await expect(page.locator('page-pendingorders .empty-card')).toHaveCount(0);
     await screenshot(page, 'orders-failed.png');
     await page.locator('page-pendingorders .retry-button').click();
-    await expect(orderCard(page, bookNo)).toBeVisible();
-    await expect(orderCard(page, bookNo).locator('.when')).toContainText(' | Sell');
+    await expect(pendingOrdersScreen(page).order(bookNo)).toBeVisible();
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.when')).toContainText(' | Sell');
     await expect(page.locator('page-pendingorders .failed-card')).toHaveCount(0);
   });
 
@@ -126,9 +130,9 @@ test.describe('Limit Orders', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).click();
-    await orderCard(page, bookNo).locator('.edit-button').click();
+    await footerTabs(page).tab('Orders').click();
+    await pendingOrdersScreen(page).order(bookNo).click();
+    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
 
     const edit = page.locator('page-updaterequest');
     await expect(edit.locator('.screen-title')).toHaveText('Limit Edit');
@@ -163,9 +167,9 @@ test.describe('Limit Orders', () => {
     await pressAlertButton(page, 'Customer request', 'Ok');
     await expect(page.locator('page-home')).toBeVisible();
 
-    await openFooterTab(page, 'Orders');
-    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('40 gms');
-    await expect(orderCard(page, bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
+    await footerTabs(page).tab('Orders').click();
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('40 gms');
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
   });
 
   test('an edit whose answer is lost is not sent again: the customer is told to check Limit Orders, which show it taken', async ({ page, sandbox }) => {
@@ -178,9 +182,9 @@ test.describe('Limit Orders', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 2, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).click();
-    await orderCard(page, bookNo).locator('.edit-button').click();
+    await footerTabs(page).tab('Orders').click();
+    await pendingOrdersScreen(page).order(bookNo).click();
+    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
     const edit = page.locator('page-updaterequest');
     await edit.locator('.qty-field').fill('5');
     await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
@@ -195,7 +199,7 @@ test.describe('Limit Orders', () => {
     await screenshot(page, 'orders-edit-unknown.png');
     expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
     await pressAlertButton(page, 'Order status unknown', 'OK');
-    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('50 gms');
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('50 gms');
     expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
   });
 
@@ -210,9 +214,9 @@ test.describe('Limit Orders', () => {
     await d.holdQuotes();
     await page.waitForTimeout(500);
     const buying = await page.evaluate(() => (JSON.parse(localStorage.getItem('KZQVANBULivePrice') ?? '[]') as { com_id: number; buying_rate: unknown }[]).find((r) => r.com_id === 3)?.buying_rate);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).click();
-    await orderCard(page, bookNo).locator('.edit-button').click();
+    await footerTabs(page).tab('Orders').click();
+    await pendingOrdersScreen(page).order(bookNo).click();
+    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
 
     const edit = page.locator('page-updaterequest');
     await expect(edit.locator('.rate-label')).toHaveText('SELL');
@@ -224,6 +228,6 @@ test.describe('Limit Orders', () => {
     await expect(edit.locator('.qty-field')).toHaveValue('2');
     await edit.locator('ion-back-button').click();
     await expect(edit).toHaveCount(0);
-    await expect(orderCard(page, bookNo)).toBeVisible();
+    await expect(pendingOrdersScreen(page).order(bookNo)).toBeVisible();
   });
 });

@@ -1,10 +1,8 @@
 import { expect, test } from './fixtures';
-import { drawnText, expectToast, openAsCustomer } from './support/app-page';
+import { drawnText, openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import {
   alertDealer,
-  alertDialog,
-  alertEntry,
   chooseCommodity,
   GOLD_999,
   openRateAlerts,
@@ -14,6 +12,8 @@ import {
   typeAlertRate,
 } from './support/alerts';
 import { screenshot } from './support/screenshot';
+import { rateAlertScreen } from './support/screens/ratealert';
+import { alertBox, expectToast } from './support/screens/overlays';
 
 const LIST_PATH = 'index.php/C_client_main/getratealertlist';
 const SET_PATH = 'index.php/C_client_main/ratealertRequest';
@@ -53,7 +53,7 @@ test.describe('rate alerts', () => {
     await screenshot(page, 'ratealert-inside-band.png');
     const mark = await d.logMark();
     await setAlert.dblclick();
-    const taken = alertDialog(page, 'Customer request');
+    const taken = alertBox(page, 'Customer request');
     await expect(taken).toContainText('has been set');
     await settled(page);
     await page.waitForTimeout(400);
@@ -73,7 +73,7 @@ test.describe('rate alerts', () => {
     await expect.poll(async () => (await alerts.deviceAlerts())[0]?.status).toBe(1);
 
     await openRateAlerts(page);
-    const entry = alertEntry(page, stored.reqno);
+    const entry = rateAlertScreen(page).entry(stored.reqno);
     await expect(entry.locator('.entry-status')).toHaveText('Executed');
     await expect(entry.locator('.entry-times')).not.toContainText('Exe : -');
     await settled(page);
@@ -96,13 +96,13 @@ test.describe('rate alerts', () => {
     const pending = await alerts.addAlert(GOLD_999.comid, 1_000_000, 1);
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
     await openRateAlerts(page);
-    const entry = alertEntry(page, pending.reqno);
+    const entry = rateAlertScreen(page).entry(pending.reqno);
     await expect(entry.locator('.entry-status')).toHaveText('Pending');
     await expect(entry.locator('.entry-rate')).toHaveText('1,000,000');
 
     await slideOpen(page, pending.reqno);
     await entry.locator('.entry-cancel').click();
-    const question = alertDialog(page, 'Rate Alert');
+    const question = alertBox(page, 'Rate Alert');
     await expect(question).toContainText('Are you sure you want to cancel this alert?');
     await screenshot(page, 'ratealert-cancel-question.png');
     await question.getByRole('button', { name: 'cancel' }).click();
@@ -112,7 +112,7 @@ test.describe('rate alerts', () => {
 
     await slideOpen(page, pending.reqno);
     await entry.locator('.entry-cancel').click();
-    await alertDialog(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
+    await alertBox(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
     await expectToast(page, 'The alert has been deleted');
     await expect(page.locator('page-home')).toBeVisible();
     expect(await alerts.deviceAlerts()).toEqual([]);
@@ -126,22 +126,22 @@ test.describe('rate alerts', () => {
     await alerts.executeAlert(failing.reqno);
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
     await openRateAlerts(page);
-    await expect(alertEntry(page, gone.reqno)).toBeVisible();
+    await expect(rateAlertScreen(page).entry(gone.reqno)).toBeVisible();
 
     // Removed behind the app's back: the server refuses the delete with its message.
     await alerts.removeAlert(gone.reqno);
     await slideOpen(page, gone.reqno);
-    await alertEntry(page, gone.reqno).locator('.entry-cancel').click();
-    await alertDialog(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
+    await rateAlertScreen(page).entry(gone.reqno).locator('.entry-cancel').click();
+    await alertBox(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
     await expectToast(page, 'This alert was not found');
     await expect(page.locator('page-ratealert')).toBeVisible();
-    await expect(alertEntry(page, gone.reqno)).toBeVisible();
+    await expect(rateAlertScreen(page).entry(gone.reqno)).toBeVisible();
 
     await alerts.failNext(DELETE_PATH, 500);
     await slideOpen(page, failing.reqno);
-    await alertEntry(page, failing.reqno).locator('.entry-delete').click();
+    await rateAlertScreen(page).entry(failing.reqno).locator('.entry-delete').click();
     await expectToast(page, 'The server could not remove the alert just now');
-    await expect(alertEntry(page, failing.reqno)).toBeVisible();
+    await expect(rateAlertScreen(page).entry(failing.reqno)).toBeVisible();
     await screenshot(page, 'ratealert-refused-delete.png');
     expect((await alerts.deviceAlerts()).map((a) => a.reqno)).toEqual([failing.reqno]);
   });
@@ -160,7 +160,7 @@ test.describe('rate alerts', () => {
     await screenshot(page, 'ratealert-list-failed.png');
 
     await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(alertEntry(page, pending.reqno)).toBeVisible();
+    await expect(rateAlertScreen(page).entry(pending.reqno)).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
 

@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
-import { alertDealer, openFromMenu, settled, type LedgerEntry } from './support/alerts';
+import { alertDealer, settled, type LedgerEntry } from './support/alerts';
 import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
+import { sideMenu } from './support/screens/app-shell';
 
 const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
 const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
@@ -24,7 +25,7 @@ test.describe('ledger report', () => {
 
   test('shows one card per transaction, newest first, with the amounts as the server sends them', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'LedgerreportPage');
+    await sideMenu(page).openEntry('Transactions');
     const cards = page.locator('page-ledgerreport .ledger-card');
     await expect(cards).toHaveCount(saved.length);
     const newest = saved[saved.length - 1] as { credit: number; debit: number; closing_balance: number; trans_desc: string };
@@ -38,7 +39,7 @@ test.describe('ledger report', () => {
   test('an empty ledger shows "No transaction are available."', async ({ page, sandbox }) => {
     await alertDealer(sandbox).seedLedger(customerId, 0);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'LedgerreportPage');
+    await sideMenu(page).openEntry('Transactions');
     await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveText('No transaction are available.');
     await expect(page.locator('page-ledgerreport .list-failed')).toHaveCount(0);
     await settled(page);
@@ -49,7 +50,7 @@ test.describe('ledger report', () => {
     const alerts = alertDealer(sandbox);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await alerts.failNext(LEDGER_PATH, 500);
-    await openFromMenu(page, 'LedgerreportPage');
+    await sideMenu(page).openEntry('Transactions');
     const failed = page.locator('page-ledgerreport .list-failed');
     await expect(failed).toContainText('The transactions could not be loaded.');
     await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveCount(0);
@@ -64,7 +65,7 @@ test.describe('ledger report', () => {
   test('a slow answer keeps the overlay up with the slow notice, then the ledger shows', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await alertDealer(sandbox).holdNext(LEDGER_PATH, 12_000);
-    await openFromMenu(page, 'LedgerreportPage');
+    await sideMenu(page).openEntry('Transactions');
     await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length, { timeout: 15_000 });
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
@@ -73,7 +74,7 @@ test.describe('ledger report', () => {
   test('a ledger of 5,000 entries keeps only the cards in view in the page and scrolls to its oldest entry', async ({ page, sandbox }) => {
     await alertDealer(sandbox).seedLedger(customerId, 5000);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'LedgerreportPage');
+    await sideMenu(page).openEntry('Transactions');
     const cards = page.locator('page-ledgerreport .ledger-card');
     await expect(cards.first().locator('.ledger-desc')).toContainText('#5000');
     expect(await cards.count()).toBeLessThan(60);
@@ -93,7 +94,7 @@ test.describe('client limit', () => {
 
   test('lists the smallest and largest quantity per commodity under a header row', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'ClientlimitPage');
+    await sideMenu(page).openEntry('Client Limit');
     await expect(page.locator('page-clientlimit .limit-head')).toHaveText('CommodityMinMax');
     const rows = page.locator('page-clientlimit .limit-entry');
     await expect(rows.first()).toBeVisible();
@@ -106,7 +107,7 @@ test.describe('client limit', () => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     // No demo customer is without limits: the answer is replaced in the browser.
     await page.route(`**/${LIMIT_PATH}?*`, (route) => route.fulfill({ contentType: 'application/json', body: '{"success":true,"message":"Client limits","data":[]}' }));
-    await openFromMenu(page, 'ClientlimitPage');
+    await sideMenu(page).openEntry('Client Limit');
     await expect(page.locator('page-clientlimit .screen-title')).toBeVisible();
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
     await expect(page.locator('page-clientlimit .limit-head')).toHaveCount(0);
@@ -117,7 +118,7 @@ test.describe('client limit', () => {
     const alerts = alertDealer(sandbox);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await alerts.failNext(LIMIT_PATH, 502);
-    await openFromMenu(page, 'ClientlimitPage');
+    await sideMenu(page).openEntry('Client Limit');
     const failed = page.locator('page-clientlimit .list-failed');
     await expect(failed).toContainText('The client limits could not be loaded.');
     await settled(page);

@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures';
-import { storeValue, waitForRates } from './support/app-page';
+import { storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
 import { emitNative, FAKE_DEVICE_DEFAULTS, installAsAndroidApp, nativeCalls } from './support/fake-device';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
 
 const ANDROID_BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
@@ -16,9 +17,9 @@ test.describe('app-settings check', () => {
     const d = dealer(sandbox);
     const since = await d.logMark();
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await page.reload();
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const bodies = await d.requestBodies('index.php/C_mobile/viewsettingsdata', since);
     expect(bodies).toEqual([
       '{"platform":0,"app_version":"1.0.0","uuid":"12345678901","pushToken":"1234567890"}',
@@ -34,7 +35,7 @@ test.describe('app-settings check', () => {
     const since = await d.logMark();
     await installAsAndroidApp(page);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const device = FAKE_DEVICE_DEFAULTS;
     const first = `{"platform":1,"app_version":"${device.version}","uuid":"${device.deviceId}","pushToken":"${device.pushId}"}`;
     await expect.poll(() => d.requestBodies('index.php/C_mobile/viewsettingsdata', since)).toEqual([first]);
@@ -46,7 +47,7 @@ test.describe('app-settings check', () => {
     expect(await storeValue(page, 'QVANBU_ghtolerance')).not.toBeNull();
 
     await page.reload();
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const change = `${first.slice(0, -1)},"updatetime":${JSON.stringify(stored.updatetime)}}`;
     await expect.poll(() => d.requestBodies('index.php/C_mobile/checksettingsdata', since)).toEqual([change]);
     const calls = (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`);
@@ -66,7 +67,7 @@ test.describe('app-settings check', () => {
     await screenshot(page, 'settings-popup.png');
     await popup.locator('.close').click();
     await expect(popup).toHaveCount(0);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
   });
 
   test('a forced update on Android shows the alert, whose Ok opens the store page', async ({ page, sandbox }) => {

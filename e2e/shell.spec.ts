@@ -1,12 +1,14 @@
 import { expect, test } from './fixtures';
-import { drawnText, expectToast, lastUpdate, pressBrowserBack, UPDATE_TIME, waitForRates } from './support/app-page';
+import { drawnText, pressBrowserBack, UPDATE_TIME } from './support/app-page';
 import { emitNative, installAsAndroidApp, nativeCalls } from './support/fake-device';
 import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { expectToast } from './support/screens/overlays';
 
 test.describe('navigation shell', () => {
   test('a guest menu opens its screens; the footer follows the announced screen', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const footer = page.locator('.footer-tabs');
     await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
 
@@ -34,7 +36,7 @@ test.describe('navigation shell', () => {
     // The login screen has no header bar: its menu opens with the edge swipe, which open() stands for.
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     // "Orders" leads a guest to the login screen too, announced, so the footer hides.
     await footer.locator('.footer-tab', { hasText: 'Orders' }).click();
     await expect(page.locator('page-login')).toBeVisible();
@@ -42,14 +44,14 @@ test.describe('navigation shell', () => {
 
     await page.evaluate(() => (document.querySelector('ion-menu') as HTMLIonMenuElement).open());
     await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(footer.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
     await expect(footer.locator('.footer-tab.highlighted')).toHaveCSS('background-color', 'rgb(35, 35, 35)');
   });
 
   test('a menu entry tapped while the menu still slides in opens its screen, and the menu closes', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await page.locator('page-home ion-menu-button').click();
     // No wait for the slide to end: the tap lands while the menu is still animating.
     await page.locator('ion-menu ion-item', { hasText: 'Contact Us' }).dispatchEvent('click');
@@ -59,7 +61,7 @@ test.describe('navigation shell', () => {
 
   test('the back button asks before exiting, and exits on a second press within 2 s', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await pressBrowserBack(page);
     await expectToast(page, 'Press back again to exit');
     await expect(page.locator('html')).not.toHaveAttribute('data-app-exit', '1');
@@ -70,7 +72,7 @@ test.describe('navigation shell', () => {
 
   test("a pushed screen's header shows a back button that returns to the screen below", async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(page.locator('page-home ion-back-button')).toBeHidden();
     await page.locator('page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
     const back = page.locator('page-login ion-back-button');
@@ -87,7 +89,7 @@ test.describe('navigation shell', () => {
 
   test('the back button goes back from a pushed screen before it asks to exit', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await page.locator('page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
     await expect(page.locator('page-login')).toBeVisible();
     await pressBrowserBack(page);
@@ -98,7 +100,7 @@ test.describe('navigation shell', () => {
 
   test('offline and back online: the notices, and the rates move again without a reload', async ({ page, context, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await context.setOffline(true);
     await expectToast(page, 'You are Offline');
     await page.waitForTimeout(3500);
@@ -109,8 +111,8 @@ test.describe('navigation shell', () => {
     await context.setOffline(false);
     await expectToast(page, 'You are back Online');
     await expect(page.locator('ion-toast .toast-message', { hasText: 'You are Offline' })).toHaveCount(0);
-    const before = await drawnText(lastUpdate(page), UPDATE_TIME);
-    await expect(lastUpdate(page)).not.toHaveText(before, { timeout: 30_000 });
+    const before = await drawnText(homeScreen(page).lastUpdate, UPDATE_TIME);
+    await expect(homeScreen(page).lastUpdate).not.toHaveText(before, { timeout: 30_000 });
   });
 });
 
@@ -134,7 +136,7 @@ test('a failed settings fetch still starts the app, streaming the market status 
 test('on a device, the network and back-button events come through the device plugins', async ({ page, sandbox }) => {
   await installAsAndroidApp(page);
   await page.goto(sandbox.appUrl);
-  await waitForRates(page);
+  await homeScreen(page).waitForRates();
   // A change of connection type while connected is no loss.
   await emitNative(page, 'Network', 'networkStatusChange', { connected: true, connectionType: 'cellular' });
   await page.waitForTimeout(300);

@@ -1,10 +1,11 @@
 import { expect, test } from './fixtures';
-import { expectToast, pressBrowserBack } from './support/app-page';
+import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
-import { ANDROID_BROWSER, BROWSER_DEVICE_ID, field, latestOtp, messageRow } from './support/register';
+import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/register';
 import { screenshot } from './support/screenshot';
+import { expectToast } from './support/screens/overlays';
+import { deviceOtpScreen } from './support/screens/registration';
 
-const OTP = 'page-otpverify';
 const TAB_SCREENS = ['page-home', 'page-booking', 'page-tradehistory', 'page-pendingorders'];
 
 test.describe('tab container after a device verification', () => {
@@ -21,18 +22,18 @@ test.describe('tab container after a device verification', () => {
     await d.setDeviceRegistration(BROWSER_DEVICE_ID, 1);
     await page.goto(sandbox.appUrl);
 
-    await expect(page.locator(`${OTP} .screen-title`)).toHaveText('OTP Verify');
+    await expect(deviceOtpScreen(page).title).toHaveText('OTP Verify');
     await expect(page.locator('page-home')).toHaveCount(0);
     await expect(page.locator('.footer-tabs')).toHaveCount(0);
     await screenshot(page, 'device-otp-demand.png');
     // A code of the dealer's own is needed: whether none was sent yet or an older one waits, the dealer's text says so.
-    await field(page, OTP, 'receivedotp').fill('000000');
-    await page.locator(`${OTP} .submit-button`).click();
-    await expect(messageRow(page, OTP)).toHaveText(/^(No OTP is waiting for this number: ask for a new one|The OTP is not correct)$/);
-    await page.locator(`${OTP} .resend-link`).click();
-    await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
-    await field(page, OTP, 'receivedotp').fill(await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID));
-    await page.locator(`${OTP} .submit-button`).click();
+    await deviceOtpScreen(page).field('receivedotp').fill('000000');
+    await deviceOtpScreen(page).submit.click();
+    await expect(deviceOtpScreen(page).message).toHaveText(/^(No OTP is waiting for this number: ask for a new one|The OTP is not correct)$/);
+    await deviceOtpScreen(page).resend.click();
+    await expect(deviceOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
+    await deviceOtpScreen(page).field('receivedotp').fill(await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID));
+    await deviceOtpScreen(page).submit.click();
 
     const tabs = page.locator('page-tabs .tab-button');
     await expect(tabs).toHaveText(['Home', 'Booking', 'History', 'Orders']);

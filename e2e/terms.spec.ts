@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
-import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu, openFromMenuOf } from './support/info';
+import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu } from './support/info';
 import { screenshot } from './support/screenshot';
+import { sideMenu } from './support/screens/app-shell';
+import { expectNoOverlay } from './support/screens/overlays';
 
 test.describe('terms and bank screens', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -26,7 +28,7 @@ test.describe('terms and bank screens', () => {
         `<p><img class="terms-image" src="${image}" alt="HDFC"></p><a href="https://dealer.example/more" target="_blank">More</a>`,
     });
     // Terms are fetched afresh each time the screen is entered.
-    await openFromMenuOf(page, 'page-terms', 'Terms & Conditions');
+    await sideMenu(page).openEntry('Terms & Conditions');
     await expect(terms.locator('h2')).toHaveText('Delivery');
     await expect(terms.locator('p').first()).toHaveCSS('color', 'rgb(0, 85, 0)');
     await expect(terms.locator('ul li')).toHaveText(['Mumbai', 'Chennai']);
@@ -79,7 +81,7 @@ test.describe('terms and bank screens', () => {
     await expectNoOverlay(page);
     await screenshot(page, 'terms-hostile.png', { fullPage: true });
 
-    await openFromMenuOf(page, 'page-terms', 'Bank Details');
+    await sideMenu(page).openEntry('Bank Details');
     const card = page.locator('page-bank .bank-card');
     // The bank's texts are shown as text, not as markup.
     await expect(card.locator('.bank-header')).toHaveText(`<img src="x" onerror="window.__tripwire('bank header')">Bank`);

@@ -1,8 +1,10 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { alertBox, dayBefore, ddmmyyyy, openFooterTab, orderDesk, pickDay, pressAlertButton, TRADE } from './support/orders';
+import { dayBefore, ddmmyyyy, orderDesk, pickDay, TRADE } from './support/orders';
 import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { alertBox, pressAlertButton } from './support/screens/overlays';
 
 const REPORT = `${TRADE}booking_report`;
 
@@ -16,7 +18,7 @@ test.describe('Trade History', () => {
     const customer = await d.login();
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     const since = await d.logMark();
-    await openFooterTab(page, 'History');
+    await footerTabs(page).tab('History').click();
 
     const screen = page.locator('page-tradehistory');
     await expect(screen.locator('.from-date')).toHaveText(ddmmyyyy(dayBefore(9)));
@@ -70,7 +72,7 @@ test.describe('Trade History', () => {
     const to = dayBefore(30);
     await desk.seedHistory(customer.id, 40, from, to);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await openFooterTab(page, 'History');
+    await footerTabs(page).tab('History').click();
     const screen = page.locator('page-tradehistory');
     await expect(screen.locator('.trade-card').first()).toBeVisible();
 
@@ -102,7 +104,7 @@ test.describe('Trade History', () => {
     const customer = await d.login();
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await desk.failNext(REPORT);
-    await openFooterTab(page, 'History');
+    await footerTabs(page).tab('History').click();
     const screen = page.locator('page-tradehistory');
     await expect(screen.locator('.failed-card')).toContainText('could not be loaded');
     await expect(screen.locator('.empty-card')).toHaveCount(0);
@@ -124,7 +126,7 @@ test.describe('Trade History', () => {
     const to = dayBefore(60);
     await desk.seedHistory(customer.id, 3000, from, to);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await openFooterTab(page, 'History');
+    await footerTabs(page).tab('History').click();
     const screen = page.locator('page-tradehistory');
     await expect(screen.locator('.trade-card').first()).toBeVisible();
     await pickDay(page, 'From', from);
