@@ -4,6 +4,8 @@ import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
 import { expectToast } from './support/screens/overlays';
+import { loginScreen } from './support/screens/login';
+import { bookingScreen } from './support/screens/booking';
 
 // Tapping a selling rate is the way into booking; what happens depends on who taps it.
 test.describe('tapping a selling rate', () => {
@@ -14,12 +16,12 @@ test.describe('tapping a selling rate', () => {
   test('a guest gets the login screen over the market watch, and back returns to it', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
-    await expect(page.locator('page-home .commodity-row .rate.tradable')).toHaveCount(0);
-    await page.locator('page-home .commodity-row .rate').first().click();
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect(homeScreen(page).tradableRates).toHaveCount(0);
+    await homeScreen(page).commodityRates.first().click();
+    await expect(loginScreen(page).root).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-login')).toHaveCount(0);
-    await expect(page.locator('page-home .commodity-row').first()).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
+    await expect(homeScreen(page).commodityRows.first()).toBeVisible();
   });
 
   test('a customer sees tradable rates underlined and books from one; with trading closed gets a toast', async ({ page, sandbox }) => {
@@ -27,7 +29,7 @@ test.describe('tapping a selling rate', () => {
     const customer = await d.login();
     await openAsCustomer(page, sandbox.appUrl, customer.store);
 
-    const tradable = page.locator('page-home .commodity-row .rate.tradable');
+    const tradable = homeScreen(page).tradableRates;
     await expect(tradable.first()).toBeVisible();
     await expect(tradable.first()).toHaveCSS('text-decoration-line', 'underline');
     await screenshot(page, 'market-watch-customer.png');
@@ -36,13 +38,13 @@ test.describe('tapping a selling rate', () => {
     await expect.poll(() => storeValue(page, 'QVANBUtrade_enable')).toBe('0');
     // The switch reaches the rows with the next streamed rebuild.
     await expect(tradable).toHaveCount(0);
-    await page.locator('page-home .commodity-row .rate').first().click();
+    await homeScreen(page).commodityRates.first().click();
     await expectToast(page, 'Trade Closed');
 
     await d.setTrading(customer.client, 1);
     await expect(tradable.first()).toBeVisible();
     await tradable.first().click();
-    await expect(page.locator('page-booking')).toBeVisible();
-    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(bookingScreen(page).root).toBeVisible();
+    await expect(homeScreen(page).root).toHaveCount(0);
   });
 });

@@ -5,7 +5,7 @@ import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
 
-const notice = (page: Page) => page.locator('page-home .stream-state');
+const notice = (page: Page) => homeScreen(page).streamState;
 
 /** Records every state the notice takes from now on, however briefly. */
 async function recordStates(page: Page): Promise<() => Promise<string[]>> {
@@ -117,7 +117,7 @@ test.describe('the connection state the customer sees', () => {
     await sandbox.control('POST', 'control/quote-sessions/drop');
     await expect(notice(page)).toHaveText('Reconnecting…', { timeout: 15_000 });
     // The notice stays in sight over the spinner that the network loss brings.
-    await expect(page.locator('page-home .loader')).toBeVisible();
+    await expect(homeScreen(page).loader).toBeVisible();
     await screenshot(page, 'connection-offline.png');
     await context.setOffline(false);
     await expect(notice(page)).toHaveText('Live', { timeout: 30_000 });

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { homeScreen } from './support/screens/home';
+import { bookingScreen } from './support/screens/booking';
 
 /** Rewrites one dealer answer on its way to the app: the sandbox itself refuses such data, as a sound dealer does. */
 async function rewrite(page: Page, pattern: string, edit: (answer: Record<string, unknown>) => void): Promise<void> {
@@ -32,8 +33,8 @@ test.describe('a faulty dealer answer', () => {
       await homeScreen(page).commodityRate(comid).click();
     }
     await page.waitForTimeout(800);
-    await expect(page.locator('page-booking')).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(bookingScreen(page).root).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible();
   });
 
   test('a marquee that is not text leaves the bar empty rather than "[object Object]"', async ({ page, sandbox }) => {
@@ -41,8 +42,8 @@ test.describe('a faulty dealer answer', () => {
       answer['marquee'] = { text: 'nested' };
     });
     await page.goto(sandbox.appUrl);
-    await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
+    await expect(homeScreen(page).commodityRows.first()).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(1000);
-    await expect(page.locator('page-home .marquee-text')).toHaveText('');
+    await expect(homeScreen(page).marquee).toHaveText('');
   });
 });

@@ -4,6 +4,7 @@ import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
 import { sideMenu } from './support/screens/app-shell';
 import { loginScreen } from './support/screens/login';
+import { busyOverlay } from './support/screens/overlays';
 
 const PENDING = { mobile: '9000000417', password: 'pending1' };
 
@@ -68,7 +69,7 @@ test.describe('login outcomes', () => {
         const screen = loginScreen(page);
         await submitLogin(page, c.login.username, c.login.password);
         await expect(screen.message).toHaveText(c.text);
-        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+        await expect(busyOverlay(page)).toHaveCount(0);
         await expect(screen.button).toBeEnabled();
         expect(await page.evaluate(() => localStorage.getItem('QVANBUuserlogged'))).toBe('0');
         await screenshot(page, `outcome-${c.name.replace(/\W+/g, '-')}.png`);
@@ -90,12 +91,12 @@ test.describe('login outcomes', () => {
     await screen.button.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toContainText('Please wait...');
+    await expect(busyOverlay(page)).toContainText('Please wait...');
     await expect(screen.message).toHaveText('Logging in...');
-    await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
+    await expect(busyOverlay(page).locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
     await screenshot(page, 'login-slow.png');
-    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible({ timeout: 15_000 });
+    await expect(busyOverlay(page)).toHaveCount(0);
     const logged = await sandbox.control<{ path: string }[]>('GET', `control/requests?since=${mark}`);
     expect(logged.filter((e) => e.path.replace(/^\//, '') === LOGIN_PATH)).toHaveLength(1);
   });

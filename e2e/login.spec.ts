@@ -4,8 +4,11 @@ import { dealer } from './support/dealer';
 import { activeScreen, DEMO, LOGIN_PATH, loggedBodies, logout, originTexts, submitLogin } from './support/login';
 import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
-import { sideMenu } from './support/screens/app-shell';
+import { footerTabs, sideMenu } from './support/screens/app-shell';
 import { loginScreen } from './support/screens/login';
+import { busyOverlay } from './support/screens/overlays';
+import { bookingScreen } from './support/screens/booking';
+import { forgotPasswordScreen } from './support/screens/forgotpassword';
 
 
 test.describe('login', () => {
@@ -17,7 +20,7 @@ test.describe('login', () => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
-    const row = page.locator('page-home .commodity-row').filter({ has: page.locator('.rate', { hasNotText: /^-$/ }) }).first();
+    const row = homeScreen(page).commodityRows.filter({ has: page.locator('.rate', { hasNotText: /^-$/ }) }).first();
     const comid = Number(await row.getAttribute('data-comid'));
     await row.locator('.rate').click();
 
@@ -25,22 +28,22 @@ test.describe('login', () => {
     await expect(screen.root).toBeVisible();
     await expect(screen.button).toBeDisabled();
     await expect(screen.message).toHaveCount(0);
-    await expect(page.locator('page-home')).toHaveClass(/ion-page-hidden/);
+    await expect(homeScreen(page).root).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'login.png');
 
     const mark = await d.logMark();
     await submitLogin(page, DEMO.mobile, 'not-my-password');
     await expect(screen.message).toHaveText('Invalid mobile number or password');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(busyOverlay(page)).toHaveCount(0);
     await screenshot(page, 'login-refused.png');
 
     await submitLogin(page, DEMO.mobile, DEMO.password);
-    await expect(page.locator('page-booking')).toBeVisible();
-    await expect(page.locator('page-login')).toHaveCount(0);
-    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(bookingScreen(page).root).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
+    await expect(homeScreen(page).root).toHaveCount(0);
     expect(await activeScreen(page)).toEqual({ tag: 'page-booking', params: { comid, reqtype: 0, page: 'booking' } });
     // The sign-in announced the booking screen: the footer is back with "History" highlighted.
-    await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['History']);
+    await expect(footerTabs(page).highlighted).toHaveText(['History']);
 
     const bodies = await loggedBodies(sandbox, LOGIN_PATH, mark);
     expect(bodies).toHaveLength(2);
@@ -50,8 +53,8 @@ test.describe('login', () => {
     expect(bodies[1]).toMatchObject({ username: DEMO.mobile, password: DEMO.password, dummy_rememberme: false });
     expect(await page.evaluate(() => localStorage.getItem('QVANBUuserId'))).toBe(String(DEMO.id));
 
-    await page.locator('ion-menu-button:visible').first().click();
-    await expect(page.locator('ion-menu .member-name')).toHaveText(DEMO.name);
+    await sideMenu(page).open();
+    await expect(sideMenu(page).memberName).toHaveText(DEMO.name);
   });
 
   test('remember-me fills the login after logout, survives a wrong password, and never keeps the password in clear', async ({ page, sandbox }) => {
@@ -61,8 +64,8 @@ test.describe('login', () => {
     await sideMenu(page).openEntry('Login/Register');
     const screen = loginScreen(page);
     await submitLogin(page, DEMO.mobile, DEMO.password, true);
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
 
     for (const text of await originTexts(page)) expect(text).not.toContain(DEMO.password);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('logincred'))) ?? '{}')).toMatchObject({
@@ -91,8 +94,8 @@ test.describe('login', () => {
     await sideMenu(page).openEntry('Login/Register');
     await expect(screen.password).toHaveValue(DEMO.password);
     await screen.button.click();
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
     for (const text of await originTexts(page)) expect(text).not.toContain(DEMO.password);
   });
 
@@ -102,16 +105,16 @@ test.describe('login', () => {
     await homeScreen(page).waitForRates();
     await sideMenu(page).openEntry('Login/Register');
     await submitLogin(page, DEMO.mobile, DEMO.password, true);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     await logout(page);
     const screen = loginScreen(page);
     await expect(screen.password).toHaveValue(DEMO.password);
 
     const mark = await d.logMark();
-    await page.locator('page-login .forgot-link').click();
-    await expect(page.locator('page-forgotpassword')).toBeVisible();
+    await loginScreen(page).forgotLink.click();
+    await expect(forgotPasswordScreen(page).root).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     const bodies = await loggedBodies(sandbox, LOGIN_PATH, mark);
     expect(bodies.map((b) => Object.keys(b))).toEqual([['imieno', 'pushToken', 'deviceType', 'user_name', 'password', 'rememberme']]);
     expect(bodies[0]).toMatchObject({ user_name: DEMO.mobile, password: DEMO.password, rememberme: true });

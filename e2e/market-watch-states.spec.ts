@@ -4,6 +4,8 @@ import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
+import { loginScreen } from './support/screens/login';
+import { bookingScreen } from './support/screens/booking';
 
 interface CellSamples {
   texts: string[];
@@ -53,8 +55,8 @@ test.describe('up/down colours a person can see', () => {
 
     await dealer(sandbox).holdQuotes();
     // The last change is held for about a second, then the cells show their normal style.
-    await expect(page.locator('page-home .commodity-row .rate.ratehigh, page-home .commodity-row .rate.ratelow')).toHaveCount(0, { timeout: 3000 });
-    await expect(page.locator('page-home .contract-row .cell.ratehigh, page-home .contract-row .cell.ratelow')).toHaveCount(0);
+    await expect(homeScreen(page).commodityRates.and(page.locator('.ratehigh, .ratelow'))).toHaveCount(0, { timeout: 3000 });
+    await expect(homeScreen(page).contractRows.locator('.cell.ratehigh, .cell.ratelow')).toHaveCount(0);
   });
 
   test("a customer's masked selling rate shows \"-\" without a colour", async ({ page, sandbox }) => {
@@ -100,9 +102,9 @@ test.describe('up/down colours a person can see', () => {
     await screenshot(page, 'states-nan.png');
     await rate.click();
     await page.waitForTimeout(800);
-    await expect(page.locator('page-booking')).toHaveCount(0);
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(bookingScreen(page).root).toHaveCount(0);
+    await expect(loginScreen(page).root).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
   });
 });

@@ -13,16 +13,16 @@ test.describe('market watch for a guest', () => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
-    await expect(page.locator('page-home .spot-row .desc')).toHaveText(['Gold($)', 'Silver($)', 'INR(\u20B9)']);
-    await expect(page.locator('page-home .contract-row').first()).toBeVisible();
-    await expect(page.locator('page-home .contract-row .desc').first()).toContainText('(\u20B9)');
-    await expect(page.locator('page-home .marquee-text')).toHaveText(await d.marquee());
+    await expect(homeScreen(page).spotRows.locator('.desc')).toHaveText(['Gold($)', 'Silver($)', 'INR(\u20B9)']);
+    await expect(homeScreen(page).contractRows.first()).toBeVisible();
+    await expect(homeScreen(page).contractRows.locator('.desc').first()).toContainText('(\u20B9)');
+    await expect(homeScreen(page).marquee).toHaveText(await d.marquee());
 
     // Hold the market still, so the page and the sandbox price the same quotes.
     await d.holdQuotes();
     await expect(async () => {
       const expected = await d.guestRates();
-      const shown = await page.locator('page-home .commodity-row').evaluateAll((rows) =>
+      const shown = await homeScreen(page).commodityRows.evaluateAll((rows) =>
         rows.map((row) => [Number(row.getAttribute('data-comid')), row.querySelector('.rate')?.textContent?.trim()]),
       );
       expect(shown).toEqual(expected.map((r) => [r.com_id, String(r.selling_rate)]));
@@ -57,16 +57,16 @@ test.describe('market watch for a guest', () => {
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
     await d.closeMarket('<b>Market closed</b> for the <a href="https://dealer.example/holidays">holiday</a>');
-    await expect(page.locator('page-home .commodity-grid')).toHaveCount(0);
-    const message = page.locator('page-home .market-closed');
+    await expect(homeScreen(page).commodityGrid).toHaveCount(0);
+    const message = homeScreen(page).marketClosed;
     await expect(message.locator('b')).toHaveText('Market closed');
     await expect(message.locator('a')).toHaveAttribute('href', 'https://dealer.example/holidays');
-    await expect(page.locator('page-home .spot-row').first()).toBeVisible();
-    await expect(page.locator('page-home .contract-row').first()).toBeVisible();
+    await expect(homeScreen(page).spotRows.first()).toBeVisible();
+    await expect(homeScreen(page).contractRows.first()).toBeVisible();
     await screenshot(page, 'market-watch-closed.png');
 
     await d.openMarket();
-    await expect(page.locator('page-home .commodity-grid')).toBeVisible();
+    await expect(homeScreen(page).commodityGrid).toBeVisible();
     await expect(message).toHaveCount(0);
   });
 
@@ -76,9 +76,9 @@ test.describe('market watch for a guest', () => {
     await homeScreen(page).waitForRates();
     const before = await d.marquee();
     await d.setMarquee('Akshaya Tritiya offers all day');
-    await expect(page.locator('page-home .marquee-text')).toHaveText('Akshaya Tritiya offers all day');
+    await expect(homeScreen(page).marquee).toHaveText('Akshaya Tritiya offers all day');
     await d.setMarquee(before);
-    await expect(page.locator('page-home .marquee-text')).toHaveText(before);
+    await expect(homeScreen(page).marquee).toHaveText(before);
   });
 
   test("a trade-status push for the logged-in customer's client is stored", async ({ page, sandbox }) => {
@@ -117,12 +117,12 @@ test.describe("the dealer's HTML", () => {
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
     await d.closeMarket(PAYLOAD);
-    const message = page.locator('page-home .market-closed');
+    const message = homeScreen(page).marketClosed;
     await expect(message.locator('b')).toHaveText('Closed');
     await expect(message.locator('a')).toHaveAttribute('href', 'https://dealer.example/');
     await expect(message.locator('script, [onerror]')).toHaveCount(0);
 
-    await page.locator('page-home .call-button').click();
+    await homeScreen(page).callButton.click();
     const alert = page.locator('ion-alert.contact-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Call us');
     await expect(alert.locator('.contact-line b')).toHaveText('Closed');
@@ -139,10 +139,10 @@ test('scrolling down hides the contact buttons; a scroll ending at the very top 
   await page.setViewportSize({ width: 390, height: 420 });
   await page.goto(sandbox.appUrl);
   await homeScreen(page).waitForRates();
-  const call = page.locator('page-home .call-button');
+  const call = homeScreen(page).callButton;
   await expect(call).toBeVisible();
   const scrollTo = (top: number) =>
-    page.locator('page-home ion-content').evaluate(async (content, y) => {
+    homeScreen(page).content.evaluate(async (content, y) => {
       await (content as HTMLIonContentElement).scrollToPoint(0, y, 300);
     }, top);
   await scrollTo(200);

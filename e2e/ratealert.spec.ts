@@ -14,6 +14,8 @@ import {
 import { screenshot } from './support/screenshot';
 import { rateAlertScreen } from './support/screens/ratealert';
 import { alertBox, expectToast } from './support/screens/overlays';
+import { homeScreen } from './support/screens/home';
+import { footerTabs } from './support/screens/app-shell';
 
 const LIST_PATH = 'index.php/C_client_main/getratealertlist';
 const SET_PATH = 'index.php/C_client_main/ratealertRequest';
@@ -35,14 +37,14 @@ test.describe('rate alerts', () => {
     await openRateAlerts(page);
     await chooseCommodity(page, GOLD_999.name);
 
-    const rate = Number((await drawnText(page.locator('page-ratealert .current-rate'), /^\s*[\d,]+(\.\d+)?\s*$/)).replace(/,/g, ''));
+    const rate = Number((await drawnText(rateAlertScreen(page).currentRate, /^\s*[\d,]+(\.\d+)?\s*$/)).replace(/,/g, ''));
     const band = await shownBand(page);
     // The sandbox's gold tolerances: 2 % up, 1.5 % down, each bound cut to a whole number.
     expect(band).toEqual({ lower: Math.trunc(rate - (rate * 1.5) / 100), upper: Math.trunc(rate + (rate * 2) / 100) });
 
-    const setAlert = page.locator('page-ratealert .set-alert');
+    const setAlert = rateAlertScreen(page).setAlert;
     await typeAlertRate(page, band.upper + 1);
-    await expect(page.locator('page-ratealert .alert-range')).toHaveText(`Alert rate range should be between ${band.lower} to ${band.upper}`);
+    await expect(rateAlertScreen(page).range).toHaveText(`Alert rate range should be between ${band.lower} to ${band.upper}`);
     await expect(setAlert).toHaveCount(0);
     await typeAlertRate(page, band.lower - 1);
     await expect(setAlert).toHaveCount(0);
@@ -60,8 +62,8 @@ test.describe('rate alerts', () => {
     await screenshot(page, 'ratealert-taken.png');
     expect(await d.requestBodies(SET_PATH, mark)).toHaveLength(1);
     await taken.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
 
     const [stored] = await alerts.deviceAlerts();
     expect(stored).toMatchObject({ comid: GOLD_999.comid, alert_rate: band.upper, alert_type: 1, status: 0 });
@@ -85,8 +87,8 @@ test.describe('rate alerts', () => {
     await entry.locator('.entry-delete').click();
     await expectToast(page, 'The alert has been deleted');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
     expect(await alerts.deviceAlerts()).toEqual([]);
   });
 
@@ -114,7 +116,7 @@ test.describe('rate alerts', () => {
     await entry.locator('.entry-cancel').click();
     await alertBox(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
     await expectToast(page, 'The alert has been deleted');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     expect(await alerts.deviceAlerts()).toEqual([]);
   });
 
@@ -134,7 +136,7 @@ test.describe('rate alerts', () => {
     await rateAlertScreen(page).entry(gone.reqno).locator('.entry-cancel').click();
     await alertBox(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
     await expectToast(page, 'This alert was not found');
-    await expect(page.locator('page-ratealert')).toBeVisible();
+    await expect(rateAlertScreen(page).root).toBeVisible();
     await expect(rateAlertScreen(page).entry(gone.reqno)).toBeVisible();
 
     await alerts.failNext(DELETE_PATH, 500);
@@ -153,9 +155,9 @@ test.describe('rate alerts', () => {
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
     await alerts.failNext(LIST_PATH, 503);
     await openRateAlerts(page);
-    const failed = page.locator('page-ratealert .list-failed');
+    const failed = rateAlertScreen(page).failed;
     await expect(failed).toContainText('Your alerts could not be loaded.');
-    await expect(page.locator('page-ratealert .alert-entry')).toHaveCount(0);
+    await expect(rateAlertScreen(page).entries).toHaveCount(0);
     await settled(page);
     await screenshot(page, 'ratealert-list-failed.png');
 
@@ -167,13 +169,13 @@ test.describe('rate alerts', () => {
   test('a guest\'s accepted rate becomes unacceptable when the rate moves away while waiting', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
+    await expect(homeScreen(page).commodityRows.first()).toBeVisible({ timeout: 20_000 });
     await d.holdQuotes();
     await openRateAlerts(page);
     await chooseCommodity(page, GOLD_999.name);
     const band = await shownBand(page);
     await typeAlertRate(page, band.upper);
-    const setAlert = page.locator('page-ratealert .set-alert');
+    const setAlert = rateAlertScreen(page).setAlert;
     await expect(setAlert).toBeVisible();
 
     const quote = await d.quote(GOLD_999.item);
@@ -191,9 +193,9 @@ test.describe('rate alerts', () => {
     await openRateAlerts(page);
     await d.closeMarket('Closed for the day');
     await expectToast(page, 'Market Off');
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-ratealert')).toHaveCount(0);
-    await expect(page.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(rateAlertScreen(page).root).toHaveCount(0);
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
     await expect(page.locator('ion-toast .toast-message', { hasText: 'Market Off' })).toHaveCount(1);
   });
 });

@@ -4,6 +4,9 @@ import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/registe
 import { screenshot } from './support/screenshot';
 import { expectNoOverlay, expectToast } from './support/screens/overlays';
 import { deviceOtpScreen, deviceRegistrationScreen } from './support/screens/registration';
+import { footerTabs } from './support/screens/app-shell';
+import { tabsScreen } from './support/screens/tabs';
+import { homeScreen } from './support/screens/home';
 
 const IDENTITY = `"status":0,"pushToken":"1234567890","deviceid":"${BROWSER_DEVICE_ID}","deviceType":1`;
 
@@ -24,7 +27,7 @@ test.describe('device registration demanded by the dealer', () => {
     await page.goto(sandbox.appUrl);
 
     await expect(deviceRegistrationScreen(page).title).toHaveText('Registration');
-    await expect(page.locator('.footer-tabs')).toHaveCount(0);
+    await expect(footerTabs(page).root).toHaveCount(0);
     const submit = deviceRegistrationScreen(page).submit;
     await expect(submit).toHaveAttribute('disabled');
     await screenshot(page, 'device-form-empty.png');
@@ -57,10 +60,10 @@ test.describe('device registration demanded by the dealer', () => {
     await deviceOtpScreen(page).field('receivedotp').fill(second);
     await verify.click();
 
-    await expect(page.locator('page-tabs')).toBeVisible();
-    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await expect(tabsScreen(page).root).toBeVisible();
+    await expect(homeScreen(page, tabsScreen(page).root).root).toBeVisible();
     await expectToast(page, 'Your device is registered');
-    await expect(page.locator('.footer-tabs')).toHaveCount(0);
+    await expect(footerTabs(page).root).toHaveCount(0);
     const devices = await sandbox.control<{ uuid: string; register_status: number }[]>('GET', 'control/devices');
     expect(devices.find((x) => x.uuid === BROWSER_DEVICE_ID)?.register_status).toBe(2);
 

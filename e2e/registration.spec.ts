@@ -10,8 +10,11 @@ import {
   openCustomerRegistration,
 } from './support/register';
 import { screenshot } from './support/screenshot';
-import { expectNoOverlay, expectToast } from './support/screens/overlays';
+import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
 import { customerOtpScreen, customerRegistrationScreen } from './support/screens/registration';
+import { footerTabs } from './support/screens/app-shell';
+import { loginScreen } from './support/screens/login';
+import { termsScreen } from './support/screens/dealer-content';
 
 
 interface LoggedRequest {
@@ -51,9 +54,9 @@ test.describe('customer registration', () => {
 
     // The terms open over the form, which keeps what was typed.
     await customerRegistrationScreen(page).termsLink.click();
-    await expect(page.locator('page-terms')).toBeVisible();
+    await expect(termsScreen(page).root).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-terms')).toHaveCount(0);
+    await expect(termsScreen(page).root).toHaveCount(0);
     await expect(customerRegistrationScreen(page).field('mobile1')).toHaveValue(mobile);
 
     await customerRegistrationScreen(page).accept.click();
@@ -88,11 +91,11 @@ test.describe('customer registration', () => {
 
     await customerOtpScreen(page).field('verifyotp').fill(second);
     await otpSubmit.click();
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect(loginScreen(page).root).toBeVisible();
     await expect(customerOtpScreen(page).root).toHaveCount(0);
     await expectToast(page, 'Your registration is complete. Please login.');
     // The verification announces the market watch, whose footer shows over the login screen.
-    await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
     await expectNoOverlay(page);
     await expect(page.locator('ion-toast')).toHaveCount(1);
     await screenshot(page, 'customer-verified-login.png');
@@ -127,10 +130,10 @@ test.describe('customer registration', () => {
     await openCustomerRegistration(page);
     // The footer link opens the login screen over the form; back returns to it.
     await customerRegistrationScreen(page).loginLink.click();
-    await expect(page.locator('page-login')).toHaveCount(2);
-    await expect(page.locator('page-login').last()).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(2);
+    await expect(loginScreen(page).root.last()).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-login')).toHaveCount(1);
+    await expect(loginScreen(page).root).toHaveCount(1);
     await expect(customerRegistrationScreen(page).root).toBeVisible();
 
     const submit = customerRegistrationScreen(page).submit;
@@ -152,7 +155,7 @@ test.describe('customer registration', () => {
     await expect(customerOtpScreen(page).message).toHaveText('No answer from the server. Check your connection and try again.');
     await expectNoOverlay(page);
     await customerOtpScreen(page).submit.click();
-    await expect(page.locator('page-login')).toBeVisible();
+    await expect(loginScreen(page).root).toBeVisible();
     const [verification] = await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/user_registration_withotp');
     expect(JSON.parse(verification.body).receivedotp).toMatch(/^\d+$/);
     expect(await loginOutcome(sandbox, mobile, 'abc123')).toBe(1);
@@ -182,7 +185,7 @@ test.describe('customer registration', () => {
     await submit.evaluate((button: HTMLElement) => {
       for (let i = 0; i < 5; i++) button.click();
     });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(busyOverlay(page)).toBeVisible();
     await expect(customerRegistrationScreen(page).message).toHaveText('Doing Register...');
     await expect(customerOtpScreen(page).root).toBeVisible();
     expect(await requests(sandbox, mark, path)).toHaveLength(1);

@@ -4,6 +4,8 @@ import { dealer } from './support/dealer';
 import { emitNative, FAKE_DEVICE_DEFAULTS, installAsAndroidApp, nativeCalls } from './support/fake-device';
 import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
+import { footerTabs } from './support/screens/app-shell';
+import { deviceRegistrationScreen } from './support/screens/registration';
 
 const ANDROID_BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
@@ -112,9 +114,9 @@ test.describe('app-settings check', () => {
       // The placeholder device exists once an earlier start has checked in; a new one starts unregistered.
       await d.setDeviceRegistration('12345678901', 0).catch(() => undefined);
       await page.goto(sandbox.appUrl);
-      await expect(page.locator('page-registration .screen-title')).toHaveText('Registration');
-      await expect(page.locator('page-home')).toHaveCount(0);
-      await expect(page.locator('.footer-tabs')).toHaveCount(0);
+      await expect(deviceRegistrationScreen(page).title).toHaveText('Registration');
+      await expect(homeScreen(page).root).toHaveCount(0);
+      await expect(footerTabs(page).root).toHaveCount(0);
       expect(await storeValue(page, 'KZQVANBUDeviceData')).toBe('{"pushToken":"1234567890","uuid":"12345678901","deviceType":1}');
       await screenshot(page, 'settings-registration.png');
     });

@@ -3,6 +3,7 @@ import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu 
 import { screenshot } from './support/screenshot';
 import { sideMenu } from './support/screens/app-shell';
 import { expectNoOverlay } from './support/screens/overlays';
+import { bankScreen, termsScreen } from './support/screens/dealer-content';
 
 test.describe('terms and bank screens', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -13,7 +14,7 @@ test.describe('terms and bank screens', () => {
   test('the terms are shown formatted: headings, lists, links and images', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Terms & Conditions');
-    const terms = page.locator('page-terms .terms-text');
+    const terms = termsScreen(page).text;
     await expect(terms.locator('h3')).toHaveText('Terms & Conditions');
     await expect(terms.locator('ol li')).toHaveCount(4);
     await expect(terms.locator('a')).toHaveAttribute('href', 'https://qvan-bullion.example/terms');
@@ -48,7 +49,7 @@ test.describe('terms and bank screens', () => {
     });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Bank Details');
-    const cards = page.locator('page-bank .bank-card');
+    const cards = bankScreen(page).cards;
     await expect(cards.locator('.bank-header')).toHaveText(['ICICI Bank', 'Axis Bank']);
     await expect(cards.first().locator('.bank-field')).toHaveText(['Account No', 'IFSC']);
     await expect(cards.first().locator('.bank-value')).toHaveText([': 000405012345', ': ICIC0000004']);
@@ -73,7 +74,7 @@ test.describe('terms and bank screens', () => {
     });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Terms & Conditions');
-    const terms = page.locator('page-terms .terms-text');
+    const terms = termsScreen(page).text;
     await expect(terms.locator('h3')).toHaveText('Terms');
     await expect(terms.locator('script, iframe, [onerror], [onload], a[href^="javascript"]')).toHaveCount(0);
     await terms.locator('.hostile-link').click();
@@ -82,7 +83,7 @@ test.describe('terms and bank screens', () => {
     await screenshot(page, 'terms-hostile.png', { fullPage: true });
 
     await sideMenu(page).openEntry('Bank Details');
-    const card = page.locator('page-bank .bank-card');
+    const card = bankScreen(page).cards;
     // The bank's texts are shown as text, not as markup.
     await expect(card.locator('.bank-header')).toHaveText(`<img src="x" onerror="window.__tripwire('bank header')">Bank`);
     await expect(card.locator('.bank-field')).toHaveText('<b>IFSC</b>');
@@ -117,11 +118,11 @@ test.describe('terms and bank screens', () => {
     await armFault(sandbox, { path: 'api/terms.php', mode: 'hold' });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Terms & Conditions');
-    const loading = page.locator('page-terms .content-loading');
+    const loading = termsScreen(page).loading;
     await expect(loading).toContainText('Please wait...');
     await expect(loading.locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await screenshot(page, 'terms-slow.png');
-    await expect(page.locator('page-terms .load-failed')).toContainText('did not answer in time', { timeout: 35_000 });
+    await expect(termsScreen(page).failed).toContainText('did not answer in time', { timeout: 35_000 });
     await expect(loading).toHaveCount(0);
     await expectNoOverlay(page);
   });

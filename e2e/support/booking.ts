@@ -31,7 +31,8 @@ interface ControlCustomer {
 export async function openBooking(page: Page, sandbox: Sandbox, comid: number): Promise<LoggedInCustomer> {
   const customer = await dealer(sandbox).login();
   await openAsCustomer(page, sandbox.appUrl, customer.store);
-  await homeScreen(page).commodityRate(comid).and(page.locator('.tradable')).click();
+  const home = homeScreen(page);
+  await home.commodityRate(comid).and(home.tradableRates).click();
   await expect(bookingScreen(page).root).toBeVisible();
   return customer;
 }

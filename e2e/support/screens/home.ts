@@ -17,6 +17,8 @@ export function homeScreen(page: Page, within: Page | Locator = page) {
     commodityGrid: root.getByRole('region', { name: 'Commodity rates' }),
     commodityRows,
     commodityRates: commodityRows.locator('.rate'),
+    /** The rates a tap opens booking from. */
+    tradableRates: commodityRows.locator('.rate.tradable'),
     /** The selling rate of one commodity (rows are known by the dealer's commodity id, which no one sees). */
     commodityRate: (comid: number | string) => root.locator(`.commodity-row[data-comid="${comid}"] .rate`),
     /** The first rate one can tap: not "-". */

@@ -7,7 +7,8 @@ export function ledgerScreen(page: Page) {
     root,
     title: root.getByRole('heading', { name: 'Transactions' }),
     viewport: root.locator('cdk-virtual-scroll-viewport'),
-    cards: root.locator('.ledger-card:not(.ledger-empty)'),
+    /** Every card of the list, the "No transaction" card among them. */
+    cards: root.locator('.ledger-card'),
     descriptions: root.locator('.ledger-desc'),
     empty: root.locator('.ledger-empty'),
     failed: root.getByRole('alert'),
