@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
-import { alertShown, BOOKING_PATH, bookingControl, openBooking, tapOrderButton } from './support/booking';
+import { BOOKING_PATH, bookingControl, openBooking, tapOrderButton } from './support/booking';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
+import { alertShown, expectNoOverlay } from './support/screens/overlays';
 
 interface LoggedRequest { path: string; idempotencyKey: string | null }
 
@@ -9,7 +11,7 @@ test.describe('a booking the browser sends again', () => {
     await bookingControl(sandbox).clearFaults();
   });
 
-  test('one tap whose connection closes after the dealer booked it stores one booking and shows its number', async ({ page, sandbox }, testInfo) => {
+  test('one tap whose connection closes after the dealer booked it stores one booking and shows its number', async ({ page, sandbox }) => {
     const c = bookingControl(sandbox);
     const before = (await c.bookings()).map((b) => b.book_no);
     await openBooking(page, sandbox, 1);
@@ -26,7 +28,7 @@ test.describe('a booking the browser sends again', () => {
     expect(sent).toHaveLength(2);
     expect(sent[0].idempotencyKey).toMatch(/^[0-9a-f-]{36}$/);
     expect(sent[1].idempotencyKey).toBe(sent[0].idempotencyKey);
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: testInfo.outputPath('resent-booking.png') });
+    await expectNoOverlay(page);
+    await screenshot(page, 'resent-booking.png');
   });
 });

@@ -23,7 +23,7 @@ describe('StateStore', () => {
     expect(store.get(StoreKeys.deviceData)).toBe('{not json');
   });
 
-  it('writes all of a set of texts, or none when one cannot be kept', () => {
+  it('makes all of a set of writes, or none when one cannot be kept', () => {
     const backend = new MemoryBackend();
     const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     const setItem = backend.setItem.bind(backend);
@@ -34,12 +34,33 @@ describe('StateStore', () => {
     const store = new StateStore(backend);
     store.set(StoreKeys.userlogged, '0');
 
-    expect(() => store.setAll([[StoreKeys.userlogged, '1'], [StoreKeys.userId, '1001'], [StoreKeys.userCommodityData, 'x'.repeat(11)]])).toThrow(full);
+    expect(() => store.writeAll((writing) => {
+      writing.set(StoreKeys.userlogged, '1');
+      writing.set(StoreKeys.userId, '1001');
+      writing.set(StoreKeys.userId, '1002');
+      writing.set(StoreKeys.client, 'x'.repeat(11));
+    })).toThrow(full);
     expect(store.get(StoreKeys.userlogged)).toBe('0');
     expect(store.get(StoreKeys.userId)).toBeUndefined();
 
-    store.setAll([[StoreKeys.userlogged, '1'], [StoreKeys.userId, '1001']]);
+    store.writeAll((writing) => {
+      writing.set(StoreKeys.userlogged, '1');
+      writing.set(StoreKeys.userId, '1001');
+    });
     expect([store.get(StoreKeys.userlogged), store.get(StoreKeys.userId)]).toEqual(['1', '1001']);
+  });
+
+  it('takes each key only with the value its schema names', () => {
+    const store = new StateStore(new MemoryBackend());
+    store.setJson(StoreKeys.deviceData, { pushToken: 'p', uuid: 'u', deviceType: 2 });
+    expect(store.getJson(StoreKeys.deviceData)?.deviceType).toBe(2);
+    // @ts-expect-error a device record has no device type 3
+    store.setJson(StoreKeys.deviceData, { pushToken: 'p', uuid: 'u', deviceType: 3 });
+    // @ts-expect-error a record is written as JSON, not as text
+    store.set(StoreKeys.userData, 'guest');
+    // @ts-expect-error a text key holds no JSON record
+    store.setJson(StoreKeys.userlogged, { loginstatus: true });
+    expect(store.get(StoreKeys.userData)).toBe('guest');
   });
 
   it('keeps one constant per key and no key twice', () => {

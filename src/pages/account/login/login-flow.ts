@@ -1,6 +1,6 @@
 /** The login screen's submission, its automatic remembered request and the sign-in. */
-import type { DeviceRecord } from '../../../app/startup-requests';
-import type { ScreenName } from '../../../app/screen-names';
+import type { DeviceRecord } from '../../../core/records';
+import type { ScreenName } from '../../../core/screen-names';
 import type { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
 import type { StateStore } from '../../../core/state-store';
@@ -90,7 +90,7 @@ export async function rememberedOnEntry(
  */
 export async function submitLogin(deps: LoginDeps, values: LoginValues, params: LoginParams): Promise<void> {
   const { store, busy, api, screen } = deps;
-  const body = loginRequest(store.getJson<Partial<DeviceRecord>>(StoreKeys.deviceData), values);
+  const body = loginRequest(store.getJson(StoreKeys.deviceData), values);
   const sent = await sendFromForm(busy, (text) => screen.setMessage(text), LOGGING_IN, () => api.doLogin(body));
   if (!sent) return;
   const reply = sent.reply;
@@ -138,17 +138,17 @@ async function signIn(deps: LoginDeps, reply: LoginAnswer, values: LoginValues, 
   // The shell rebuilds the menu from the store on "username:changed": every key goes in first.
   // All or none: a half-stored sign-in would leave a customer signed in without a commodity list.
   try {
-    store.setAll([
-      [StoreKeys.userlogged, '1'],
-      [StoreKeys.userData, JSON.stringify(user)],
-      [StoreKeys.userId, text(data.usercode)],
-      [StoreKeys.client, text(terms.client)],
-      [StoreKeys.tradeEnable, text(settings.trade_enable)],
-      [StoreKeys.userCommodityData, JSON.stringify(terms.comgroupData ?? null)],
-      [StoreKeys.marginData, JSON.stringify(terms.settings ?? null)],
-      [StoreKeys.availableBalance, JSON.stringify(terms.available_balance ?? null)],
-      [StoreKeys.displayMargin, text(settings.display_margin)],
-    ]);
+    store.writeAll((writing) => {
+      writing.set(StoreKeys.userlogged, '1');
+      writing.setJson(StoreKeys.userData, user);
+      writing.set(StoreKeys.userId, text(data.usercode));
+      writing.set(StoreKeys.client, text(terms.client));
+      writing.set(StoreKeys.tradeEnable, text(settings.trade_enable));
+      writing.setJson(StoreKeys.userCommodityData, terms.comgroupData ?? null);
+      writing.setJson(StoreKeys.marginData, terms.settings ?? null);
+      writing.setJson(StoreKeys.availableBalance, terms.available_balance ?? null);
+      writing.set(StoreKeys.displayMargin, text(settings.display_margin));
+    });
   } catch {
     await vault.remember(rememberedBefore?.rememberme === true ? { ...rememberedBefore, rememberme: true } : { user_name: '', rememberme: false });
     screen.setMessage(NOT_STORED);
