@@ -20,6 +20,7 @@ import { accountRoutes } from './dealer-api/account-routes';
 import { alertRoutes } from './dealer-api/alert-routes';
 import { contentRoutes } from './dealer-api/content-routes';
 import { marketRoutes } from './dealer-api/market-routes';
+import { reportRoutes } from './dealer-api/report-routes';
 import { tradingRoutes } from './dealer-api/trading-routes';
 import { DEFAULT_LIMITS, type DealerContext } from './dealer-context';
 import { openDealerData } from './dealer-data';
@@ -120,7 +121,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   };
 
   const dealerApi = new RouteTable([
-    ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
+    ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...reportRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
   ]);
   const control = new RouteTable([
     ...stateControlRoutes(ctx),

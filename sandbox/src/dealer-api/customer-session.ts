@@ -3,6 +3,7 @@
  * <uuid>", the login answer's uuid), never for the id a request names on its own.
  */
 import { HttpError, type DealerRequest } from '../http/dealer-request';
+import { queryFields, type Fields, type FieldSchema } from '../http/fields';
 import type { SessionStore } from '../store/session-store';
 
 export const SESSION_ENDED = 'Your session has ended. Please log in again.';
@@ -28,4 +29,12 @@ export function requireOwnCustomer(sessionCusId: number, named: number | undefin
   if (named !== sessionCusId) {
     throw new HttpError(403, `This session is signed in as customer ${sessionCusId}: it cannot act for customer ${named ?? 'unknown'}`);
   }
+}
+
+/** The query of a request about one customer (`cusid`): the session first, then the named id, which must be the session's. */
+export function ownCustomerQuery<S extends FieldSchema & { cusid: 'number' }>(sessions: SessionStore, req: DealerRequest, schema: S): Fields<S> {
+  const { cusId } = sessionCustomer(sessions, req);
+  const fields = queryFields(req, schema);
+  requireOwnCustomer(cusId, fields.cusid as number);
+  return fields;
 }

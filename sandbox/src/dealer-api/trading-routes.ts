@@ -1,19 +1,19 @@
 import type { DealerContext } from '../dealer-context';
 import type { CustomerCommodity } from '../dealer-records';
-import { badRequest, bodyFields, bodyRecord, queryFields, readFields, type Fields, type FieldSchema } from '../http/fields';
+import { badRequest, bodyFields, bodyRecord, readFields } from '../http/fields';
 import type { DealerRequest } from '../http/dealer-request';
 import { get, post, type Route } from '../http/routes';
 import { float, is, rateValue } from '../pricing';
 import { BOOKING_STATUS, ORDER_TYPE, type Booking } from '../store/booking-store';
 import type { Customer } from '../store/customer-store';
-import { dealerDateTime, isCalendarDay } from '../time-format';
+import { dealerDateTime } from '../time-format';
 import { ok, refuse } from './answers';
 import {
   barType, bookingTotal, denominationOf, isSide, quantityText, sideRefusal, sideText, type Side,
 } from './booking-rules';
 import { tradeTerms, userStatus } from './customer-records';
 import { checkRateBound, checkRecordedAmounts, limitPriceRefusal, orderQuantity } from './order-figures';
-import { requireOwnCustomer, sessionCustomer } from './customer-session';
+import { ownCustomerQuery, requireOwnCustomer, sessionCustomer } from './customer-session';
 import { IdempotentAnswers } from './idempotent-answers';
 import { INSUFFICIENT_MARGIN, marginOf, marginText } from '../margin-account';
 
@@ -31,36 +31,13 @@ function openOrder(b: Booking) {
   };
 }
 
-function reportEntry(b: Booking) {
-  const delivered = b.delivered_qty;
-  const deliverable = b.status === BOOKING_STATUS.confirmed || b.status === BOOKING_STATUS.partiallyDelivered;
-  return {
-    book_no: b.book_no, com_name: b.com_name, book_datetime: dealerDateTime(new Date(b.booked_at)),
-    type: `${b.order_type === ORDER_TYPE.limit ? 'Limit' : 'Market'} ${sideText(b.side)}`, bookqty: quantityText(b.qty_kg),
-    book_rate: b.executed_rate ?? b.rate, book_premium: b.premium, bookstatus: b.status, ordertype: b.order_type,
-    delivered_qty: quantityText(delivered), pending_qty: quantityText(deliverable ? Math.max(b.qty_kg - delivered, 0) : 0),
-  };
-}
-
-/** The longest range of days, and the most rows, a history or ledger answer holds. */
-export const MAX_REPORT_DAYS = 366;
-export const MAX_REPORT_ROWS = 10_000;
-
-/** Trading terms, bookings and their changes, and the customer's reports. */
+/** Trading terms, bookings and their changes. */
 export function tradingRoutes(ctx: DealerContext): Route[] {
-  const { db, customers, bookings, panel, records, sessions } = ctx.data;
+  const { db, customers, bookings, panel, sessions } = ctx.data;
   const idempotent = new IdempotentAnswers(ctx.data.db, ctx.data.idempotencyKeys);
 
   function customerOf(cusid: number): Customer | undefined {
     return customers.byId(cusid);
-  }
-
-  /** The request's session, then its named customer id, which must be the session's. */
-  function ownQuery<S extends FieldSchema & { cusid: 'number' }>(req: DealerRequest, schema: S): Fields<S> {
-    const { cusId } = sessionCustomer(sessions, req);
-    const fields = queryFields(req, schema);
-    requireOwnCustomer(cusId, fields.cusid as number);
-    return fields;
   }
 
   /** Why the customer may not trade the commodity's side now, checked as the dealer's desk would. */
@@ -77,19 +54,6 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     const terms = customers.commodities(customer.id).find((c) => Number(c.comid) === comId);
     if (!terms || !panel.find('commodity', comId)) return 'Unknown commodity';
     return sideRefusal(terms, side) ?? { terms };
-  }
-
-  function dateRange(from: string, to: string): void {
-    for (const [name, value] of [['from', from], ['to', to]] as const) {
-      if (!isCalendarDay(value)) throw badRequest(`Field ${name} must be a date written YYYY-MM-DD`);
-    }
-  }
-
-  /** Why a report of the days from..to is not given: a reversed range, or one longer than the dealer answers. */
-  function rangeRefusal(from: string, to: string): string | undefined {
-    if (to < from) return 'Enter valid date!!!';
-    const days = (Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / 86_400_000 + 1;
-    return days > MAX_REPORT_DAYS ? `Choose at most ${MAX_REPORT_DAYS} days` : undefined;
   }
 
   /** A market booking or a new limit order, for the session's customer. */
@@ -177,7 +141,7 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
 
   return [
     get('mobileapi/index.php/C_mobileclienttrade/gettradecommodities', (req) => {
-      const { cusid } = ownQuery(req, { cusid: 'number' });
+      const { cusid } = ownCustomerQuery(sessions, req, { cusid: 'number' });
       const customer = customerOf(cusid);
       if (!customer) return refuse('Unknown customer', { data: { success: false } });
       const { client: _client, ...terms } = tradeTerms(ctx, customer);
@@ -204,13 +168,13 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customerAllOpenorders', (req) => {
-      const { cusid } = ownQuery(req, { cusid: 'number' });
+      const { cusid } = ownCustomerQuery(sessions, req, { cusid: 'number' });
       if (!customerOf(cusid)) return refuse('Unknown customer', { data: { bookingdata: [] } });
       return ok('Open orders', { data: { bookingdata: bookings.openOrders(cusid).map(openOrder) } });
     }),
 
     get('mobileapi/index.php/C_mobileclienttrade/customerOrderCancel', (req) => {
-      const { cusid, orderid } = ownQuery(req, { cusid: 'number', orderid: 'number' });
+      const { cusid, orderid } = ownCustomerQuery(sessions, req, { cusid: 'number', orderid: 'number' });
       return idempotent.once(req, cusid, () => {
         const refusal = accountRefusal(customerOf(cusid));
         if (refusal !== undefined) return refuse(refusal, { status: 0 });
@@ -227,63 +191,6 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
       });
     }),
 
-    get('mobileapi/index.php/C_mobileclienttrade/booking_report', (req) => {
-      const { cusid, from, to } = ownQuery(req, { cusid: 'number', from: 'text', to: 'text' });
-      dateRange(from, to);
-      if (!customerOf(cusid)) return refuse('Unknown customer', { data: { bookingdata: [] } });
-      const refused = rangeRefusal(from, to);
-      if (refused) return refuse(refused, { data: { bookingdata: [] } });
-      return ok('Booking report', { data: { bookingdata: bookings.report(cusid, from, to, MAX_REPORT_ROWS).map(reportEntry) } });
-    }),
-
-    get('mobileapi/index.php/C_mobileclienttrade/customer_transactions', (req) => {
-      const { cusid } = ownQuery(req, { cusid: 'number' });
-      if (!customerOf(cusid)) return refuse('Unknown customer', { data: [] });
-      return ok('Transactions', {
-        data: records.ledger(cusid, MAX_REPORT_ROWS).map((e) => ({
-          trans_date: e.trans_day, credit: e.credit.toFixed(2), debit: e.debit.toFixed(2),
-          closing_balance: e.closing_balance.toFixed(2), trans_desc: e.trans_desc,
-        })),
-      });
-    }),
-
-    get('mobileapi/index.php/C_mobileclienttrade/tradable_status', (req) => {
-      const { cusid } = ownQuery(req, { cusid: 'number' });
-      const customer = customerOf(cusid);
-      if (!customer) return refuse('Unknown customer', { data: [] });
-      return ok('Client limits', {
-        data: customers.commodities(customer.id).map((c) => ({
-          comname: c.comname, minimumqty: is(c.has_minqty, 1) ? c.min : '-', maxqty: is(c.has_maxqty, 1) ? c.max : '-',
-        })),
-      });
-    }),
-
-    get('mobileapi/index.php/C_mobileclienttrade/ratehistory_report', (req) => {
-      const { from, to } = queryFields(req, { from: 'text', to: 'text' });
-      dateRange(from, to);
-      const refused = rangeRefusal(from, to);
-      if (refused) return refuse(refused, { data: [] });
-      const days = new Map<string, { date: string; com_id: number; com_name: string; high: number; low: number }>();
-      for (const e of records.rateHistory(from, to)) {
-        const key = `${e.day} ${e.com_id}`;
-        const selling = Number(e.selling);
-        const day = days.get(key) ?? { date: e.day, com_id: e.com_id, com_name: e.com_name, high: selling, low: selling };
-        day.high = Math.max(day.high, selling);
-        day.low = Math.min(day.low, selling);
-        days.set(key, day);
-      }
-      return ok('Rate history', { data: [...days.values()] });
-    }),
-
-    get('mobileapi/index.php/C_mobileclienttrade/dateratehistory_report', (req) => {
-      const { historydate } = queryFields(req, { historydate: 'text' });
-      if (!isCalendarDay(historydate)) throw badRequest('Field historydate must be a date written YYYY-MM-DD');
-      return ok('Rate history of the day', {
-        data: records.rateHistory(historydate, historydate).map((e) => ({
-          time: dealerDateTime(new Date(e.recorded_at)), com_id: e.com_id, com_name: e.com_name, selling_rate: e.selling, buying_rate: e.buying,
-        })),
-      });
-    }),
   ];
 }
 
