@@ -1,0 +1,161 @@
+import type { Page } from '@playwright/test';
+import { audit } from './axe-audit';
+import { expect, test } from './fixtures';
+import { openAsCustomer, waitForRates } from './support/app-page';
+import { alertDealer, GOLD_999, openFromMenu, openRateAlerts } from './support/alerts';
+import { armFault, clearFaults } from './support/info';
+import { dealer } from './support/dealer';
+import { openFooterTab, orderCard, orderDesk, TRADE } from './support/orders';
+
+// Every screen, as a guest and as a customer, with data, empty and failed, at the journeys' 390 × 844.
+
+async function openMenuEntryByTitle(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button:visible').first().click();
+  await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await page.locator('ion-menu ion-item', { hasText: title }).click();
+  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await page.locator(`${screen} ion-back-button`).click();
+}
+
+test.describe('accessibility of every screen', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await clearFaults(sandbox);
+    await alertDealer(sandbox).removeAllAlerts();
+    await dealer(sandbox).resetMarket();
+  });
+
+  test('as a guest: the market watch open and closed, the menu, login, registration, password recovery, alerts and the dealer pages', async ({ page, sandbox }, testInfo) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    // A held change shows its colours; audit while the rates move.
+    await audit(page, testInfo, 'market watch (guest)');
+
+    await page.locator('page-home ion-menu-button').click();
+    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await audit(page, testInfo, 'side menu (guest)');
+    await page.locator('ion-menu ion-item', { hasText: 'Login/Register' }).click();
+    await expect(page.locator('page-login')).toBeVisible();
+    await audit(page, testInfo, 'login');
+
+    await page.locator('page-login .forgot-link').click();
+    await expect(page.locator('page-forgotpassword')).toBeVisible();
+    await audit(page, testInfo, 'forgot password');
+    await back(page, 'page-forgotpassword');
+
+    await page.locator('page-login .register-footer-link').click();
+    await expect(page.locator('page-user-registration')).toBeVisible();
+    await audit(page, testInfo, 'customer registration');
+    await back(page, 'page-user-registration');
+    await page.locator('page-login .skip-button').click();
+    await waitForRates(page);
+
+    await openRateAlerts(page);
+    await audit(page, testInfo, 'rate alert, no alerts (guest)');
+
+    for (const [title, tag] of [['Terms & Conditions', 'page-terms'], ['Contact Us', 'page-contact'], ['Bank Details', 'page-bank']] as const) {
+      await openMenuEntryByTitle(page, title);
+      await expect(page.locator(`${tag} ion-content`)).toBeVisible();
+      await page.waitForTimeout(500);
+      await audit(page, testInfo, title);
+    }
+
+    await armFault(sandbox, { path: 'api/terms.php', mode: 'status', status: 500 });
+    await openMenuEntryByTitle(page, 'Terms & Conditions');
+    await expect(page.locator('page-terms', { hasText: 'Try again' })).toBeVisible();
+    await audit(page, testInfo, 'Terms & Conditions, failed');
+
+    await openMenuEntryByTitle(page, 'Market Watch');
+    await waitForRates(page);
+    await dealer(sandbox).closeMarket('<b>Market is closed</b>');
+    await expect(page.locator('page-home .market-closed')).toBeVisible();
+    await audit(page, testInfo, 'market watch, market closed');
+  });
+
+  test('as a customer: the market watch, booking in both segments, alerts with entries, the reports and the settings', async ({ page, sandbox }, testInfo) => {
+    const d = dealer(sandbox);
+    const customer = await d.login();
+    await alertDealer(sandbox).addAlert(GOLD_999.comid, 1000);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await audit(page, testInfo, 'market watch (customer)');
+
+    await page.locator('page-home ion-menu-button').click();
+    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await audit(page, testInfo, 'side menu (customer)');
+    await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
+    await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+
+    await page.locator(`page-home .commodity-row[data-comid="${GOLD_999.comid}"] .rate.tradable`).click();
+    await expect(page.locator('page-booking input.quantity')).toBeVisible();
+    await audit(page, testInfo, 'booking, market');
+    await page.locator('page-booking ion-segment-button', { hasText: 'Limit Orders' }).click();
+    await expect(page.locator('page-booking input.price')).toBeVisible();
+    await audit(page, testInfo, 'booking, limit');
+    await page.locator('page-booking button.back').click();
+    await waitForRates(page);
+
+    await openRateAlerts(page);
+    await expect(page.locator('page-ratealert ion-item-sliding.alert-entry').first()).toBeVisible();
+    await audit(page, testInfo, 'rate alert, with alerts');
+
+    for (const [cname, tag] of [['LedgerreportPage', 'page-ledgerreport'], ['ClientlimitPage', 'page-clientlimit'], ['SettingsPage', 'page-settings']] as const) {
+      await openFromMenu(page, cname);
+      await expect(page.locator(`${tag} ion-content`)).toBeVisible();
+      await page.waitForTimeout(500);
+      await audit(page, testInfo, cname.replace('Page', '').toLowerCase());
+    }
+    await page.locator('page-settings ion-item', { hasText: 'Profile' }).first().click();
+    await expect(page.locator('page-updateprofile')).toBeVisible();
+    await audit(page, testInfo, 'update profile');
+    await back(page, 'page-updateprofile');
+    await page.locator('page-settings ion-item', { hasText: 'Password' }).first().click();
+    await expect(page.locator('page-changepassword')).toBeVisible();
+    await audit(page, testInfo, 'change password');
+  });
+
+  test('as a customer: open orders and their edit, trade history, each with data, empty and failed', async ({ page, sandbox }, testInfo) => {
+    const d = dealer(sandbox);
+    const desk = orderDesk(sandbox);
+    const customer = await d.login();
+    const open = await sandbox.control<{ book_no: number; cus_id: number }[]>('GET', 'control/orders');
+    for (const o of open.filter((o) => o.cus_id === customer.id)) await desk.removeOrder(customer.id, o.book_no);
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
+
+    await openFooterTab(page, 'Orders');
+    await expect(page.locator('page-pendingorders .empty-card')).toBeVisible();
+    await audit(page, testInfo, 'open orders, empty');
+
+    const bookNo = await desk.addOrder(customer.id, { comid: 1, side: 0, no_bar: 3, rate: 1234.5 });
+    try {
+      await openFooterTab(page, 'History');
+      await expect(page.locator('page-tradehistory')).toBeVisible();
+      await openFooterTab(page, 'Orders');
+      await expect(orderCard(page, bookNo)).toBeVisible();
+      await audit(page, testInfo, 'open orders, with an order');
+      await orderCard(page, bookNo).click();
+      await expect(orderCard(page, bookNo).locator('.edit-button')).toBeVisible();
+      await audit(page, testInfo, 'open orders, actions shown');
+      await orderCard(page, bookNo).locator('.edit-button').click();
+      await expect(page.locator('page-updaterequest .price-field')).toBeVisible();
+      await audit(page, testInfo, 'order edit');
+      await back(page, 'page-updaterequest');
+
+      await desk.failNext(`${TRADE}customerAllOpenorders`);
+      await page.locator('page-pendingorders .refresh-button').click();
+      await expect(page.locator('page-pendingorders .retry-button')).toBeVisible();
+      await audit(page, testInfo, 'open orders, failed');
+    } finally {
+      await desk.removeOrder(customer.id, bookNo);
+    }
+
+    await openFooterTab(page, 'History');
+    await expect(page.locator('page-tradehistory .trade-card').first()).toBeVisible();
+    await audit(page, testInfo, 'trade history, with trades');
+    await desk.failNext(`${TRADE}booking_report`);
+    await page.locator('page-tradehistory .refresh-button').click();
+    await expect(page.locator('page-tradehistory .retry-button')).toBeVisible();
+    await audit(page, testInfo, 'trade history, failed');
+  });
+});
