@@ -1,3 +1,4 @@
+import { writeFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
@@ -27,7 +28,7 @@ export async function audit(page: Page, testInfo: TestInfo, screen: string): Pro
     screen,
     violations: violations.map((v) => ({ id: v.id, impact: v.impact ?? 'unknown', nodes: v.nodes.map((n) => n.target.join(' ')) })),
   };
-  await testInfo.attach(`axe ${screen}`, { body: JSON.stringify(violations, null, 1), contentType: 'application/json' });
+  await writeFile(testInfo.outputPath(`axe-${screen.replace(/\W+/g, '-')}.json`), JSON.stringify(violations, null, 1));
   const line = found.violations.map((v) => `${v.id}(${v.impact}) x${v.nodes.length}`).join(', ') || 'none';
   testInfo.annotations.push({ type: 'axe', description: `${screen}: ${line}` });
   console.log(`axe ${screen}: ${line}`);

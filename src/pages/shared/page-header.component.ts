@@ -17,7 +17,7 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from 
     <ion-header class="ion-no-border">
       <ion-toolbar class="brand-toolbar">
         <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menu"></ion-menu-button>
+          <ion-menu-button aria-label="Open menu"></ion-menu-button>
           <ion-back-button text="" aria-label="Back"></ion-back-button>
         </ion-buttons>
         <div class="brand-logo"><img src="logo.svg" alt="QVAN Bullion" width="132" height="36" /></div>

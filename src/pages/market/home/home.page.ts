@@ -26,6 +26,7 @@ import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { bookingSteps } from './booking-entry';
+import { trendWords } from './cell-state';
 import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
 import { HighlightHold } from './highlight-hold';
@@ -77,6 +78,7 @@ export class HomePage implements OnInit, OnDestroy {
    * frame's own check; a signal here would schedule a second, empty pass after it.
    */
   view: MarketWatchView;
+  readonly trend = trendWords;
   /** The model's state after its last change, not yet drawn. */
   private latest: MarketWatchView;
   private readonly hold = new HighlightHold();
