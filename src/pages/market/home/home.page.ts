@@ -25,6 +25,7 @@ import { LiveratesProvider } from '../../../services/live-rates/liverates.provid
 import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { RATE_HISTORY } from '../rate-history.provider';
 import { bookingSteps } from './booking-entry';
 import { trendWords } from './cell-state';
 import { connectionNotice, type ConnectionNotice } from './connection-notice';
@@ -96,6 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons(APP_ICONS);
+    inject(RATE_HISTORY); // starts keeping the rates the order screens chart
     const foreground = inject(AppForeground);
     const network = inject(NetworkStatus);
     this.model = new MarketWatchModel({
