@@ -1,7 +1,8 @@
 import {
-  afterNextRender, ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, input, OnDestroy, signal, viewChild,
+  afterNextRender, ChangeDetectionStrategy, Component, computed, effect, ElementRef, inject, input, OnDestroy, signal, untracked, viewChild,
 } from '@angular/core';
 import type { IChartApi, IPriceLine, ISeriesApi, LineStyle, UTCTimestamp } from 'lightweight-charts';
+import { toFloat } from '../../../core/values';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { RATE_HISTORY } from '../../market/rate-history.provider';
 import type { OrderCommodityDetails } from '../order-commodity';
@@ -50,17 +51,25 @@ export class RateChartComponent implements OnDestroy {
   private readonly plot = viewChild.required<ElementRef<HTMLElement>>('plot');
   /** Bumped on every sample the history takes, so that what depends on the points follows. */
   private readonly samples = signal(0);
-  private readonly stopSamples = this.history.onSample(() => this.samples.update((n) => n + 1));
+  /**
+   * The rate the band and the words go by, taken at each sample: moving the lines at every quote
+   * would redraw the chart 50 times a second. The first dealable rate is taken at once.
+   */
+  private readonly shownRate = signal<Rate | undefined>(undefined);
+  private readonly stopSamples = this.history.onSample(() => {
+    this.samples.update((n) => n + 1);
+    this.shownRate.set(this.rate());
+  });
 
   private readonly sideKey = computed(() => chartSide(this.side()));
   private readonly points = computed(() => {
     this.samples();
     return this.history.points(this.comid(), this.sideKey());
   });
-  private readonly band = computed(() => (this.limitOrder() ? limitBand(this.details(), this.rate()) : undefined));
+  private readonly band = computed(() => (this.limitOrder() ? limitBand(this.details(), this.shownRate()) : undefined));
   private readonly typedPrice = computed(() => (this.limitOrder() ? limitPrice(this.price()) : undefined));
   readonly summary = computed(() =>
-    chartSummary({ side: this.sideKey(), rate: this.rate(), points: this.points(), band: this.band(), price: this.typedPrice() }),
+    chartSummary({ side: this.sideKey(), rate: this.shownRate(), points: this.points(), band: this.band(), price: this.typedPrice() }),
   );
 
   private chart: IChartApi | undefined;
@@ -72,6 +81,10 @@ export class RateChartComponent implements OnDestroy {
 
   constructor() {
     afterNextRender(() => void this.draw());
+    effect(() => {
+      const rate = this.rate();
+      if (!(toFloat(untracked(this.shownRate)) > 0)) this.shownRate.set(rate);
+    });
     effect(() => {
       const points = this.points();
       if (this.drawn()) this.series?.setData(points.map((p) => ({ time: p.time as UTCTimestamp, value: p.value })));
@@ -87,8 +100,10 @@ export class RateChartComponent implements OnDestroy {
   }
 
   private async draw(): Promise<void> {
-    const { createChart, LineSeries, LineStyle } = await import('lightweight-charts');
-    if (this.destroyed) return;
+    // Offline, the library may not load: the plot stays empty and the caption still says it all.
+    const lib = await import('lightweight-charts').catch(() => undefined);
+    if (!lib || this.destroyed) return;
+    const { createChart, LineSeries, LineStyle } = lib;
     this.styles = { band: LineStyle.Dashed, price: LineStyle.Solid };
     this.chart = createChart(this.plot().nativeElement, {
       autoSize: true,
