@@ -49,9 +49,9 @@ const TABS: readonly TabSpec[] = [
     .tab-stack { position: absolute; inset: 0; visibility: hidden; }
     .tab-stack.selected { visibility: visible; }
     .tab-bar { display: flex; background: #f7f7f7; border-top: 1px solid #ddd; }
-    .tab-button { flex: 1; background: none; border: 0; padding: 6px 0; color: #626262; font-size: 11px;
+    .tab-button { flex: 1; background: none; border: 0; padding: 6px 0; color: #626262; font-size: 0.6875rem;
       display: flex; flex-direction: column; align-items: center; gap: 2px; }
-    .tab-button ion-icon { font-size: 22px; }
+    .tab-button ion-icon { font-size: 1.375rem; }
     .tab-button.selected { color: #1b1b1b; font-weight: 700; }
   `,
 })
