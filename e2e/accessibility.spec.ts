@@ -159,3 +159,91 @@ test.describe('accessibility of every screen', () => {
     await audit(page, testInfo, 'trade history, failed');
   });
 });
+
+test.describe('told in words and shapes, reached without a swipe', () => {
+  test.afterEach(async ({ sandbox }) => {
+    await alertDealer(sandbox).removeAllAlerts();
+    await dealer(sandbox).resetMarket();
+  });
+
+  test('a rate is a button named as a buy with its trend, and a rise or fall carries ▲ or ▼ beside its colour', async ({ page, sandbox }) => {
+    const d = dealer(sandbox);
+    await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
+    await d.holdQuotes();
+    const gold = await d.quote('MCXGOLD');
+    const cell = page.locator(`page-home .commodity-row[data-comid="${GOLD_999.comid}"] .rate`);
+    const glyph = () => cell.evaluate((el) => getComputedStyle(el, '::before').content);
+
+    await d.setQuote('MCXGOLD', { bid: gold.bid + 500, ask: gold.ask + 500 });
+    await expect(cell).toHaveClass(/ratehigh/);
+    await expect(page.getByRole('button', { name: /^Buy GOLD 999 \(10 GM\) at \d+(\.\d+)?, rising$/ })).toBeVisible();
+    expect(await glyph()).toContain('▲');
+
+    await d.setQuote('MCXGOLD', { bid: gold.bid - 500, ask: gold.ask - 500 });
+    await expect(cell).toHaveClass(/ratelow/);
+    await expect(page.getByRole('button', { name: /^Buy GOLD 999 \(10 GM\) at \d+(\.\d+)?, falling$/ })).toBeVisible();
+    expect(await glyph()).toContain('▼');
+
+    // Held still, the highlight goes and so do the glyph and the words.
+    await expect(cell).not.toHaveClass(/ratehigh|ratelow/, { timeout: 5000 });
+    expect(await glyph()).toBe('none');
+    await expect(page.getByRole('button', { name: /^Buy GOLD 999 \(10 GM\) at \d+(\.\d+)?$/ })).toBeVisible();
+
+    // The keyboard opens booking as a tap does.
+    await cell.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-booking')).toBeVisible();
+  });
+
+  test('the grid is no live region: only the connection line speaks, politely', async ({ page, sandbox }) => {
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    const live = await page.locator('page-home [aria-live], page-home [role="status"], page-home [role="alert"], page-home [role="log"]').evaluateAll(
+      (els) => els.map((el) => `${el.className} ${el.getAttribute('aria-live') ?? ''}`),
+    );
+    expect(live).toEqual(['stream-state polite']);
+  });
+
+  test('an alert is cancelled from its own button, without sliding it aside', async ({ page, sandbox }) => {
+    const alert = await alertDealer(sandbox).addAlert(GOLD_999.comid, 1000);
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    await openRateAlerts(page);
+    const action = page.getByRole('button', { name: `Cancel the alert on ${GOLD_999.name} at 1,000` });
+    await action.click();
+    await page.locator('ion-alert button', { hasText: 'Ok' }).click();
+    await expect.poll(async () => (await alertDealer(sandbox).deviceAlerts()).some((a) => a.reqno === alert.reqno)).toBe(false);
+  });
+
+  test('an order\'s actions open from a button, by keyboard as by tap', async ({ page, sandbox }) => {
+    const customer = await dealer(sandbox).login();
+    const desk = orderDesk(sandbox);
+    const bookNo = await desk.addOrder(customer.id, { comid: 1, side: 0, no_bar: 3, rate: 1234.5 });
+    try {
+      await openAsCustomer(page, sandbox.appUrl, customer.store);
+      await openFooterTab(page, 'Orders');
+      const toggle = page.getByRole('button', { name: `Show actions for order ${bookNo}` });
+      await toggle.focus();
+      await page.keyboard.press('Enter');
+      await expect(orderCard(page, bookNo).locator('.edit-button')).toBeVisible();
+      await expect(page.getByRole('button', { name: `Hide actions for order ${bookNo}` })).toHaveAttribute('aria-expanded', 'true');
+      await page.getByRole('button', { name: `Hide actions for order ${bookNo}` }).click();
+      await expect(orderCard(page, bookNo).locator('.edit-button')).toHaveCount(0);
+    } finally {
+      await desk.removeOrder(customer.id, bookNo);
+    }
+  });
+
+  test('with reduced motion the screens change without a transition; the highlight still shows', async ({ page, sandbox }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(sandbox.appUrl);
+    await waitForRates(page);
+    expect(await page.locator('ion-nav').evaluate((nav) => (nav as HTMLIonNavElement).animated)).toBe(false);
+    await expect(page.locator('page-home .commodity-row .rate.ratehigh, page-home .commodity-row .rate.ratelow').first()).toBeVisible();
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.reload();
+    await waitForRates(page);
+    expect(await page.locator('ion-nav').evaluate((nav) => (nav as HTMLIonNavElement).animated)).toBe(true);
+  });
+});
