@@ -1,20 +1,20 @@
 import type { Page } from '@playwright/test';
 import { audit } from './axe-audit';
 import { expect, test } from './fixtures';
-import { openAsCustomer, waitForRates } from './support/app-page';
-import { alertDealer, GOLD_999, openFromMenu, openRateAlerts } from './support/alerts';
+import { openAsCustomer } from './support/app-page';
+import { alertDealer, GOLD_999, openRateAlerts } from './support/alerts';
 import { armFault, clearFaults } from './support/info';
 import { dealer } from './support/dealer';
-import { openFooterTab, orderCard, orderDesk, TRADE } from './support/orders';
+import { orderDesk, TRADE } from './support/orders';
+import { footerTabs, sideMenu } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
+
+const waitForRates = (page: Page) => homeScreen(page).waitForRates();
+const openFooterTab = (page: Page, tab: 'History' | 'Orders') => footerTabs(page).tab(tab).click();
+const orderCard = (page: Page, bookNo: number) => pendingOrdersScreen(page).order(bookNo);
 
 // Every screen, as a guest and as a customer, with data, empty and failed, at the journeys' 390 × 844.
-
-async function openMenuEntryByTitle(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
 
 async function back(page: Page, screen: string): Promise<void> {
   await page.locator(`${screen} ion-back-button`).click();
@@ -33,8 +33,7 @@ test.describe('accessibility of every screen', () => {
     // A held change shows its colours; audit while the rates move.
     await audit(page, testInfo, 'market watch (guest)');
 
-    await page.locator('page-home ion-menu-button').click();
-    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await sideMenu(page).open();
     await audit(page, testInfo, 'side menu (guest)');
     await page.locator('ion-menu ion-item', { hasText: 'Login/Register' }).click();
     await expect(page.locator('page-login')).toBeVisible();
@@ -56,18 +55,18 @@ test.describe('accessibility of every screen', () => {
     await audit(page, testInfo, 'rate alert, no alerts (guest)');
 
     for (const [title, tag] of [['Terms & Conditions', 'page-terms'], ['Contact Us', 'page-contact'], ['Bank Details', 'page-bank']] as const) {
-      await openMenuEntryByTitle(page, title);
+      await sideMenu(page).openEntry(title);
       await expect(page.locator(`${tag} ion-content`)).toBeVisible();
       await page.waitForTimeout(500);
       await audit(page, testInfo, title);
     }
 
     await armFault(sandbox, { path: 'api/terms.php', mode: 'status', status: 500 });
-    await openMenuEntryByTitle(page, 'Terms & Conditions');
+    await sideMenu(page).openEntry('Terms & Conditions');
     await expect(page.locator('page-terms', { hasText: 'Try again' })).toBeVisible();
     await audit(page, testInfo, 'Terms & Conditions, failed');
 
-    await openMenuEntryByTitle(page, 'Market Watch');
+    await sideMenu(page).openEntry('Market Watch');
     await waitForRates(page);
     await dealer(sandbox).closeMarket('<b>Market is closed</b>');
     await expect(page.locator('page-home .market-closed')).toBeVisible();
@@ -81,8 +80,7 @@ test.describe('accessibility of every screen', () => {
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await audit(page, testInfo, 'market watch (customer)');
 
-    await page.locator('page-home ion-menu-button').click();
-    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+    await sideMenu(page).open();
     await audit(page, testInfo, 'side menu (customer)');
     await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).click();
     await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
@@ -100,11 +98,11 @@ test.describe('accessibility of every screen', () => {
     await expect(page.locator('page-ratealert ion-item-sliding.alert-entry').first()).toBeVisible();
     await audit(page, testInfo, 'rate alert, with alerts');
 
-    for (const [cname, tag] of [['LedgerreportPage', 'page-ledgerreport'], ['ClientlimitPage', 'page-clientlimit'], ['SettingsPage', 'page-settings']] as const) {
-      await openFromMenu(page, cname);
+    for (const [title, tag] of [['Transactions', 'page-ledgerreport'], ['Client Limit', 'page-clientlimit'], ['Settings', 'page-settings']] as const) {
+      await sideMenu(page).openEntry(title);
       await expect(page.locator(`${tag} ion-content`)).toBeVisible();
       await page.waitForTimeout(500);
-      await audit(page, testInfo, cname.replace('Page', '').toLowerCase());
+      await audit(page, testInfo, title.toLowerCase());
     }
     await page.locator('page-settings ion-item', { hasText: 'Profile' }).first().click();
     await expect(page.locator('page-updateprofile')).toBeVisible();

@@ -1,10 +1,17 @@
 import type { Page, TestInfo } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAsCustomer, waitForRates } from './support/app-page';
+import { openAsCustomer } from './support/app-page';
 import { alertDealer, GOLD_999, openRateAlerts } from './support/alerts';
-import { bookingScreen } from './support/booking';
 import { dealer } from './support/dealer';
-import { openFooterTab, orderCard, orderDesk } from './support/orders';
+import { orderDesk } from './support/orders';
+import { footerTabs, sideMenu } from './support/screens/app-shell';
+import { bookingScreen } from './support/screens/booking';
+import { homeScreen } from './support/screens/home';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
+
+const waitForRates = (page: Page) => homeScreen(page).waitForRates();
+const openFooterTab = (page: Page, tab: 'History' | 'Orders') => footerTabs(page).tab(tab).click();
+const orderCard = (page: Page, bookNo: number) => pendingOrdersScreen(page).order(bookNo);
 
 // Text at 200 %: the root font size doubled, as a person's large-text setting does, at 390 px.
 const DOUBLE_TEXT = `document.addEventListener('DOMContentLoaded', () => {
@@ -99,9 +106,7 @@ test.describe('text at 200 %', () => {
   test('the login form as a guest', async ({ page, sandbox }, testInfo) => {
     await page.goto(sandbox.appUrl);
     await waitForRates(page);
-    await page.locator('page-home ion-menu-button').click();
-    await expect.poll(() => page.locator('ion-menu').evaluate((m) => (m as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
-    await page.locator('ion-menu ion-item', { hasText: 'Login/Register' }).click();
+    await sideMenu(page).openEntry('Login/Register');
     await expect(page.locator('page-login')).toBeVisible();
     await check(page, testInfo, 'login');
   });

@@ -1,9 +1,12 @@
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
-import { bookingScreen, openBooking } from './support/booking';
+import { openBooking } from './support/booking';
 import { dealer } from './support/dealer';
-import { openFooterTab, orderCard, orderDesk } from './support/orders';
+import { orderDesk } from './support/orders';
+import { footerTabs } from './support/screens/app-shell';
+import { bookingScreen } from './support/screens/booking';
+import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
 
 const BAND = /Allowed limit price ([\d,.]+) to ([\d,.]+)\./;
 
@@ -62,9 +65,10 @@ test.describe('the rate chart above the order forms', () => {
     const bookNo = await desk.addOrder(customer.id, { comid: 1, side: 1, no_bar: 1, rate: 999_999 });
     try {
       await openAsCustomer(page, sandbox.appUrl, customer.store);
-      await openFooterTab(page, 'Orders');
-      await orderCard(page, bookNo).click();
-      await orderCard(page, bookNo).locator('.edit-button').click();
+      await footerTabs(page).tab('Orders').click();
+      const card = pendingOrdersScreen(page).order(bookNo);
+      await card.click();
+      await orderCardButtons(card).edit.click();
       const summary = page.locator('page-updaterequest app-rate-chart .summary');
       await expect(page.locator('page-updaterequest app-rate-chart canvas').first()).toBeVisible();
       await expect(summary).toHaveText(/^Buying rate now [\d,]+\./);
