@@ -6,6 +6,7 @@ import { toFloat } from '../../../core/values';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { RATE_HISTORY } from '../../market/rate-history.provider';
 import type { OrderCommodityDetails } from '../order-commodity';
+import { textScale } from '../text-scale';
 import { chartSide, chartSummary, limitBand, limitPrice, shownRange } from './rate-chart-lines';
 
 type Lines = Record<'lower' | 'upper' | 'price', IPriceLine | undefined>;
@@ -31,7 +32,7 @@ const PRICE_COLOUR = '#1f4fbf';
   styles: `
     :host { display: block; }
     .rate-chart { margin: 0 0 8px; }
-    .plot { height: 140px; border-radius: 6px; overflow: hidden; background: #ffffff; }
+    .plot { height: 8.75rem; border-radius: 6px; overflow: hidden; background: #ffffff; }
     /* Read by screen readers, not shown: the chart shows it. */
     .summary { position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap; }
   `,
@@ -107,7 +108,8 @@ export class RateChartComponent implements OnDestroy {
     this.styles = { band: LineStyle.Dashed, price: LineStyle.Solid };
     this.chart = createChart(this.plot().nativeElement, {
       autoSize: true,
-      layout: { background: { color: '#ffffff' }, textColor: '#333333', fontSize: 11 },
+      // The canvas does not follow the page's text size by itself.
+      layout: { background: { color: '#ffffff' }, textColor: '#333333', fontSize: Math.round(11 * textScale()) },
       grid: { vertLines: { visible: false }, horzLines: { color: '#eeeeee' } },
       timeScale: { timeVisible: true, secondsVisible: false },
       handleScroll: false,
