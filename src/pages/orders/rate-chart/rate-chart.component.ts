@@ -112,8 +112,10 @@ export class RateChartComponent implements OnDestroy {
       layout: { background: { color: '#ffffff' }, textColor: '#333333', fontSize: Math.round(11 * textScale()) },
       grid: { vertLines: { visible: false }, horzLines: { color: '#eeeeee' } },
       timeScale: { timeVisible: true, secondsVisible: false },
+      // A picture, not a tool: no scrolling, zooming or crosshair under a finger resting on it.
       handleScroll: false,
       handleScale: false,
+      crosshair: { vertLine: { visible: false, labelVisible: false }, horzLine: { visible: false, labelVisible: false } },
     });
     this.series = this.chart.addSeries(LineSeries, {
       color: RATE_COLOUR,
