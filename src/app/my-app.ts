@@ -23,6 +23,7 @@ import { BackButton } from '../platform/back-button';
 import { DeviceInfo } from '../platform/device-info';
 import { NetworkStatus } from '../platform/network-status';
 import { PushClient } from '../platform/push-client';
+import { prefersReducedMotion } from '../platform/reduced-motion';
 import { SystemBars } from '../platform/system-bars';
 import type { AppSettingsRecord } from '../services/dealer-api/answers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
@@ -74,6 +75,7 @@ export class MyApp implements AfterViewInit {
   readonly menulist = signal<MenuEntry[]>([]);
   readonly userData = signal<UserRecord>({});
   readonly footerTabs = FOOTER_TABS;
+  readonly pageTransitions = !prefersReducedMotion();
 
   private readonly nav = viewChild.required(IonNav);
   private readonly backRule = new BackButtonRule({

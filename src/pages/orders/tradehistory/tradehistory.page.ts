@@ -12,6 +12,7 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { textScale } from '../text-scale';
 import { RowOffsets, rowWindow, type RowWindow } from './row-window';
 import { SYMBOL_MASKS } from './symbols';
 import {
@@ -60,7 +61,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     return state.kind === 'loaded' ? state.rows : [];
   });
   private readonly offsets = computed(() =>
-    new RowOffsets(this.rows().map((row) => (row.show_details === '1' ? CARD_HEIGHT + DETAILS_HEIGHT : CARD_HEIGHT))),
+    new RowOffsets(this.rows().map((row) => (row.show_details === '1' ? this.cardHeight + this.detailsHeight : this.cardHeight))),
   );
   /** Scroll position measured from the top of the list, and the viewport's height. */
   private readonly viewport = signal({ scrollTop: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight });
@@ -76,8 +77,8 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   });
 
   readonly legend = LEGEND_PAIRS.map((pair) => pair.map((code) => BOOKING_STATUSES[code]));
-  readonly cardHeight = CARD_HEIGHT;
-  readonly detailsHeight = DETAILS_HEIGHT;
+  readonly cardHeight = CARD_HEIGHT * textScale();
+  readonly detailsHeight = DETAILS_HEIGHT * textScale();
   readonly listNumber = listNumber;
   readonly showsPremium = showsPremium;
   readonly statusOf = statusOf;
