@@ -267,23 +267,25 @@ describe('LiveratesProvider', () => {
       expect(heard).toEqual([[updatedata, expected]]);
     });
 
-    it('records nothing before a subscription and keeps recording after it ends', () => {
+    it('records only while subscribed', () => {
       const { provider, socket, store } = setup({ stored: dealerConfig });
       store.set(StoreKeys.client, 'C1');
-      socket.emit(PushChannels.tradeStatus, { updatedata: [{ client: 'C1', trade_enable: '1' }] });
+      const push = (trade_enable: string) => socket.emit(PushChannels.tradeStatus, { updatedata: [{ client: 'C1', trade_enable }] });
+      push('1');
       expect(store.get(StoreKeys.tradeEnable)).toBeUndefined();
-      const heard: unknown[] = [];
-      provider.getcommodityupdatetimecallback().subscribe((value) => heard.push(value)).unsubscribe();
-      socket.emit(PushChannels.tradeStatus, { updatedata: [{ client: 'C1', trade_enable: '1' }] });
+      const subscription = provider.getcommodityupdatetimecallback().subscribe();
+      push('1');
       expect(store.get(StoreKeys.tradeEnable)).toBe('1');
-      expect(heard).toEqual([]);
+      subscription.unsubscribe();
+      push('0');
+      expect(store.get(StoreKeys.tradeEnable)).toBe('1');
     });
   });
 
-  it('adds one handler per subscription and delivers updatedata, the marquee its text', () => {
+  it('adds one handler per subscription, removes it at its end, and delivers updatedata, the marquee its text', () => {
     const { provider, socket } = setup({ stored: dealerConfig });
     const got: unknown[] = [];
-    provider.getcommodityupdatescallback().subscribe((v) => got.push(['commodity', v]));
+    const first = provider.getcommodityupdatescallback().subscribe((v) => got.push(['commodity', v]));
     provider.getcommodityupdatescallback().subscribe((v) => got.push(['commodity2', v]));
     provider.getrpanelrateupdatescallback().subscribe((v) => got.push(['rpanel', v]));
     provider.getmarqueeupdatescallback().subscribe((v) => got.push(['marquee', v]));
@@ -302,6 +304,10 @@ describe('LiveratesProvider', () => {
       ['marquee', undefined],
       ['news', 'n'],
     ]);
+    first.unsubscribe();
+    expect(socket.handlerCount(PushChannels.commodity)).toBe(1);
+    socket.emit(PushChannels.commodity, { updatedata: 'later' });
+    expect(got.slice(-1)).toEqual([['commodity2', 'later']]);
   });
 
   it('fetches once per subscription on the right addresses and hands failures to the subscriber', async () => {

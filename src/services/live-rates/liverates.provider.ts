@@ -232,15 +232,14 @@ export class LiveratesProvider {
   }
 
   /**
-   * Every subscription adds one more handler for the event; handlers stay for the life of the
-   * app, so ending a subscription only stops delivery to it.
+   * Every subscription adds one handler for the event and its end removes it, so a market watch
+   * that is replaced leaves nothing behind that runs on later pushes.
    */
   private channel(event: string, deliver: (payload: unknown) => unknown): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
-      this.socket.on(event, (payload) => {
-        const value = deliver(payload);
-        if (!subscriber.closed) subscriber.next(value);
-      });
+      const handler = (payload: unknown) => subscriber.next(deliver(payload));
+      this.socket.on(event, handler);
+      return () => this.socket.off(event, handler);
     });
   }
 
