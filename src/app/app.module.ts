@@ -22,7 +22,6 @@ import { ErrorMonitoring } from '../platform/error-monitoring';
 import { providePlatformServices } from '../platform/platform-providers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
 import { jsonGet } from '../services/dealer-api/exchange';
-import { LightstreamerStreamingClientFactory } from '../services/live-rates/lightstreamer-streaming-client';
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
 import { defaultStreamingConfig } from '../services/live-rates/streaming-config';
@@ -70,7 +69,10 @@ const START_VERSION = '1.0.0';
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
-          streaming: new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly }),
+          loadStreaming: async () => {
+            const { LightstreamerStreamingClientFactory } = await import('../services/live-rates/lightstreamer-streaming-client');
+            return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
+          },
           openSocket: openSocketIoChannel,
           getJson: jsonGet(),
           onError: (error) => errors.handleError(error),

@@ -23,7 +23,7 @@ class CountingBackend implements KeyValueBackend {
 }
 
 describe('market watch visits', () => {
-  it('leave one handler per push channel: a push after ten visits runs each handler once', () => {
+  it('leave one handler per push channel: a push after ten visits runs each handler once', async () => {
     const backend = new CountingBackend();
     const store = new StateStore(backend);
     store.setJson(StoreKeys.lsData, { url: 'http://quotes.test', adapter: 'A', provider: 'P', username: 'u' });
@@ -35,10 +35,12 @@ describe('market watch visits', () => {
       dealerBaseUrl: 'http://dealer.test/',
       defaultStreaming: defaultStreamingConfig('http://quotes.test', 'u'),
       store,
-      streaming,
+      loadStreaming: async () => streaming,
       openSocket: socket.open,
       getJson: async () => null,
     });
+    // The streaming client loads asynchronously.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const bus = new EventBus((error) => {
       throw error;
     });
