@@ -75,9 +75,14 @@ async function tapMenuEntry(page: Page, title: string): Promise<number> {
   await entry.waitFor();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400);
-  const tapped = await page.evaluate(() => performance.now());
+  // The tap's time is its event's own stamp, not a moment before the click was sent.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    w.__tapAt = undefined;
+    document.addEventListener('pointerdown', (event) => (w.__tapAt = event.timeStamp), { capture: true, once: true });
+  });
   await entry.click();
-  return tapped;
+  return page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
 }
 
 async function closeAlert(page: Page): Promise<void> {
