@@ -48,10 +48,13 @@ async function oneRun(): Promise<{ before: Counters; after: Counters; load: numb
     await page.locator('page-home .commodity-row').first().waitFor({ timeout: 30_000 });
     for (let i = 0; i < WARM_UP / 2; i++) await roundTrip(page);
     const before = await counters(cdp);
-    for (let i = 0; i < NAVIGATIONS / 2; i++) await roundTrip(page);
+    for (let i = 0; i < NAVIGATIONS / 4; i++) await roundTrip(page);
+    const halfway = await counters(cdp);
+    for (let i = 0; i < NAVIGATIONS / 4; i++) await roundTrip(page);
     // Let the last screen's timers and the quotes run a moment, as a person would look at it.
     await page.waitForTimeout(1000);
     const after = await counters(cdp);
+    console.log(`  heap after ${WARM_UP}, ${WARM_UP + NAVIGATIONS / 2}, ${WARM_UP + NAVIGATIONS} navigations: ${[before, halfway, after].map((c) => c.heapMb.toFixed(2)).join(', ')} MB`);
     await context.close();
     return { before, after, load: loadavg()[0] };
   } finally {
