@@ -26,7 +26,6 @@ import { CommonServiceProvider } from '../services/dealer-api/common-service.pro
 import { jsonGet } from '../services/dealer-api/exchange';
 import { FetchTransport } from '../services/dealer-api/http-transport';
 import { storedSessionHeaders } from '../services/dealer-api/session-headers';
-import { LightstreamerStreamingClientFactory } from '../services/live-rates/lightstreamer-streaming-client';
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
 import { defaultStreamingConfig } from '../services/live-rates/streaming-config';
@@ -83,7 +82,10 @@ const START_VERSION = '1.0.0';
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
-          streaming: new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly }),
+          loadStreaming: async () => {
+            const { LightstreamerStreamingClientFactory } = await import('../services/live-rates/lightstreamer-streaming-client');
+            return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
+          },
           openSocket: openSocketIoChannel,
           getJson: jsonGet(),
           onError: (error) => errors.handleError(error),
