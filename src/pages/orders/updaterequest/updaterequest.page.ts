@@ -10,7 +10,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
+import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateModel, updateOutcome } from './update-model';
 
 /** What the navigation opens this screen with: the open order to edit. */
 export type UpdaterequestPageParams = Pick<
@@ -43,7 +43,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   data_book_type?: Num;
 
   readonly title = 'Limit Edit';
-  private screen: UpdateScreen | undefined;
+  private screen: UpdateModel | undefined;
   private readonly version = signal(0);
   readonly s = computed(() => {
     this.version();
@@ -52,7 +52,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   readonly isValue = isValue;
 
   ngOnInit(): void {
-    this.screen = new UpdateScreen(
+    this.screen = new UpdateModel(
       { store: this.store, bus: this.bus, changed: () => this.version.update((v) => v + 1) },
       {
         data_book_no: this.data_book_no, data_book_rate: this.data_book_rate, data_qty: this.data_qty,
