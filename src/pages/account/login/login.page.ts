@@ -7,7 +7,7 @@ import { StateStore } from '../../../core/state-store';
 import { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
-import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginValues } from './login-flow';
+import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginValues } from './login-model';
 
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
 /** What the navigation opens this screen with: the booking to return to once signed in. */

@@ -7,7 +7,7 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { showAccountToast } from '../account-toast';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
-import { CustomerOtp } from './customer-otp';
+import { CustomerOtpModel } from './customer-otp-model';
 
 /** The code of a customer registration; the login screen follows. */
 @Component({
@@ -36,7 +36,7 @@ export class UserregotpPage {
   private readonly navigator = inject(AppNavigator);
   private readonly toasts = inject(ToastController);
   readonly busy = injectBusyCall();
-  readonly otp = new CustomerOtp({
+  readonly otp = new CustomerOtpModel({
     api: inject(CommonServiceProvider),
     pending: inject(PENDING_REGISTRATION),
     bus: inject(EventBus),

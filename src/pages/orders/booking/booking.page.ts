@@ -11,7 +11,7 @@ import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
-import { BookingScreen } from './booking-screen';
+import { BookingModel } from './booking-model';
 import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
 import type { Segment } from '../order-commodity';
 
@@ -43,16 +43,16 @@ export class BookingPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly busy = injectBusyCall();
 
-  screen: BookingScreen | undefined;
+  screen: BookingModel | undefined;
   private frame = 0;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
   }
 
-  get s(): BookingScreen {
+  get s(): BookingModel {
     if (!this.screen) {
-      this.screen = new BookingScreen(
+      this.screen = new BookingModel(
         {
           store: this.store,
           bus: this.bus,

@@ -26,7 +26,7 @@ export interface CustomerOtpDeps {
   makeCell?: <T>(initial: T) => Cell<T>;
 }
 
-export class CustomerOtp {
+export class CustomerOtpModel {
   readonly verifyotp: Cell<string>;
   readonly errorMessage: Cell<string>;
 

@@ -3,7 +3,7 @@ import { Events } from '../../../core/events';
 import { NO_ANSWER_LINE } from '../../shared/busy-call';
 import { noConnection, recordingBusy } from '../account-testing.fake';
 import { PendingRegistration } from '../pending-registration';
-import { CustomerOtp, NO_PENDING_TEXT, VERIFYING_TEXT } from './customer-otp';
+import { CustomerOtpModel, NO_PENDING_TEXT, VERIFYING_TEXT } from './customer-otp-model';
 
 const USERDATA = { cus_id: 7, cus_mobile: '9000000001' };
 
@@ -19,7 +19,7 @@ function setup(replies: { verify?: () => Promise<unknown>; resend?: () => Promis
     userresendOTP: vi.fn((_mobile: string) => (replies.resend ?? (() => Promise.resolve(null)))() as Promise<never>),
   };
   const screen = { toast: vi.fn(), setRoot: vi.fn() };
-  const otp = new CustomerOtp({ api, pending, bus, busy, screen });
+  const otp = new CustomerOtpModel({ api, pending, bus, busy, screen });
   return { otp, api, screen, pending, tabs, overlays };
 }
 
@@ -79,8 +79,8 @@ describe('customer OTP', () => {
   });
 
   it.each([
-    ['verification', (o: CustomerOtp) => o.onSubmit()],
-    ['resend', (o: CustomerOtp) => o.resendOTP()],
+    ['verification', (o: CustomerOtpModel) => o.onSubmit()],
+    ['resend', (o: CustomerOtpModel) => o.resendOTP()],
   ])('a %s without an answer says so in the row', async (_name, act) => {
     const t = setup({ verify: () => Promise.reject(noConnection()), resend: () => Promise.reject(noConnection()) });
     t.otp.verifyotp.set('123456');

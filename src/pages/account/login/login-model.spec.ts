@@ -5,7 +5,7 @@ import { FakeCredentialVault } from '../../../platform/credential-vault/credenti
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { LOGGING_IN, loginRequest, NOT_STORED, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
+import { LOGGING_IN, loginRequest, NOT_STORED, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-model';
 import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
