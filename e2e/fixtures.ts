@@ -25,10 +25,23 @@ function need(name: string): string {
   return value;
 }
 
+/**
+ * Journeys speak for one known browser install: its ids (otherwise random per install) are kept
+ * as the build's placeholders before the app starts. A journey about separate installs opens its
+ * own contexts.
+ */
+export const PINNED_BROWSER_DEVICE = { pushId: '1234567890', deviceId: '12345678901' };
+
 export const test = base.extend<{ sandbox: Sandbox }>({
   // eslint-disable-next-line no-empty-pattern
   sandbox: async ({}, use) => {
     await use(new Sandbox());
+  },
+  context: async ({ context }, use) => {
+    await context.addInitScript((ids) => {
+      if (!localStorage.getItem('KZQVANBUBrowserDevice')) localStorage.setItem('KZQVANBUBrowserDevice', JSON.stringify(ids));
+    }, PINNED_BROWSER_DEVICE);
+    await use(context);
   },
 });
 

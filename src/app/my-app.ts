@@ -19,6 +19,7 @@ import { HomePage } from '../pages/market/home/home.page';
 import { ImagePopupPage } from '../pages/shell/image-popup/image-popup.page';
 import { AppStore } from '../platform/app-store';
 import { BackButton } from '../platform/back-button';
+import { browserDeviceIds, hasLocalStorage } from '../platform/browser-device-ids';
 import { DeviceInfo } from '../platform/device-info';
 import { NetworkStatus } from '../platform/network-status';
 import { PushClient } from '../platform/push-client';
@@ -241,7 +242,9 @@ export class MyApp implements AfterViewInit {
   initializeApp(): void {
     const platform = this.device.platform();
     if (!this.device.isInstalledApp) {
-      const record = browserDeviceRecord(environment.placeholderPushId, environment.placeholderDeviceId, platform);
+      const placeholders = { pushId: environment.placeholderPushId, deviceId: environment.placeholderDeviceId };
+      const ids = browserDeviceIds(hasLocalStorage() ? this.store : undefined, placeholders);
+      const record = browserDeviceRecord(ids.pushId, ids.deviceId, platform);
       this.startSettingsCheck(record, true);
       return;
     }

@@ -12,6 +12,8 @@ export const StoreKeys = {
   loginCred: 'logincred',
 
   deviceData: 'KZQVANBUDeviceData',
+  /** A browser install's own push id and device id, made once (a device has real ones). */
+  browserDevice: 'KZQVANBUBrowserDevice',
   initialData: 'KZQVANBUInitialData',
   lsData: 'KZQVANBULSData',
   goldHighTolerance: 'QVANBU_ghtolerance',
