@@ -22,8 +22,8 @@ async function deviceOf(page: Page): Promise<DeviceRecord> {
   return JSON.parse((await storeValue(page, 'KZQVANBUDeviceData')) ?? '{}') as DeviceRecord;
 }
 
+/** On the rate alerts screen: an alert at the band's top for GOLD 999, taken. */
 async function setAlertAtUpper(page: Page): Promise<number> {
-  await openRateAlerts(page);
   await chooseCommodity(page, GOLD_999.name);
   await expect(page.locator('page-ratealert .alert-range')).toBeVisible();
   const { upper } = await shownBand(page);
@@ -64,6 +64,7 @@ test.describe('each browser install is a device of its own', () => {
       await one.page.reload();
       await expect.poll(async () => (await deviceOf(one.page)).uuid).toBe(first.uuid);
 
+      await openRateAlerts(one.page);
       await setAlertAtUpper(one.page);
       await openRateAlerts(two.page);
       await settled(two.page);

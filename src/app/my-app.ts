@@ -29,6 +29,7 @@ import { CommonServiceProvider } from '../services/dealer-api/common-service.pro
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { AppSettingsCheck, type CheckDestination } from './app-settings-check';
 import { BackButtonRule, EXIT_CONFIRM_MS } from './back-button-rule';
+import { installBrowserBack } from './browser-back';
 import { APP_ICONS, currentIconName } from './icon-names';
 import { runLogout } from './logout-flow';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
@@ -124,6 +125,16 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav());
+    if (!this.device.isInstalledApp) {
+      installBrowserBack({
+        menuOpen: () => this.menu.isOpen(),
+        closeMenu: () => this.closeMenu(),
+        goBack: () => this.navigator.goBack(),
+        canGoBack: () => this.navigator.canGoBack(),
+        awayFromHome: () => this.navigator.rootName !== 'HomePage',
+        goHome: () => this.gotoHomePage(),
+      });
+    }
   }
 
   iconOf(iconname: string): string {
