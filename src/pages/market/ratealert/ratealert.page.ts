@@ -27,6 +27,9 @@ import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry, StatusReply } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
+import { AppForeground } from '../../../platform/app-foreground';
+import { followListChanges } from '../../shared/list-reload-triggers';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
@@ -63,6 +66,8 @@ export class RatealertPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly feed = inject(LiveratesProvider);
+  private readonly foreground = inject(AppForeground);
 
   readonly busy = injectBusyCall();
   readonly model = new RateAlertModel(inject(StateStore));
@@ -86,6 +91,7 @@ export class RatealertPage implements OnDestroy {
   });
 
   private tolerance: Subscription | undefined;
+  private stopFollowing: (() => void) | undefined;
   private subscribed = false;
   private handedOver = false;
   private readonly removeListener: () => void;
@@ -107,6 +113,10 @@ export class RatealertPage implements OnDestroy {
     this.model.enter();
     this.loadAlerts();
     this.loadTolerances();
+    this.stopFollowing ??= followListChanges(
+      { onResume: (handler) => this.foreground.onResume(handler), tradePush: () => this.feed.getcommodityupdatetimecallback() },
+      () => this.loadAlerts(),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -238,6 +248,8 @@ export class RatealertPage implements OnDestroy {
     }
     this.tolerance?.unsubscribe();
     this.tolerance = undefined;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 
   private async confirmCancel(entry: RateAlertEntry): Promise<void> {
