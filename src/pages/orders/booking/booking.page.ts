@@ -5,12 +5,15 @@ import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { StateStore } from '../../../core/state-store';
-import { isValue } from '../../../core/values';
+import { isValue, toFloat } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { BookingScreen } from './booking-screen';
+import { bookingKilograms } from '../order-calculation';
+import { allottedText, limitTexts } from './figure-texts';
+import { orderSummary, type OrderSummary } from './order-summary';
 import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
 import type { Segment } from '../order-commodity';
 
@@ -72,6 +75,17 @@ export class BookingPage implements OnDestroy {
     if (isValue(this.s.booktype, 0)) return this.s.selling_rate;
     if (isValue(this.s.booktype, 1)) return this.s.buying_rate;
     return this.s.retail_rate;
+  }
+
+  readonly limits = limitTexts;
+  readonly allotted = allottedText;
+
+  /** What the entered quantity comes to: its weight and value. */
+  get summary(): OrderSummary | undefined {
+    const details = this.s.dispcommditydetails;
+    if (!details) return undefined;
+    const rate = this.s.pet === 'Limiiorders' ? this.s.orderDetails.ordervalue : this.shownRate;
+    return orderSummary(bookingKilograms(details, this.s.orderDetails), toFloat(rate), details.com_weight);
   }
 
   ionViewWillEnter(): void {
