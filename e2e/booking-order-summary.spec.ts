@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commodityRate } from './support/app-page';
-import { bookingScreen, openBooking, settledRate } from './support/booking';
+import { openBooking, settledRate } from './support/booking';
+import { bookingScreen } from './support/screens/booking';
+import { homeScreen } from './support/screens/home';
 import { dealer } from './support/dealer';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -14,9 +15,9 @@ function rupees(amount: number): string {
 }
 
 async function openFromMarketWatch(page: Page, comid: number): Promise<void> {
-  await page.locator('page-booking .back').tap();
-  await expect(page.locator('page-home')).toBeVisible();
-  await commodityRate(page, comid).and(page.locator('.tradable')).tap();
+  await bookingScreen(page).back.tap();
+  await expect(homeScreen(page).root).toBeVisible();
+  await homeScreen(page).commodityRate(comid).and(page.locator('.tradable')).tap();
   await expect(bookingScreen(page).root).toBeVisible();
 }
 

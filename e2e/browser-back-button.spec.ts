@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commodityRate, openAsCustomer, waitForRates } from './support/app-page';
-import { bookingScreen } from './support/booking';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { GOLD_999 } from './support/alerts';
+import { footerTabs, sideMenu } from './support/screens/app-shell';
+import { bookingScreen } from './support/screens/booking';
+import { homeScreen } from './support/screens/home';
+import { loginScreen } from './support/screens/login';
+import { alertBox, expectNoOverlay } from './support/screens/overlays';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -13,7 +17,7 @@ async function browserBack(page: Page): Promise<void> {
 }
 
 async function settledShot(page: Page, name: string, testInfo: { outputPath(name: string): string }): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expectNoOverlay(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(name) });
 }
@@ -21,23 +25,22 @@ async function settledShot(page: Page, name: string, testInfo: { outputPath(name
 test.describe("the browser's back button is the app's back", () => {
   test('a guest: back closes the login screen over the market watch, then the menu, and leaves only from the market watch', async ({ page, sandbox }, testInfo) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const appUrl = page.url();
 
-    await commodityRate(page, GOLD_999.comid).tap();
-    await expect(page.locator('page-login')).toBeVisible();
+    await homeScreen(page).commodityRate(GOLD_999.comid).tap();
+    await expect(loginScreen(page).root).toBeVisible();
     await settledShot(page, '1-login-over-market-watch.png', testInfo);
     await browserBack(page);
-    await expect(page.locator('page-login')).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible();
     expect(page.url()).toBe(appUrl);
 
-    await page.locator('ion-menu-button:visible').first().tap();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await sideMenu(page).open();
     await settledShot(page, '2-menu-open.png', testInfo);
     await browserBack(page);
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expect(page.locator('page-home')).toBeVisible();
+    await sideMenu(page).expectClosed();
+    await expect(homeScreen(page).root).toBeVisible();
     await settledShot(page, '3-menu-closed.png', testInfo);
 
     await browserBack(page);
@@ -48,36 +51,36 @@ test.describe("the browser's back button is the app's back", () => {
     const customer = await dealer(sandbox).login();
     await openAsCustomer(page, sandbox.appUrl, customer.store);
 
-    await commodityRate(page, GOLD_999.comid).and(page.locator('.tradable')).tap();
+    await homeScreen(page).commodityRate(GOLD_999.comid).and(page.locator('.tradable')).tap();
     await expect(bookingScreen(page).root).toBeVisible();
     await settledShot(page, '1-booking.png', testInfo);
     await browserBack(page);
     await expect(bookingScreen(page).root).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
     await settledShot(page, '2-back-on-market-watch.png', testInfo);
 
-    await page.locator('ion-menu-button:visible').first().tap();
-    await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
-    await page.locator('ion-menu .logout-button').tap();
-    const question = page.locator('ion-alert', { hasText: 'Are you sure want to logout' });
+    await sideMenu(page).open();
+    await sideMenu(page).logoutButton.tap();
+    const question = alertBox(page, 'Logout');
+    await expect(question).toContainText('Are you sure want to logout');
     await expect(question).toBeVisible();
     await settledShot(page, '3-logout-question.png', testInfo);
     await browserBack(page);
     await expect(question).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     expect(page.url()).not.toBe('about:blank');
   });
 
   test('a reload on a pushed screen starts on the market watch, from which back leaves', async ({ page, sandbox }, testInfo) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await commodityRate(page, GOLD_999.comid).tap();
-    await expect(page.locator('page-login')).toBeVisible();
+    await homeScreen(page).waitForRates();
+    await homeScreen(page).commodityRate(GOLD_999.comid).tap();
+    await expect(loginScreen(page).root).toBeVisible();
 
     await page.reload();
-    await waitForRates(page);
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await homeScreen(page).waitForRates();
+    await expect(loginScreen(page).root).toHaveCount(0);
     await settledShot(page, 'reloaded-on-market-watch.png', testInfo);
     await browserBack(page);
     await expect.poll(() => page.url()).toBe('about:blank');

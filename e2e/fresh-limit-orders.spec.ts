@@ -1,8 +1,17 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { openAsCustomer, waitForRates } from './support/app-page';
-import { loginScreen, OTHER_DEMO } from './support/login';
+import { openAsCustomer } from './support/app-page';
+import { OTHER_DEMO } from './support/login';
 import { dealer } from './support/dealer';
-import { alertBox, openFooterTab, orderCard, orderDesk } from './support/orders';
+import { orderDesk } from './support/orders';
+import { footerTabs } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
+import { loginScreen } from './support/screens/login';
+import { alertBox, expectNoOverlay } from './support/screens/overlays';
+import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
+
+const orderCard = (page: Page, bookNo: number) => pendingOrdersScreen(page).order(bookNo);
+const openOrders = (page: Page) => footerTabs(page).tab('Orders').tap();
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -25,18 +34,18 @@ test.describe('Limit Orders follows what the dealer does', () => {
     const [first, second, third] = [await desk.addOrder(cusid, FAR_BELOW), await desk.addOrder(cusid, FAR_BELOW), await desk.addOrder(cusid, FAR_BELOW)];
     placed.push(...[first, second, third].map((bookNo) => ({ cusid, bookNo })));
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await openFooterTab(page, 'Orders');
+    await openOrders(page);
     await expect(orderCard(page, first)).toBeVisible();
     await expect(orderCard(page, third)).toBeVisible();
 
     // Filled behind the customer's back, then cancelled from the stale card.
     await sandbox.control('POST', 'control/orders/execute', { cusid, book_no: first });
     await orderCard(page, first).tap();
-    await orderCard(page, first).locator('.cancel-button').tap();
+    await orderCardButtons(orderCard(page, first)).cancel.tap();
     await alertBox(page, 'Cancel Order').getByRole('button', { name: 'Ok' }).tap();
     const refused = alertBox(page, 'Customer request');
     await expect(refused).toBeVisible();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expectNoOverlay(page);
     await expect(alertBox(page, 'Cancel Order')).toHaveCount(0);
     await page.waitForTimeout(300);
     await page.screenshot({ path: testInfo.outputPath('1-cancel-refused.png') });
@@ -55,30 +64,30 @@ test.describe('Limit Orders follows what the dealer does', () => {
     await sandbox.control('POST', 'control/orders/execute', { cusid, book_no: third });
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await expect(orderCard(page, third)).toHaveCount(0);
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expectNoOverlay(page);
     await page.screenshot({ path: testInfo.outputPath('3-after-resume.png') });
   });
 
   test('an empty list has its refresh, which shows an order placed meanwhile', async ({ page, sandbox }, testInfo) => {
     const desk = orderDesk(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await openFooterTab(page, 'Orders');
+    await homeScreen(page).waitForRates();
+    await openOrders(page);
     const login = loginScreen(page);
     await login.username.pressSequentially(OTHER_DEMO.mobile);
     await login.password.pressSequentially(OTHER_DEMO.password);
     await login.button.tap();
-    await expect(page.locator('page-login')).toHaveCount(0);
-    await openFooterTab(page, 'Orders');
-    await expect(page.locator('page-pendingorders .empty-card')).toHaveText('No pending limits');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(loginScreen(page).root).toHaveCount(0);
+    await openOrders(page);
+    await expect(pendingOrdersScreen(page).empty).toHaveText('No pending limits');
+    await expectNoOverlay(page);
     await page.screenshot({ path: testInfo.outputPath('1-empty-with-refresh.png') });
 
     const bookNo = await desk.addOrder(OTHER_DEMO.id, { ...FAR_BELOW, comid: 3 });
     placed.push({ cusid: OTHER_DEMO.id, bookNo });
-    await page.locator('page-pendingorders .refresh-button').tap();
+    await pendingOrdersScreen(page).refresh.tap();
     await expect(orderCard(page, bookNo)).toBeVisible();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expectNoOverlay(page);
     await page.screenshot({ path: testInfo.outputPath('2-refreshed.png') });
   });
 });

@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
-import { alertDealer, alertEntry, GOLD_999, openRateAlerts } from './support/alerts';
+import { alertDealer, GOLD_999, openRateAlerts } from './support/alerts';
+import { expectNoOverlay } from './support/screens/overlays';
+import { rateAlertScreen } from './support/screens/ratealert';
 import { dealer } from './support/dealer';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -18,19 +20,19 @@ test.describe('the rate-alert list follows the dealer', () => {
     const second = await alerts.addAlert(GOLD_999.comid, 2_000_000, 1);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await openRateAlerts(page);
-    await expect(alertEntry(page, first.reqno).locator('.entry-status')).toHaveText('Pending');
-    await expect(alertEntry(page, second.reqno).locator('.entry-status')).toHaveText('Pending');
+    await expect(rateAlertScreen(page).entry(first.reqno).locator('.entry-status')).toHaveText('Pending');
+    await expect(rateAlertScreen(page).entry(second.reqno).locator('.entry-status')).toHaveText('Pending');
 
     await alerts.executeAlert(first.reqno);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await expect(alertEntry(page, first.reqno).locator('.entry-status')).toHaveText('Executed');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(rateAlertScreen(page).entry(first.reqno).locator('.entry-status')).toHaveText('Executed');
+    await expectNoOverlay(page);
     await page.screenshot({ path: testInfo.outputPath('1-executed-after-resume.png') });
 
     await alerts.executeAlert(second.reqno);
     await d.setTrading(customer.client, 1);
-    await expect(alertEntry(page, second.reqno).locator('.entry-status')).toHaveText('Executed');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(rateAlertScreen(page).entry(second.reqno).locator('.entry-status')).toHaveText('Executed');
+    await expectNoOverlay(page);
     await page.screenshot({ path: testInfo.outputPath('2-executed-after-push.png') });
   });
 });

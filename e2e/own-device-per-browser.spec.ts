@@ -1,7 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsCustomer, storeValue } from './support/app-page';
-import { alertDialog, chooseCommodity, GOLD_999, openRateAlerts, settled, shownBand } from './support/alerts';
+import { chooseCommodity, GOLD_999, openRateAlerts, settled, shownBand } from './support/alerts';
+import { alertBox } from './support/screens/overlays';
+import { rateAlertScreen } from './support/screens/ratealert';
 import { dealer } from './support/dealer';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -25,13 +27,13 @@ async function deviceOf(page: Page): Promise<DeviceRecord> {
 /** On the rate alerts screen: an alert at the band's top for GOLD 999, taken. */
 async function setAlertAtUpper(page: Page): Promise<number> {
   await chooseCommodity(page, GOLD_999.name);
-  await expect(page.locator('page-ratealert .alert-range')).toBeVisible();
+  const screen = rateAlertScreen(page);
+  await expect(screen.range).toBeVisible();
   const { upper } = await shownBand(page);
-  const input = page.locator('page-ratealert ion-input.alert-rate input');
-  await input.click();
-  await input.pressSequentially(String(upper));
-  await page.locator('page-ratealert .set-alert').tap();
-  const taken = alertDialog(page, 'Customer request');
+  await screen.alertRate.click();
+  await screen.alertRate.pressSequentially(String(upper));
+  await screen.setAlert.tap();
+  const taken = alertBox(page, 'Customer request');
   await expect(taken).toContainText('has been set');
   await taken.getByRole('button', { name: 'Ok' }).tap();
   await expect(page.locator('page-home')).toBeVisible();
@@ -68,7 +70,7 @@ test.describe('each browser install is a device of its own', () => {
       await setAlertAtUpper(one.page);
       await openRateAlerts(two.page);
       await settled(two.page);
-      await expect(two.page.locator('page-ratealert .alert-entry')).toHaveCount(0);
+      await expect(rateAlertScreen(two.page).entries).toHaveCount(0);
       await two.page.screenshot({ path: testInfo.outputPath('second-browser-before-its-alert.png') });
 
       await setAlertAtUpper(two.page);
@@ -76,7 +78,7 @@ test.describe('each browser install is a device of its own', () => {
         const stored = await sandbox.control<{ reqno: number }[]>('GET', `control/device-alerts?uuid=${device.uuid}`);
         expect(stored).toHaveLength(1);
         await openRateAlerts(install.page);
-        const entries = install.page.locator('page-ratealert .alert-entry');
+        const entries = rateAlertScreen(install.page).entries;
         await expect(entries).toHaveCount(1);
         await expect(entries.first()).toHaveAttribute('data-reqno', String(stored[0].reqno));
         await settled(install.page);

@@ -1,11 +1,6 @@
+import type { BrowserDeviceIds } from '../core/records';
 import type { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
-
-/** The push id and device id a browser install names itself by. */
-export interface BrowserDeviceIds {
-  pushId: string;
-  deviceId: string;
-}
 
 const PUSH_ID_DIGITS = 10;
 const DEVICE_ID_DIGITS = 11;
@@ -35,7 +30,8 @@ export function browserDeviceIds(
   random: () => number = Math.random,
 ): BrowserDeviceIds {
   if (!store) return placeholders;
-  const kept = store.getJson<Partial<BrowserDeviceIds>>(StoreKeys.browserDevice);
+  // Kept by an earlier start, or written by hand: read as it may be.
+  const kept: Partial<BrowserDeviceIds> | undefined = store.getJson(StoreKeys.browserDevice);
   if (wellFormed(kept)) return { pushId: kept.pushId, deviceId: kept.deviceId };
   const made = { pushId: randomDigits(PUSH_ID_DIGITS, random), deviceId: randomDigits(DEVICE_ID_DIGITS, random) };
   store.setJson(StoreKeys.browserDevice, made);
