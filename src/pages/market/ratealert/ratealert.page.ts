@@ -33,6 +33,7 @@ import { AppForeground } from '../../../platform/app-foreground';
 import { followListChanges } from '../../shared/list-reload-triggers';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RateAlertModel } from './rate-alert-model';
 
@@ -258,9 +259,10 @@ export class RatealertPage implements OnDestroy {
       header: 'Rate Alert',
       message: 'Are you sure you want to cancel this alert?',
       backdropDismiss: false,
+      // The keeping choice first and the destructive one last, styled so, as on Cancel Order.
       buttons: [
-        { text: 'Ok', handler: () => this.delete_rate_alert(entry) },
         { text: 'cancel', role: 'cancel' },
+        { text: 'Ok', role: 'destructive', cssClass: DESTRUCTIVE_BUTTON, handler: () => this.delete_rate_alert(entry) },
       ],
     });
     await alert.present();

@@ -14,6 +14,7 @@ import { followListChanges } from '../../shared/list-reload-triggers';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
+import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
 
@@ -101,9 +102,10 @@ export class PendingordersPage implements OnInit, OnDestroy {
     const alert = await this.alerts.create({
       header: 'Cancel Order',
       message: 'Are you sure you want to cancel this order?',
+      // "Cancel" keeps the order; the destructive "Ok" is last and styled so, as on the rate-alert dialog.
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: () => this.sendCancel(bookNo) },
+        { text: 'Ok', role: 'destructive', cssClass: DESTRUCTIVE_BUTTON, handler: () => this.sendCancel(bookNo) },
       ],
     });
     await alert.present();
