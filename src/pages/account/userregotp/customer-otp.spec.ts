@@ -143,10 +143,16 @@ describe('customer OTP', () => {
       expect(t.api.userresendOTP).toHaveBeenCalledTimes(2);
     });
 
-    it('a refused resend starts no wait', async () => {
-      const t = setup({ resend: () => Promise.resolve({ success: false, message: 'No registration is waiting for this number' }) });
-      await t.otp.resendOTP();
-      expect(t.otp.resendWaitSeconds()).toBe(0);
+    it('a refused resend starts no wait and reads as a failure; a sent code reads as done', async () => {
+      const refusedResend = setup({ resend: () => Promise.resolve({ success: false, message: 'No registration is waiting for this number' }) });
+      await refusedResend.otp.resendOTP();
+      expect(refusedResend.otp.resendWaitSeconds()).toBe(0);
+      expect(refusedResend.otp.messageOk()).toBe(false);
+
+      const sent = setup({ resend: resent });
+      await sent.otp.resendOTP();
+      expect(sent.otp.errorMessage()).toBe('A new OTP has been sent to your mobile number');
+      expect(sent.otp.messageOk()).toBe(true);
     });
 
     it('a registration resumed from the login names its number and may ask at once', () => {

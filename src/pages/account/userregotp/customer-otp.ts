@@ -33,6 +33,8 @@ export interface CustomerOtpDeps {
 export class CustomerOtp {
   readonly verifyotp: Cell<string>;
   readonly errorMessage: Cell<string>;
+  /** The message row tells of an accepted request (a new code sent), drawn calm rather than as a failure. */
+  readonly messageOk: Cell<boolean>;
   /** When a new code may be asked for again, after a resend: each resend sends the customer one more message. */
   private resendFrom = 0;
   private readonly now: () => number;
@@ -41,6 +43,7 @@ export class CustomerOtp {
     const make = deps.makeCell ?? cell;
     this.now = deps.now ?? Date.now;
     this.verifyotp = make('');
+    this.messageOk = make(false);
     // A new process starts without a registration: say so rather than send a request that cannot succeed.
     this.errorMessage = make(deps.pending.current() ? '' : NO_PENDING_TEXT);
   }
@@ -76,6 +79,7 @@ export class CustomerOtp {
     return this.deps.busy
       .run(PLEASE_WAIT, () => {
         this.errorMessage.set(VERIFYING_TEXT);
+        this.messageOk.set(false);
         return this.deps.api.doUserRegisterwithOtp(body);
       })
       .then((result) =>
@@ -104,6 +108,7 @@ export class CustomerOtp {
   private show<T>(outcome: ReplyOutcome<T>, onAccepted: (reply: T) => void): void {
     if (outcome.kind === 'ignored') return;
     this.errorMessage.set(outcome.text);
+    this.messageOk.set(outcome.kind === 'accepted');
     if (outcome.kind !== 'accepted') return;
     if (outcome.text) this.deps.screen.toast(outcome.text);
     onAccepted(outcome.reply);

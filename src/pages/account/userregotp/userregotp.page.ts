@@ -18,7 +18,7 @@ import { CustomerOtp } from './customer-otp';
     <app-page-header screenTitle="OTP Verification"></app-page-header>
     <ion-content class="ion-padding">
       @if (otp.errorMessage()) {
-        <p class="message-row" role="alert">{{ otp.errorMessage() }}</p>
+        <p class="message-row" role="alert" [class.ok]="otp.messageOk()">{{ otp.errorMessage() }}</p>
       }
       <ion-list lines="full" class="account-fields">
         <ion-item>
