@@ -61,6 +61,7 @@ test.describe('the booking screen tells what an order comes to', () => {
     await expect(b.footer.locator('.max')).toHaveCount(0);
     await expect(b.footer).not.toContainText('Max:');
     await expect(b.root.locator('.allotted')).toHaveText('Max Alloted Qty: 500 gms');
+    await expect(b.footer.locator('.margin')).toHaveText('Available Margin:₹5,00,000.00');
     // The start quantity of 1 is told at once, before any edit.
     await expect(b.root.locator('.order-summary .order-weight')).toHaveText('= 100 g');
     await page.screenshot({ path: testInfo.outputPath('1-gold-imported.png') });

@@ -1,4 +1,5 @@
-import { rupees } from './money-format';
+import { moneyText, rupees } from './money-format';
+import { dayMonthYear } from './time-format';
 
 describe('rupees', () => {
   it.each([
@@ -19,5 +20,31 @@ describe('rupees', () => {
   it('gives nothing for a value that is no number', () => {
     expect(rupees(NaN)).toBeUndefined();
     expect(rupees(Infinity)).toBeUndefined();
+  });
+});
+
+describe('moneyText', () => {
+  it.each([
+    ['1500.00', '₹1,500.00'],
+    [250000, '₹2,50,000.00'],
+    ['-12500.5', '-₹12,500.50'],
+    ['-', '-'],
+    ['', ''],
+    [null, ''],
+    ['12abc', '12abc'],
+  ])('%s reads %s', (value, text) => {
+    expect(moneyText(value)).toBe(text);
+  });
+});
+
+describe('dayMonthYear', () => {
+  it.each([
+    ['2026-12-17', '17-12-2026'],
+    ['2026-12-17 10:15:00', '17-12-2026 10:15:00'],
+    ['17-12-2026', '17-12-2026'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s reads %s', (value, text) => {
+    expect(dayMonthYear(value)).toBe(text);
   });
 });

@@ -15,3 +15,13 @@ export function rupees(amount: number, decimals = 0): string | undefined {
   const sign = amount < 0 && Number(Math.abs(amount).toFixed(decimals)) !== 0 ? '-' : '';
   return `${sign}₹${indianGroups(whole)}${fraction ? `.${fraction}` : ''}`;
 }
+
+/**
+ * A money amount from the dealer (a number, or a number written as text) in rupees with two
+ * decimals; a text that is no number ("-", empty) is shown as it came.
+ */
+export function moneyText(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value).trim();
+  const amount = typeof value === 'number' ? value : /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+  return rupees(amount, 2) ?? text;
+}

@@ -11,7 +11,8 @@ import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { BookingScreen } from './booking-screen';
-import { bookingKilograms } from '../order-calculation';
+import { moneyText } from '../../../core/money-format';
+import { availableMarginOf, bookingKilograms } from '../order-calculation';
 import { allottedText, limitTexts } from './figure-texts';
 import { orderSummary, type OrderSummary } from './order-summary';
 import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
@@ -81,6 +82,11 @@ export class BookingPage implements OnDestroy {
   }
 
   readonly limits = limitTexts;
+  /** The stored balance (JSON text or plain text, by its last writer) in rupees. */
+  readonly margin = (stored: string | undefined) => {
+    const amount = availableMarginOf(stored);
+    return Number.isFinite(amount) ? moneyText(amount) : (stored ?? '');
+  };
   readonly allotted = allottedText;
 
   /** What the entered quantity comes to: its weight and value. */
