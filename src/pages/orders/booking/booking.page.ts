@@ -81,6 +81,8 @@ export class BookingPage implements OnDestroy {
     return this.s.retail_rate;
   }
 
+  /** The customer has typed or chosen on this segment: only then does a refusal show, not before anything is typed. */
+  edited = false;
   readonly limits = limitTexts;
   /** The stored balance (JSON text or plain text, by its last writer) in rupees. */
   readonly margin = (stored: string | undefined) => {
@@ -120,22 +122,26 @@ export class BookingPage implements OnDestroy {
 
   segmentChanged(value: unknown): void {
     if (value !== 'market' && value !== 'Limiiorders') return;
+    this.edited = false;
     this.s.segmentChanged(value as Segment);
   }
 
   /** The customer's own edits are drawn within their task, ahead of the frame-paced rate redraws. */
   onQuantityInput(input: HTMLInputElement): void {
+    this.edited = true;
     const kept = this.s.editQuantity(input.value);
     if (input.value !== kept) input.value = kept;
     this.changeDetector.detectChanges();
   }
 
   onWeightChange(value: string): void {
+    this.edited = true;
     this.s.chooseWeight(value === '' ? '' : Number(value));
     this.changeDetector.detectChanges();
   }
 
   onPriceInput(input: HTMLInputElement): void {
+    this.edited = true;
     this.s.editPrice(input.value);
     this.changeDetector.detectChanges();
   }
