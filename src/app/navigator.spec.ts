@@ -67,3 +67,20 @@ describe('AppNavigator.push', () => {
     expect(loads).toBe(2);
   });
 });
+
+describe('AppNavigator.setScreenRoot', () => {
+  it('makes the root of the stack the screen is on, whichever tab is selected, and of the app\'s stack without one', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }] });
+    const navigator = TestBed.inject(AppNavigator);
+    const roots: string[] = [];
+    const stackNamed = (name: string): NavStack => ({
+      setRoot: async () => (roots.push(name), true), push: async () => true, pop: async () => true, canGoBack: async () => false,
+    });
+    navigator.attach(stackNamed('app') as unknown as IonNav);
+    const selected = stackNamed('History tab');
+    navigator.setNestedStack(() => selected);
+    await navigator.setScreenRoot('HomePage', stackNamed('Booking tab'));
+    await navigator.setScreenRoot('HomePage');
+    expect(roots).toEqual(['Booking tab', 'app']);
+  });
+});

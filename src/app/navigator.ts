@@ -55,14 +55,14 @@ export class AppNavigator {
   }
 
   /**
-   * Makes `name` the root of the stack the shown screen is on: while the tab container is shown,
-   * its selected tab's own, so that a screen returning by itself stays inside its tab.
+   * Makes `name` the root of the stack a screen is on, which the screen names: a tab's own stack
+   * (the tab container's), so that a screen returning by itself stays inside its own tab whichever
+   * tab is selected by then; without one, the app's root stack.
    */
-  async setScreenRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
-    const tab = this.nested?.();
-    if (!tab) return this.setRoot(name, params);
+  async setScreenRoot(name: ScreenName, ownStack?: NavStack): Promise<void> {
+    if (!ownStack) return this.setRoot(name);
     const component = await this.loadScreen(name);
-    await tab.setRoot(component, params ?? null);
+    await ownStack.setRoot(component, null);
   }
 
   async push(name: ScreenName, params?: ScreenParams): Promise<void> {

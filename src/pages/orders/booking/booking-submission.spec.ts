@@ -1,33 +1,22 @@
-import { answerAlert, notificationText, OUTCOME_UNKNOWN_MESSAGE, sideRefusal } from './booking-submission';
+import { bookingNotice, OUTCOME_UNKNOWN_MESSAGE } from './booking-submission';
 
-const open = { com_sel_trade: 1, com_buy_trade: '1', com_retail_trade: '1', cus_com_status_sell: '1', cus_com_status_buy: 1 };
+const refused = (message: string) => ({ kind: 'refused', message }) as const;
 
-describe('the side checks', () => {
+describe('what the customer is told of a booking', () => {
   it.each([
-    [0, {}, undefined],
-    [0, { com_sel_trade: '0', cus_com_status_sell: '0' }, 'Buy is currently disabled for this commodity.Please try again later'],
-    [0, { cus_com_status_sell: false }, 'Buy is currently disabled for you.Please try again later'],
-    [2, { com_retail_trade: 0 }, 'Buy is currently disabled for this commodity.Please try again later'],
-    ['1', { com_buy_trade: '' }, 'Sell is currently disabled for this commodity. Please try again later'],
-    [1, { cus_com_status_buy: '0' }, 'Sell is currently disabled for you.Please try again later'],
-    [1, { com_sel_trade: 0 }, undefined],
-  ])('side %s with %o', (side, change, expected) => {
-    expect(sideRefusal({ ...open, ...change } as never, side)).toBe(expected);
-  });
-});
-
-describe('the answer alert', () => {
-  it.each([
-    [{ success: true, message: 'Booking #7 confirmed', data: { book_no: 7 } }, { title: 'Thank you', message: 'Booking #7 confirmed', bookNo: 7 }],
-    [{ success: true, message: 'Taken' }, { title: 'Thank you', message: 'Taken' }],
-    [{ success: false, message: 'The market is closed' }, { title: 'Booking Request', message: 'The market is closed' }],
-    [{ success: false, message: 'No', data: { book_no: 9 } }, { title: 'Booking Request', message: 'No' }],
-    [null, { title: 'Order status unknown', message: OUTCOME_UNKNOWN_MESSAGE }],
-  ])('%o', (answer, expected) => {
-    expect(answerAlert(answer as never)).toEqual(expected);
+    ['taken', { kind: 'answer', value: { success: true, message: 'Booking #7 confirmed', data: { book_no: 7 } } }, { title: 'Thank you', message: 'Booking #7 confirmed', bookNo: 7 }],
+    ['taken without a number', { kind: 'answer', value: { success: true, message: 'Taken' } }, { title: 'Thank you', message: 'Taken' }],
+    ['refused in its answer', { kind: 'answer', value: { success: false, message: 'The market is closed' } }, { title: 'Booking Request', message: 'The market is closed' }],
+    ['refused, a number notwithstanding', { kind: 'answer', value: { success: false, message: 'No', data: { book_no: 9 } } }, { title: 'Booking Request', message: 'No' }],
+    ['refused with a 4xx and its words', refused('Field book_rate must be a number'), { title: 'Booking Request', message: 'The dealer refused the order: Field book_rate must be a number' }],
+    ['refused with a bare 4xx', refused(''), { title: 'Booking Request', message: 'The dealer refused the order.' }],
+    ['an empty answer', { kind: 'answer', value: null }, { title: 'Order status unknown', message: OUTCOME_UNKNOWN_MESSAGE }],
+    ['no definite outcome', { kind: 'unknown' }, { title: 'Order status unknown', message: OUTCOME_UNKNOWN_MESSAGE }],
+  ] as const)('%s', (_name, outcome, expected) => {
+    expect(bookingNotice(outcome as never)).toEqual({ ...expected, returnsHome: true });
   });
 
-  it('the notification carries the booking number and the device', () => {
-    expect(notificationText(12, 'tok')).toBe('{"book_no":12,"book_deviceid":"tok"}');
+  it('says nothing of a tap ignored while a request was out', () => {
+    expect(bookingNotice({ kind: 'ignored' })).toBeUndefined();
   });
 });

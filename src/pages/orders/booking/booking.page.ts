@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, OnDestroy } from '@angular/core';
 import { AlertController, IonContent, IonIcon, IonSegment, IonSegmentButton, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -9,10 +9,14 @@ import { isValue } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { tabStackOf } from '../../shared/screen-stack';
 import { BookingScreen } from './booking-screen';
-import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
+import { BOOKING_REQUEST_TITLE } from './booking-submission';
 import type { Segment } from '../order-commodity';
+import { OFFLINE_BUTTON_LINE } from '../order-outcome';
+import { notificationText } from '../order-requests';
 
 const TOAST_MS = 3000;
 
@@ -37,7 +41,10 @@ export class BookingPage implements OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   readonly busy = injectBusyCall();
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   screen: BookingScreen | undefined;
   private frame = 0;
@@ -54,7 +61,8 @@ export class BookingPage implements OnDestroy {
           bus: this.bus,
           view: {
             toast: (message, position) => void this.showToast(message, position),
-            goHome: () => void this.navigator.setScreenRoot('HomePage'),
+            goHome: () => void this.navigator.setScreenRoot('HomePage', tabStackOf(this.element)),
+            insideTabs: () => tabStackOf(this.element) !== undefined,
             changed: () => this.redrawNextFrame(),
           },
         },
@@ -92,7 +100,7 @@ export class BookingPage implements OnDestroy {
   }
 
   gotoHomePage(): void {
-    void this.navigator.setScreenRoot('HomePage');
+    void this.navigator.setScreenRoot('HomePage', tabStackOf(this.element));
   }
 
   segmentChanged(value: unknown): void {
@@ -121,7 +129,7 @@ export class BookingPage implements OnDestroy {
   postrequest(): void {
     // A tap that reaches a disabled button (figures not yet computed, or not valid) sends nothing.
     if (!this.s.buttonEnabled) return;
-    const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1);
+    const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1, this.online());
     if (step.kind === 'refuse') {
       void this.showAlert(BOOKING_REQUEST_TITLE, step.message, 'OK');
       return;
@@ -129,19 +137,11 @@ export class BookingPage implements OnDestroy {
     if (this.busy.active()) return;
     if (step.reqType === 0) this.s.stopFollowing();
     const body = step.body;
-    const pushToken = body.book_deviceid;
     void this.busy.run('Please wait...', () => this.api.bookingRequest(body)).then((result) => {
-      if (result.kind === 'ignored') return;
-      this.s.answered();
-      if (result.kind === 'answer') {
-        const alert = answerAlert(result.value);
-        if (alert.bookNo !== undefined) void this.api.notifyBooking(notificationText(alert.bookNo, pushToken)).catch(() => undefined);
-        void this.showAlert(alert.title, alert.message, 'Ok', () => this.s.returnHome());
-      } else {
-        // Sent but not answered readably (no connection, a time-out, an error status): the order may
-        // have been taken, so it is never sent again by itself and the customer checks the order lists.
-        void this.showAlert(OUTCOME_UNKNOWN_TITLE, OUTCOME_UNKNOWN_MESSAGE, 'OK', () => this.s.returnHome());
-      }
+      const notice = this.s.outcome(result);
+      if (!notice) return;
+      if (notice.bookNo !== undefined) void this.api.notifyBooking(notificationText(notice.bookNo, body.book_deviceid)).catch(() => undefined);
+      void this.showAlert(notice.title, notice.message, 'Ok', () => this.s.returnHome());
     });
   }
 

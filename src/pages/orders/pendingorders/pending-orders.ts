@@ -1,6 +1,7 @@
 /** The pending-orders screen's rules, apart from the screen framework. */
 import type { OpenOrder, OrderCancelAnswer } from '../../../services/dealer-api/answers';
-import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
+import { sendOutcome, type BusyResult } from '../../shared/busy-call';
+import { refusalLine } from '../order-outcome';
 
 export type HeldOrder = OpenOrder & { show_details?: string };
 
@@ -18,7 +19,6 @@ export function editParams(order: OpenOrder): Record<string, unknown> {
 
 export const CANCEL_UNKNOWN =
   'No answer came from the server, so the order may or may not have been cancelled. Please check Limit Orders before trying again.';
-export const CANCEL_FAILED = 'The server could not take the cancellation. Please check Limit Orders and try again.';
 
 /** The "Customer request" alert after a cancellation, and whether its "OK" reloads the list. */
 export interface CancelNotice {
@@ -27,11 +27,23 @@ export interface CancelNotice {
 }
 
 /**
- * A refusal keeps the list as it was. Without a clear answer the list is reloaded, so that what
- * the customer sees next is the server's word on the order.
+ * A refusal (an answer without success, or a 4xx) keeps the list as it was. Without a clear
+ * answer (none, the bound, a 5xx, an empty or unreadable reply) the list is reloaded, so that
+ * what the customer sees next is the server's word on the order.
  */
 export function cancelNotice(result: BusyResult<OrderCancelAnswer | null>): CancelNotice | undefined {
-  if (result.kind === 'ignored') return undefined;
-  if (result.kind === 'answer') return { message: result.value?.message ?? '', reload: result.value?.success === true };
-  return { message: outcomeUnknown(result) ? CANCEL_UNKNOWN : CANCEL_FAILED, reload: true };
+  const outcome = sendOutcome(result);
+  switch (outcome.kind) {
+    case 'ignored':
+      return undefined;
+    case 'refused':
+      return { message: refusalLine(outcome.message), reload: false };
+    case 'unknown':
+      return { message: CANCEL_UNKNOWN, reload: true };
+    case 'answer': {
+      const answer = outcome.value;
+      if (!answer || typeof answer.success !== 'boolean') return { message: CANCEL_UNKNOWN, reload: true };
+      return { message: answer.message === undefined || answer.message === null ? '' : String(answer.message), reload: answer.success };
+    }
+  }
 }

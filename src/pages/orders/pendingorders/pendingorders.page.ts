@@ -9,6 +9,8 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
+import { NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
@@ -28,6 +30,8 @@ export class PendingordersPage implements OnInit {
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
   readonly busy = injectBusyCall();
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   readonly title = 'Limit Orders';
   readonly state = signal<ListState<HeldOrder>>(LOADING);
@@ -87,6 +91,10 @@ export class PendingordersPage implements OnInit {
   }
 
   private sendCancel(bookNo: unknown): void {
+    if (!this.online()) {
+      void this.alerts.create({ header: 'Customer request', message: NOT_SENT_OFFLINE, buttons: ['OK'] }).then((alert) => alert.present());
+      return;
+    }
     const cancel = this.busy.run('Please wait...', () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo)));
     void cancel.then(async (result) => {
       const notice = cancelNotice(result);

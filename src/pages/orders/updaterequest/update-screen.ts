@@ -4,16 +4,18 @@
  * before sending and the update request. The page binds it and shows the alerts.
  */
 import type { EventBus } from '../../../core/event-bus';
-import { Events } from '../../../core/events';
 import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { asNumber, isValue, toFloat } from '../../../core/values';
 import type { OrderUpdateAnswer } from '../../../services/dealer-api/answers';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
-import { sideRefusal } from '../booking/booking-submission';
+import { sendOutcome, type BusyResult } from '../../shared/busy-call';
+import { isDealableRate } from '../../shared/live-rate-rules';
+import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
 import { availableMarginOf, calculateOrderUpdate, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
 import { findTerms, updateCommodityDetails, weightOptions, type OrderCommodityDetails, type WeightOption } from '../order-commodity';
-import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
+import { NOT_SENT_OFFLINE, refusalLine } from '../order-outcome';
+import { sideRefusal, updateRequestBody, type UpdateRequest } from '../order-requests';
 
 export const MSG_ENTER_QUANTITY = 'Please enter the quantity';
 export const MSG_NO_RATE = 'There is no current rate for this commodity, so the order cannot be changed now. Please try again later.';
@@ -32,28 +34,6 @@ export interface UpdateParams {
   data_book_type?: Num;
 }
 
-/** The update request; member order is the dealer's. A NaN goes out as null. */
-export interface UpdateRequest {
-  book_cusid: Num | undefined;
-  book_no: Num | undefined;
-  book_comid: Num | undefined;
-  book_qty: number;
-  book_rate: Num | null | undefined;
-  book_type: Num | undefined;
-  book_comweight: number | undefined;
-  book_totalcost: number;
-  book_no_bar: Num;
-  book_bar_type: Num | undefined;
-  book_marginhold: string;
-  margin: number;
-  margin_type: number | undefined;
-  margintakenqty: number;
-  request_type: 1;
-  book_deviceid: string | undefined;
-  com_bar_type: Num | undefined;
-  allowed_decimals: number | undefined;
-}
-
 export type SubmitStep = { kind: 'refuse'; title: string; message: string } | { kind: 'send'; body: UpdateRequest };
 
 /** What the customer sees after the request, and where "Ok" leads. */
@@ -69,23 +49,27 @@ export interface UpdateScreenDeps {
   changed(): void;
 }
 
-/** A rate that a price can be bounded by: a positive number. */
-export function isCurrentRate(rate: Rate | undefined): boolean {
-  const value = asNumber(rate);
-  return Number.isFinite(value) && value > 0;
-}
-
 /**
- * The answer's word on the change. Only an answer with `success` says what happened; no answer,
- * a failed exchange or an empty body leave it open, and the edit must not be sent again blindly.
+ * The change's outcome. A 4xx or an answer without success is the dealer refusing it; only no
+ * answer, the bound, a 5xx or an unreadable reply leave it open, and then it must not be sent
+ * again blindly.
  */
 export function updateOutcome(result: BusyResult<OrderUpdateAnswer | null>): UpdateOutcome | undefined {
-  if (result.kind === 'ignored') return undefined;
-  if (result.kind !== 'answer' || outcomeUnknown(result)) return { kind: 'unknown' };
-  const answer = result.value;
-  if (!answer || typeof answer.success !== 'boolean') return { kind: 'unknown' };
-  const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
-  return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
+  const outcome = sendOutcome(result);
+  switch (outcome.kind) {
+    case 'ignored':
+      return undefined;
+    case 'refused':
+      return { kind: 'refused', message: refusalLine(outcome.message) };
+    case 'unknown':
+      return { kind: 'unknown' };
+    case 'answer': {
+      const answer = outcome.value;
+      if (!answer || typeof answer.success !== 'boolean') return { kind: 'unknown' };
+      const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
+      return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
+    }
+  }
 }
 
 export class UpdateScreen {
@@ -117,8 +101,7 @@ export class UpdateScreen {
   private readonly userid: Num | undefined;
   private listNoticed = false;
   private calculated = false;
-  private following = false;
-  private readonly onLiveRates = (list: unknown) => this.takeLiveRates(list);
+  private readonly follower: CommodityRateFollower;
 
   constructor(private readonly deps: UpdateScreenDeps, params: UpdateParams) {
     this.book_no = params.data_book_no;
@@ -142,7 +125,8 @@ export class UpdateScreen {
       requestqty1: toFloat(this.qty),
     };
     this.requestqty = this.orderDetails.requestqty;
-    this.follow();
+    this.follower = new CommodityRateFollower(deps.bus, { liveRates: (list) => this.takeLiveRates(list) });
+    this.follower.follow();
   }
 
   get side(): 0 | 1 | 2 {
@@ -155,7 +139,7 @@ export class UpdateScreen {
   }
 
   get canSubmit(): boolean {
-    return this.figures.isvalid && this.figures.minmax_valid === 1;
+    return canSubmit(this.figures, this.curcomrate);
   }
 
   /** Once shown: the stored list stands in until the first notice; it derives the rate only if none came. */
@@ -174,9 +158,7 @@ export class UpdateScreen {
 
   /** Left, whichever way: the notices stop. */
   leave(): void {
-    if (!this.following) return;
-    this.following = false;
-    this.deps.bus.unsubscribe(Events.liverateChanged, this.onLiveRates);
+    this.follower.leave();
   }
 
   /**
@@ -190,10 +172,11 @@ export class UpdateScreen {
     this.deps.changed();
   }
 
-  /** The checks of "Update Limit" and, when they pass, the request to send. */
-  submit(deviceId: string | undefined): SubmitStep {
+  /** The checks of "Update Limit" and, when they pass, the request to send. Offline, nothing can leave the device. */
+  submit(deviceId: string | undefined, online = true): SubmitStep {
+    if (!online) return { kind: 'refuse', title: 'Booking Request', message: NOT_SENT_OFFLINE };
     if (!(asNumber(this.requestqty) > 0)) return { kind: 'refuse', title: 'Booking Request', message: MSG_ENTER_QUANTITY };
-    if (!isCurrentRate(this.curcomrate)) return { kind: 'refuse', title: 'Booking Request', message: MSG_NO_RATE };
+    if (!isDealableRate(this.curcomrate)) return { kind: 'refuse', title: 'Booking Request', message: MSG_NO_RATE };
     if (this.side === 2) this.book_type = 2;
     const refusal = sideRefusal(this.dispcommditydetails, this.side);
     if (refusal) return { kind: 'refuse', title: 'Booking Request', message: refusal };
@@ -207,38 +190,22 @@ export class UpdateScreen {
   }
 
   private request(deviceId: string | undefined): UpdateRequest {
-    const details = this.dispcommditydetails;
-    const f = this.figures;
-    return {
-      book_cusid: this.userid,
-      book_no: this.book_no,
-      book_comid: this.comid,
-      book_qty: f.book_qty,
-      book_rate: this.orderDetails.ordervalue,
-      book_type: this.book_type,
-      book_comweight: details?.com_weight,
-      book_totalcost: f.book_totalcost,
-      book_no_bar: f.book_no_bar,
-      book_bar_type: details?.com_bar_type,
-      book_marginhold: f.requiredmargin,
-      margin: details ? (isValue(details.comtype, 1) ? details.silvermargin : details.goldmargin) : NaN,
-      margin_type: details?.margintype,
-      margintakenqty: asNumber(this.requestqty) * (details?.denomination ?? NaN),
-      request_type: 1,
-      book_deviceid: deviceId,
-      com_bar_type: details?.com_bar_type,
-      allowed_decimals: details?.allowed_decimals,
-    };
+    return updateRequestBody({
+      userid: this.userid,
+      bookNo: this.book_no,
+      comid: this.comid,
+      side: this.book_type,
+      rate: this.orderDetails.ordervalue,
+      details: this.dispcommditydetails,
+      figures: this.figures,
+      requestqty: this.requestqty,
+      deviceId,
+    });
   }
 
-  private follow(): void {
-    this.following = true;
-    this.deps.bus.subscribe(Events.liverateChanged, this.onLiveRates);
-  }
-
-  private takeLiveRates(list: unknown): void {
+  private takeLiveRates(list: LiveRateRow[]): void {
     this.listNoticed = true;
-    this.liverates = Array.isArray(list) ? (list as LiveRateRow[]) : [];
+    this.liverates = list;
     if (isValue(this.comid, 0)) return;
     this.deriveRate(this.liverates);
     this.calculate();
@@ -246,14 +213,13 @@ export class UpdateScreen {
   }
 
   private deriveRate(list: LiveRateRow[]): void {
-    let row: LiveRateRow | undefined;
-    for (const entry of list) if (entry && String(entry.com_id) !== '' && asNumber(entry.com_id) === asNumber(this.comid)) row = entry;
-    this.selling_rate = row?.selling_rate;
-    this.buying_rate = row?.buying_rate;
-    this.retail_rate = row?.selling_rate;
+    const rates = sideRates(list, this.comid, this.side, 'selling_rate');
+    this.selling_rate = rates.selling;
+    this.buying_rate = rates.buying;
+    this.retail_rate = rates.retail;
     this.curcomsellrate = this.selling_rate;
     this.curcombuyrate = this.buying_rate;
-    this.curcomrate = row ? (this.side === 0 ? this.selling_rate : this.side === 2 ? this.retail_rate : this.buying_rate) : 0;
+    this.curcomrate = rates.rate;
   }
 
   /** The order update calculation, then the refusal of a price that no current rate can bound. */
@@ -268,7 +234,7 @@ export class UpdateScreen {
     });
     this.curcomrate = result.rate;
     this.requestqty = result.requestqty;
-    this.figures = this.dispcommditydetails && !isCurrentRate(result.rate)
+    this.figures = this.dispcommditydetails && !isDealableRate(result.rate)
       ? { ...result.figures, isvalid: false, errormsg: MSG_NO_RATE }
       : result.figures;
   }

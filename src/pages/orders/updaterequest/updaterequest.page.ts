@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { AlertController, IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
@@ -9,7 +9,10 @@ import { isValue } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { tabStackOf } from '../../shared/screen-stack';
+import { OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
 
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
@@ -26,7 +29,10 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   readonly busy = injectBusyCall();
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   // Navigation parameters, set by the navigation stack before the screen is initialised.
   data_book_no?: Num;
@@ -68,8 +74,12 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     this.screen?.leave();
   }
 
+  /** The entry shows what will be sent: the quantity as the calculation left it. */
   quantityTyped(event: Event): void {
-    this.screen?.edit({ requestqty: (event.target as HTMLInputElement).value });
+    const input = event.target as HTMLInputElement;
+    this.screen?.edit({ requestqty: input.value });
+    const kept = String(this.screen?.orderDetails.requestqty ?? '');
+    if (input.value !== kept) input.value = kept;
   }
 
   weightChosen(event: Event): void {
@@ -85,7 +95,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     const screen = this.screen;
     if (!screen) return;
     const device = this.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
-    const step = screen.submit(device?.pushToken);
+    const step = screen.submit(device?.pushToken, this.online());
     if (step.kind === 'refuse') {
       void this.showAlert(step.title, step.message, 'OK');
       return;
@@ -95,20 +105,24 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
       if (!outcome) return;
       screen.answered();
       if (outcome.kind === 'accepted') {
-        void this.showAlert('Customer request', outcome.message, 'Ok', () => {
-          this.bus.publish(Events.tabChanged, 'HomePage');
-          void this.navigator.setRoot('HomePage');
-        });
+        void this.showAlert('Customer request', outcome.message, 'Ok', () => this.returnTo('HomePage'));
       } else if (outcome.kind === 'refused') {
         void this.showAlert('Customer request', outcome.message, 'OK');
       } else {
         // The edit may have been taken: the list, not a second try, tells.
-        void this.showAlert(EDIT_UNKNOWN_TITLE, EDIT_UNKNOWN_MESSAGE, 'OK', () => {
-          this.bus.publish(Events.tabChanged, 'PendingordersPage');
-          void this.navigator.setRoot('PendingordersPage');
-        });
+        void this.showAlert(EDIT_UNKNOWN_TITLE, EDIT_UNKNOWN_MESSAGE, 'OK', () => this.returnTo('PendingordersPage'));
       }
     });
+  }
+
+  /**
+   * Makes the screen the root of the stack this screen is on: within the tab container's Orders
+   * tab, that tab's own, announced to the shell only on its root stack.
+   */
+  private returnTo(name: 'HomePage' | 'PendingordersPage'): void {
+    const tab = tabStackOf(this.element);
+    if (!tab) this.bus.publish(Events.tabChanged, name);
+    void this.navigator.setScreenRoot(name, tab);
   }
 
   private async showAlert(header: string, message: string, button: string, then?: () => void): Promise<void> {
