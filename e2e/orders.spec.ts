@@ -143,7 +143,7 @@ test.describe('Limit Orders', () => {
     await expect(edit.locator('.update-button')).toHaveAttribute('disabled', '');
 
     await edit.locator('.qty-field').fill('4.7');
-    await expect(edit.locator('.qty-field')).toHaveValue('4');
+    await expect(edit.locator('.qty-field')).toHaveValue('4.');
     await edit.locator('.price-field').fill(String(selling - 50));
     await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
     await page.screenshot({ path: '/tmp/orders-edit.png' });

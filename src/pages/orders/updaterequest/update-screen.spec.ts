@@ -100,7 +100,10 @@ describe('the order update screen', () => {
     const { screen, bus } = screenWith();
     bus.publish(Events.liverateChanged, [row(70000, 69000)]);
     screen.edit({ requestqty: '2.7' });
-    expect(screen.orderDetails.requestqty).toBe(2);
+    // The entry keeps the point typed, so that the next key is not read as a tenfold quantity.
+    expect([screen.orderDetails.requestqty, screen.requestqty]).toEqual(['2.', 2]);
+    screen.edit({ requestqty: '2' });
+    expect([screen.orderDetails.requestqty, screen.requestqty]).toEqual(['2', 2]);
     screen.edit({ requestqty: '' });
     expect(screen.orderDetails.requestqty).toBe('');
     expect(screen.submit(undefined)).toEqual({ kind: 'refuse', title: 'Booking Request', message: MSG_ENTER_QUANTITY });

@@ -12,7 +12,7 @@ import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '.
 import { sendOutcome, type BusyResult } from '../../shared/busy-call';
 import { isDealableRate } from '../../shared/live-rate-rules';
 import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
-import { availableMarginOf, calculateOrderUpdate, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
+import { availableMarginOf, calculateOrderUpdate, cutQuantity, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
 import { findTerms, updateCommodityDetails, weightOptions, type OrderCommodityDetails, type WeightOption } from '../order-commodity';
 import { NOT_SENT_OFFLINE, refusalLine } from '../order-outcome';
 import { sideRefusal, updateRequestBody, type UpdateRequest } from '../order-requests';
@@ -162,13 +162,18 @@ export class UpdateScreen {
   }
 
   /**
-   * A customer's change of quantity, weight or price. The shortened quantity goes back into the
-   * entry, unless it is no number (a cleared entry stays empty rather than showing "NaN").
+   * A customer's change of quantity, weight or price. The entry then shows what will be sent: the
+   * shortened quantity, and with no decimals allowed the whole part with the point the customer
+   * typed ("4.7" shows "4." and sends 4, as on the booking screen), so that the next key does not
+   * land beside a swallowed point. A quantity that is no number stays as typed, never "NaN".
    */
   edit(change: Partial<OrderForm>): void {
     Object.assign(this.orderDetails, change);
     this.calculate();
-    if (typeof this.requestqty === 'string' || Number.isFinite(this.requestqty)) this.orderDetails.requestqty = this.requestqty;
+    const typed = change.requestqty;
+    if (typeof this.requestqty === 'string' || Number.isFinite(this.requestqty)) {
+      this.orderDetails.requestqty = typeof typed === 'string' && typeof this.requestqty === 'number' ? cutQuantity(typed.trim(), 0) : this.requestqty;
+    }
     this.deps.changed();
   }
 
