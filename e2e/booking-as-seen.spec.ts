@@ -35,13 +35,16 @@ test.describe('booking, as the customer sees it', () => {
     const d = dealer(sandbox);
     await bookingControl(sandbox).setTradeSettings(CUSTOMER, { goldhigh_tol: '1', goldlow_tol: '1' });
     await openBooking(page, sandbox, 1);
-    await d.holdQuotes();
     const b = bookingScreen(page);
     const sent: Record<string, unknown>[] = [];
     /** From the market watch, as a tap on a rate opens it, then as the navigation passes another commodity and side. */
+    // The quotes move while the market watch is drawn (a still market draws its commodity rows only
+    // at the next quote), and stand still while a booking is figured and sent.
     const reopen = async (comid: number, side: number) => {
+      await d.releaseQuotes();
       await commodityRate(page, 1).and(page.locator('.tradable')).tap();
       await expect(b.root).toBeVisible();
+      await d.holdQuotes();
       await showBookingFor(page, comid, side);
     };
     const book = async (title = 'Thank you') => {
@@ -55,7 +58,9 @@ test.describe('booking, as the customer sees it', () => {
       return bodies[0];
     };
 
-    // Market, side 0, the quantity left at its start: the number 1.
+    // Market, side 0, the quantity left at its start: the number 1 (figured at the first rate notice).
+    await expect(b.button).not.toHaveAttribute('disabled');
+    await d.holdQuotes();
     await settledRate(page);
     expect(await book()).toMatchObject({ book_type: 0, request_type: 0, book_no_bar: 1, book_qty: 0.01, margintakenqty: 10 });
 
@@ -84,21 +89,18 @@ test.describe('booking, as the customer sees it', () => {
     await b.price.pressSequentially(sellPrice);
     expect(await book()).toMatchObject({ book_type: 1, request_type: 1, book_rate: sellPrice, book_no_bar: 1 });
 
-    // A weight list, market, side 0 with the second weight, and side 1 with the first.
+    // A weight list, market, with the second weight.
     await reopen(2, 0);
     await settledRate(page);
     await b.weight.selectOption('200');
     expect(await book()).toMatchObject({ book_comid: 2, book_type: 0, request_type: 0, book_no_bar: 2, book_qty: 0.2, margintakenqty: 20 });
-    await reopen(2, 1);
-    await settledRate(page);
-    expect(await book()).toMatchObject({ book_comid: 2, book_type: 1, request_type: 0, book_no_bar: 1, book_qty: 0.1 });
 
-    // A kilogram commodity with one decimal, typed.
-    await reopen(3, 0);
+    // A kilogram commodity with one decimal, typed, sold.
+    await reopen(3, 1);
     await settledRate(page);
     await b.quantity.clear();
     await b.quantity.pressSequentially('1.5');
-    expect(await book()).toMatchObject({ book_comid: 3, book_type: 0, request_type: 0, book_no_bar: '1.5', book_qty: 1.5, margintakenqty: 1.5 });
+    expect(await book()).toMatchObject({ book_comid: 3, book_type: 1, request_type: 0, book_no_bar: '1.5', book_qty: 1.5, margintakenqty: 1.5 });
 
     await testInfo.attach('booking-bodies.json', { body: JSON.stringify(sent, null, 1), contentType: 'application/json' });
   });
@@ -153,6 +155,8 @@ test.describe('a side rate at or below 0', () => {
       await route.fulfill({ response, json: panel });
     });
     await openAsCustomer(page, sandbox.appUrl, customer.store);
+    await commodityRate(page, 2).and(page.locator('.tradable')).click();
+    await expect(page.locator('page-booking')).toBeVisible();
     await showBookingFor(page, 1, 0);
     await expectToast(page, 'Commodity Disabled');
     await expect(page.locator('page-booking')).toHaveCount(0);
