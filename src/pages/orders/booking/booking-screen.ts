@@ -17,6 +17,7 @@ import { NOT_SENT_OFFLINE } from '../order-outcome';
 import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
 import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, MSG_INSUFFICIENT_MARGIN, type OrderFigures } from '../order-calculation';
 import { bookingRequestBody, sideRefusal, type BookingRequest } from '../order-requests';
+import type { SentBooking } from '../unknown-outcome';
 import {
   bookingCommodityDetails,
   customerPremium,
@@ -254,6 +255,14 @@ export class BookingScreen {
     this.figures = { ...this.figures, isvalid: false };
     this.deps.view.changed();
     return notice;
+  }
+
+  /** The booking as it went out, in the order lists' terms, to look it up by. */
+  sentBooking(body: BookingRequest): SentBooking {
+    return {
+      comid: body.book_comid, comName: this.dispcommditydetails?.com_name ?? '', side: body.book_type, requestType: body.request_type,
+      rate: body.book_rate, kilograms: body.book_qty, listedQuantity: body.margintakenqty,
+    };
   }
 
   returnHome(): void {

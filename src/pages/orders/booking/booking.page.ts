@@ -5,6 +5,9 @@ import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import { environment } from '../../../environments/environment';
+import { randomKey } from '../../../services/dealer-api/session-headers';
 import { isValue } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
@@ -13,7 +16,10 @@ import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { BookingScreen } from './booking-screen';
-import { BOOKING_REQUEST_TITLE } from './booking-submission';
+import { BOOKING_REQUEST_TITLE, findOutBooking, type FindOut } from './booking-submission';
+import { FINDING_OUT } from '../order-outcome';
+import { isoDay } from '../tradehistory/trade-history';
+import { readOrderLists, type OrderLists } from '../unknown-outcome';
 import type { Segment } from '../order-commodity';
 import { OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { notificationText } from '../order-requests';
@@ -137,8 +143,21 @@ export class BookingPage implements OnDestroy {
     if (this.busy.active()) return;
     if (step.reqType === 0) this.s.stopFollowing();
     const body = step.body;
-    void this.busy.run('Please wait...', () => this.api.bookingRequest(body)).then((result) => {
-      const notice = this.s.outcome(result);
+    // With keys a repeat is answered as the first; without, the lists read at the tap tell a new order from an old one.
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const readLists = () => readOrderLists(this.api, this.store.get(StoreKeys.userId) ?? '', isoDay(new Date()));
+    let before: OrderLists | undefined;
+    const send = () => this.api.bookingRequest(body, key);
+    void this.busy.run('Please wait...', async () => {
+      if (!key) before = await readLists();
+      return send();
+    }).then(async (result) => {
+      let notice = this.s.outcome(result);
+      if (notice?.unknown) {
+        const how: FindOut = key ? { kind: 'resend', send } : { kind: 'lookup', before, read: readLists, sent: this.s.sentBooking(body) };
+        const found = await this.busy.run(FINDING_OUT, () => findOutBooking(how));
+        if (found.kind === 'answer') notice = found.value;
+      }
       if (!notice) return;
       if (notice.bookNo !== undefined) void this.api.notifyBooking(notificationText(notice.bookNo, body.book_deviceid)).catch(() => undefined);
       void this.showAlert(notice.title, notice.message, 'Ok', () => this.s.returnHome());
