@@ -19,11 +19,11 @@ describe('the alert after a cancellation', () => {
   it.each([
     ['accepted', { kind: 'answer', value: { success: true, message: 'Order #41 has been cancelled' } }, { message: 'Order #41 has been cancelled', reload: true }],
     ['refused', { kind: 'answer', value: { success: false, message: 'This order is not open' } }, { message: 'This order is not open', reload: false }],
-    ['an empty body', { kind: 'answer', value: null }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['a body without success', { kind: 'answer', value: { message: '' } }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['no answer at all', { kind: 'timed-out' }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['a server error', { kind: 'failed', error: new DealerApiError('status', { method: 'GET', url: 'x' }, 'x', 500), noAnswer: false }, { message: CANCEL_UNKNOWN, reload: true }],
+    ['an empty body', { kind: 'answer', value: null }, { message: CANCEL_UNKNOWN, reload: true, unknown: true }],
+    ['a body without success', { kind: 'answer', value: { message: '' } }, { message: CANCEL_UNKNOWN, reload: true, unknown: true }],
+    ['no answer at all', { kind: 'timed-out' }, { message: CANCEL_UNKNOWN, reload: true, unknown: true }],
+    ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, { message: CANCEL_UNKNOWN, reload: true, unknown: true }],
+    ['a server error', { kind: 'failed', error: new DealerApiError('status', { method: 'GET', url: 'x' }, 'x', 500), noAnswer: false }, { message: CANCEL_UNKNOWN, reload: true, unknown: true }],
     ['a 4xx with the dealer\'s words', { kind: 'failed', error: new DealerApiError('status', { method: 'GET', url: 'x' }, 'x', 400, { reply: { success: false, message: 'Field orderid must be a number' } }), noAnswer: false },
       { message: 'The dealer refused the order: Field orderid must be a number', reload: false }],
   ] as const)('%s', (_, result, notice) => {

@@ -1,6 +1,6 @@
 /** The pending-orders screen's rules, apart from the screen framework. */
 import type { OpenOrder, OrderCancelAnswer } from '../../../services/dealer-api/answers';
-import { sendOutcome, type BusyResult } from '../../shared/busy-call';
+import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
 import { refusalLine } from '../order-outcome';
 
 export type HeldOrder = OpenOrder & { show_details?: string };
@@ -24,6 +24,15 @@ export const CANCEL_UNKNOWN =
 export interface CancelNotice {
   message: string;
   reload: boolean;
+  /** Present when the outcome is still open. */
+  unknown?: true;
+}
+
+const UNKNOWN: CancelNotice = { message: CANCEL_UNKNOWN, reload: true, unknown: true };
+
+/** The cancel's outcome is no longer in doubt: the dealer answered with `success`, or refused it. */
+export function knownCancel(outcome: SendOutcome<OrderCancelAnswer | null>): boolean {
+  return outcome.kind === 'refused' || (outcome.kind === 'answer' && typeof outcome.value?.success === 'boolean');
 }
 
 /**
@@ -32,17 +41,20 @@ export interface CancelNotice {
  * what the customer sees next is the server's word on the order.
  */
 export function cancelNotice(result: BusyResult<OrderCancelAnswer | null>): CancelNotice | undefined {
-  const outcome = sendOutcome(result);
+  return cancelNoticeOf(sendOutcome(result));
+}
+
+export function cancelNoticeOf(outcome: SendOutcome<OrderCancelAnswer | null>): CancelNotice | undefined {
   switch (outcome.kind) {
     case 'ignored':
       return undefined;
     case 'refused':
       return { message: refusalLine(outcome.message), reload: false };
     case 'unknown':
-      return { message: CANCEL_UNKNOWN, reload: true };
+      return UNKNOWN;
     case 'answer': {
       const answer = outcome.value;
-      if (!answer || typeof answer.success !== 'boolean') return { message: CANCEL_UNKNOWN, reload: true };
+      if (!answer || typeof answer.success !== 'boolean') return UNKNOWN;
       return { message: answer.message === undefined || answer.message === null ? '' : String(answer.message), reload: answer.success };
     }
   }

@@ -7,14 +7,17 @@ import { listNumber } from '../../../core/numbers';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
+import { environment } from '../../../environments/environment';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { randomKey } from '../../../services/dealer-api/session-headers';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { injectOnline } from '../../shared/online-state';
-import { NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-outcome';
+import { FINDING_OUT, NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
+import { resendUntilKnown } from '../unknown-outcome';
+import { cancelNotice, cancelNoticeOf, editParams, knownCancel, type HeldOrder } from './pending-orders';
 
 /** The customer's open limit orders, with Edit and Cancel behind a tap on each card. */
 @Component({
@@ -95,9 +98,15 @@ export class PendingordersPage implements OnInit {
       void this.alerts.create({ header: 'Customer request', message: NOT_SENT_OFFLINE, buttons: ['OK'] }).then((alert) => alert.present());
       return;
     }
-    const cancel = this.busy.run('Please wait...', () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo)));
-    void cancel.then(async (result) => {
-      const notice = cancelNotice(result);
+    // With keys the same cancel is asked again until the dealer answers; without, the reload tells.
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const send = () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo), key);
+    void this.busy.run('Please wait...', send).then(async (result) => {
+      let notice = cancelNotice(result);
+      if (notice?.unknown && key) {
+        const found = await this.busy.run(FINDING_OUT, () => resendUntilKnown(send, knownCancel));
+        if (found.kind === 'answer') notice = cancelNoticeOf(found.value) ?? notice;
+      }
       if (!notice) return;
       const alert = await this.alerts.create({
         header: 'Customer request',

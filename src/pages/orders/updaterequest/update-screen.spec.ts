@@ -9,7 +9,8 @@ import { bookingCommodityDetails, updateCommodityDetails } from '../order-commod
 import { goldTerms, UPDATE_MEMBERS } from '../order-requests.fixture';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
 import { MSG_PLAIN_PRICE } from '../../shared/price-text';
-import { MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateScreen, updateOutcome, type UpdateParams } from './update-screen';
+import type { OpenOrder } from '../../../services/dealer-api/answers';
+import { findOutUpdate, MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateScreen, updateOutcome, type UpdateParams } from './update-screen';
 
 const terms = goldTerms;
 
@@ -94,6 +95,18 @@ describe('the order update screen', () => {
     const refused = new DealerApiError('status', request, 'x', 400, { reply: { success: false, message: 'Unknown order' } });
     expect(updateOutcome({ kind: 'failed', error: refused, noAnswer: false })).toEqual({ kind: 'refused', message: 'The dealer refused the order: Unknown order' });
     expect(updateOutcome({ kind: 'failed', error: new DealerApiError('status', request, 'x', 503), noAnswer: false })).toEqual({ kind: 'unknown' });
+  });
+
+  it('an edit of unknown outcome, looked up without keys: made when the order lists the price and quantity sent', async () => {
+    const { screen, bus } = screenWith();
+    bus.publish(Events.liverateChanged, [row(70000, 69000)]);
+    screen.edit({ requestqty: '4', ordervalue: '70050' });
+    const step = screen.submit('t');
+    if (step.kind !== 'send') throw new Error(step.message);
+    const listed = (fields: Partial<OpenOrder>) => async () => [{ book_no: 41, book_rate: '70050.00', book_no_bar: 40, ...fields } as OpenOrder];
+    expect(await findOutUpdate({ kind: 'lookup', read: listed({}), sent: step.body })).toEqual({ kind: 'accepted', message: 'Your change to order #41 was made' });
+    expect(await findOutUpdate({ kind: 'lookup', read: listed({ book_no_bar: 30 }), sent: step.body })).toEqual({ kind: 'unknown' });
+    expect(await findOutUpdate({ kind: 'lookup', read: async () => undefined, sent: step.body })).toEqual({ kind: 'unknown' });
   });
 
   it('cuts a quantity typed with a point to its whole part when no decimals are allowed', () => {

@@ -7,9 +7,10 @@ import type { EventBus } from '../../../core/event-bus';
 import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { asNumber, isValue, toFloat } from '../../../core/values';
-import type { OrderUpdateAnswer } from '../../../services/dealer-api/answers';
+import type { OpenOrder, OrderUpdateAnswer } from '../../../services/dealer-api/answers';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
-import { sendOutcome, type BusyResult } from '../../shared/busy-call';
+import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
+import { resendUntilKnown } from '../unknown-outcome';
 import { isDealableRate } from '../../shared/live-rate-rules';
 import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
 import { availableMarginOf, calculateOrderUpdate, cutQuantity, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
@@ -55,7 +56,10 @@ export interface UpdateScreenDeps {
  * again blindly.
  */
 export function updateOutcome(result: BusyResult<OrderUpdateAnswer | null>): UpdateOutcome | undefined {
-  const outcome = sendOutcome(result);
+  return updateOutcomeOf(sendOutcome(result));
+}
+
+function updateOutcomeOf(outcome: SendOutcome<OrderUpdateAnswer | null>): UpdateOutcome | undefined {
   switch (outcome.kind) {
     case 'ignored':
       return undefined;
@@ -70,6 +74,30 @@ export function updateOutcome(result: BusyResult<OrderUpdateAnswer | null>): Upd
       return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
     }
   }
+}
+
+function knownUpdate(outcome: SendOutcome<OrderUpdateAnswer | null>): boolean {
+  return outcome.kind === 'refused' || (outcome.kind === 'answer' && typeof outcome.value?.success === 'boolean');
+}
+
+export type FindOutUpdate =
+  /** With keys: the same request, with the same key. */
+  | { kind: 'resend'; send: () => Promise<OrderUpdateAnswer | null> }
+  /** Without keys: the open orders read again, and the change as sent. */
+  | { kind: 'lookup'; read: () => Promise<OpenOrder[] | undefined>; sent: UpdateRequest };
+
+/**
+ * What became of an edit of unknown outcome. Without keys the order is looked up: listed with the
+ * price and quantity sent, the change was made; otherwise it stays open, as a late request may
+ * still arrive.
+ */
+export async function findOutUpdate(how: FindOutUpdate): Promise<UpdateOutcome> {
+  if (how.kind === 'resend') return updateOutcomeOf(await resendUntilKnown(how.send, knownUpdate)) ?? { kind: 'unknown' };
+  const orders = await how.read();
+  const order = orders?.find((o) => String(o.book_no) === String(how.sent.book_no));
+  const made = order !== undefined && asNumber(order.book_rate) === asNumber(how.sent.book_rate) &&
+    Math.abs(asNumber(order.book_no_bar) - how.sent.margintakenqty) < 1e-6;
+  return made ? { kind: 'accepted', message: `Your change to order #${String(how.sent.book_no)} was made` } : { kind: 'unknown' };
 }
 
 export class UpdateScreen {

@@ -6,14 +6,19 @@ import { Events } from '../../../core/events';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { isValue } from '../../../core/values';
+import { environment } from '../../../environments/environment';
+import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { randomKey } from '../../../services/dealer-api/session-headers';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { OFFLINE_BUTTON_LINE } from '../order-outcome';
-import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
+import { bookingRows } from '../booking-lists';
+import { FINDING_OUT } from '../order-outcome';
+import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateScreen, updateOutcome, type FindOutUpdate } from './update-screen';
 
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
@@ -100,8 +105,18 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
       void this.showAlert(step.title, step.message, 'OK');
       return;
     }
-    void this.busy.run('Please wait...', () => this.api.updatebookRequest(step.body)).then((result) => {
-      const outcome = updateOutcome(result);
+    const body = step.body;
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const send = () => this.api.updatebookRequest(body, key);
+    void this.busy.run('Please wait...', send).then(async (result) => {
+      let outcome = updateOutcome(result);
+      if (outcome?.kind === 'unknown') {
+        const how: FindOutUpdate = key
+          ? { kind: 'resend', send }
+          : { kind: 'lookup', read: () => this.openOrders(), sent: body };
+        const found = await this.busy.run(FINDING_OUT, () => findOutUpdate(how));
+        if (found.kind === 'answer') outcome = found.value;
+      }
       if (!outcome) return;
       screen.answered();
       if (outcome.kind === 'accepted') {
@@ -109,10 +124,19 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
       } else if (outcome.kind === 'refused') {
         void this.showAlert('Customer request', outcome.message, 'OK');
       } else {
-        // The edit may have been taken: the list, not a second try, tells.
+        // Still open after finding out: the list, not another try, tells.
         void this.showAlert(EDIT_UNKNOWN_TITLE, EDIT_UNKNOWN_MESSAGE, 'OK', () => this.returnTo('PendingordersPage'));
       }
     });
+  }
+
+  private async openOrders(): Promise<OpenOrder[] | undefined> {
+    try {
+      const answer = await this.api.getCustomer_AllOpenOrders(this.store.get(StoreKeys.userId) ?? '');
+      return answer?.success === true ? bookingRows<OpenOrder>(answer) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /**
