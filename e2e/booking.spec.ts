@@ -212,7 +212,7 @@ test.describe('a booking whose answer does not come', () => {
     await dealer(sandbox).resetMarket();
   });
 
-  test('held past the bound though taken: slow notice, the unknown outcome, one booking', async ({ page, sandbox }) => {
+  test('held past the bound though taken: slow notice, then the dealer\'s answer to the same request again; one booking', async ({ page, sandbox }) => {
     test.setTimeout(90_000);
     const c = bookingControl(sandbox);
     const before = (await c.bookings()).length;
@@ -222,12 +222,11 @@ test.describe('a booking whose answer does not come', () => {
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
     await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await page.screenshot({ path: '/tmp/bk/booking-slow.png' });
-    const alert = await alertShown(page, 'Order status unknown');
-    await expect(alert).toContainText('Please check Limit Orders and Trade History before trying again.');
+    const alert = await alertShown(page, 'Thank you');
+    await expect(alert).toContainText(`Booking #${(await c.bookings())[0].book_no} confirmed`);
     await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/bk/booking-unknown.png' });
     expect((await c.bookings()).length).toBe(before + 1);
-    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     await page.waitForTimeout(500);
     expect((await c.bookings()).length).toBe(before + 1);
