@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { commodityRate, expectToast, openAsCustomer } from './support/app-page';
@@ -102,7 +103,7 @@ test.describe('booking, as the customer sees it', () => {
     await b.quantity.pressSequentially('1.5');
     expect(await book()).toMatchObject({ book_comid: 3, book_type: 1, request_type: 0, book_no_bar: '1.5', book_qty: 1.5, margintakenqty: 1.5 });
 
-    await testInfo.attach('booking-bodies.json', { body: JSON.stringify(sent, null, 1), contentType: 'application/json' });
+    writeFileSync(testInfo.outputPath('booking-bodies.json'), JSON.stringify(sent, null, 1));
   });
 
   test('a limit price that is not a plain number keeps the button off with its line, and nothing is sent', async ({ page, sandbox }, testInfo) => {
@@ -161,5 +162,7 @@ test.describe('a side rate at or below 0', () => {
     await expectToast(page, 'Commodity Disabled');
     await expect(page.locator('page-booking')).toHaveCount(0);
     await expect(page.locator('page-home')).toBeVisible();
+    // A panel fetch still on its way when the page closes must not fail the journey.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
   });
 });

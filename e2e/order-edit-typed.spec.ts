@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
@@ -57,6 +58,7 @@ test.describe('Limit Edit, typed key by key', () => {
     const bodies = await d.requestBodies(`${TRADE}updatebookRequest`, since);
     expect(bodies).toHaveLength(1);
     expect(JSON.parse(bodies[0])).toMatchObject({ book_no_bar: 4, book_qty: 0.04, margintakenqty: 40, book_rate: `${selling - 50}.50` });
+    writeFileSync(testInfo.outputPath('update-body.json'), bodies[0]);
     await page.screenshot({ path: testInfo.outputPath('updated.png') });
     await pressAlertButton(page, 'Customer request', 'Ok');
     await openFooterTab(page, 'Orders');
