@@ -1,11 +1,12 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commodityRate, expectToast, openAsCustomer } from './support/app-page';
-import {
-  alertShown, BOOKING_PATH, bookingControl, bookingScreen, openBooking, restoreCustomer, settledRate, showBookingFor,
-} from './support/booking';
+import { openAsCustomer } from './support/app-page';
+import { BOOKING_PATH, bookingControl, openBooking, restoreCustomer, settledRate, showBookingFor } from './support/booking';
 import { dealer } from './support/dealer';
+import { bookingScreen } from './support/screens/booking';
+import { homeScreen } from './support/screens/home';
+import { alertShown, expectToast } from './support/screens/overlays';
 
 const CUSTOMER = 1001;
 const TERM_FIELDS = ['bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'minmax'];
@@ -43,7 +44,7 @@ test.describe('booking, as the customer sees it', () => {
     // at the next quote), and stand still while a booking is figured and sent.
     const reopen = async (comid: number, side: number) => {
       await d.releaseQuotes();
-      await commodityRate(page, 1).and(page.locator('.tradable')).tap();
+      await homeScreen(page).commodityRate(1).and(page.locator('.tradable')).tap();
       await expect(b.root).toBeVisible();
       await d.holdQuotes();
       await showBookingFor(page, comid, side);
@@ -156,7 +157,7 @@ test.describe('a side rate at or below 0', () => {
       await route.fulfill({ response, json: panel });
     });
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await commodityRate(page, 2).and(page.locator('.tradable')).click();
+    await homeScreen(page).commodityRate(2).and(page.locator('.tradable')).click();
     await expect(page.locator('page-booking')).toBeVisible();
     await showBookingFor(page, 1, 0);
     await expectToast(page, 'Commodity Disabled');

@@ -1,7 +1,9 @@
 import { test as base } from '@playwright/test';
 import { expect, Sandbox } from './fixtures';
 import { startAppOnSandbox, type AppOnSandbox } from './support/app-on-sandbox';
-import { alertShown, BOOKING_PATH, bookingControl, bookingScreen, openBooking, settledRate } from './support/booking';
+import { BOOKING_PATH, bookingControl, openBooking, settledRate } from './support/booking';
+import { bookingScreen } from './support/screens/booking';
+import { alertShown, busyOverlay } from './support/screens/overlays';
 import { dealer } from './support/dealer';
 import { orderDesk, TRADE } from './support/orders';
 
@@ -14,7 +16,7 @@ const test = base.extend<{ sandbox: Sandbox }, { noKeys: AppOnSandbox }>({
     await run.stop();
   }, { scope: 'worker', timeout: 180_000 }],
   sandbox: async ({ noKeys }, use) => {
-    await use(Object.assign(Object.create(Sandbox.prototype) as Sandbox, { appUrl: noKeys.apiBase, apiBase: noKeys.apiBase, quoteUrl: noKeys.quoteUrl }));
+    await use(new Sandbox(noKeys));
   },
 });
 
@@ -61,7 +63,7 @@ test.describe('a booking of unknown outcome, without idempotency keys', () => {
     const price = await limitOrder(page, sandbox);
     await c.fault({ path: BOOKING_PATH, mode: 'hold', taken: true });
     await bookingScreen(page).button.tap();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(busyOverlay(page)).toBeVisible();
     await expect.poll(async () => (await c.bookings())[0]?.rate, { timeout: 10_000 }).toBe(Number(price));
     const second = await orderDesk(sandbox).addOrder(customer.id, { comid: 1, side: 0, no_bar: 1, rate: Number(price) });
     const alert = await alertShown(page, 'Booking Request');
@@ -84,7 +86,7 @@ test.describe('a booking of unknown outcome, without idempotency keys', () => {
     await limitOrder(page, sandbox);
     await c.fault({ path: BOOKING_PATH, mode: 'hold', taken: true });
     await bookingScreen(page).button.tap();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
+    await expect(busyOverlay(page)).toBeVisible();
     await orderDesk(sandbox).failNext(`${TRADE}customerAllOpenorders`, 5);
     const alert = await alertShown(page, 'Order status unknown');
     await expect(alert).toContainText('Please check Limit Orders and Trade History before trying again.');

@@ -1,5 +1,7 @@
 import { expect, test } from './fixtures';
-import { alertShown, BOOKING_PATH, bookingControl, bookingScreen, openBooking } from './support/booking';
+import { BOOKING_PATH, bookingControl, openBooking } from './support/booking';
+import { bookingScreen } from './support/screens/booking';
+import { alertShown } from './support/screens/overlays';
 import { dealer } from './support/dealer';
 
 // With idempotency keys a booking whose answer was lost is sent again with its key: the dealer

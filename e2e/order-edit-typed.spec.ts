@@ -1,8 +1,22 @@
 import { writeFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { alertBox, openFooterTab, orderCard, orderDesk, pressAlertButton, TRADE } from './support/orders';
+import { orderDesk, TRADE } from './support/orders';
+import { footerTabs } from './support/screens/app-shell';
+import { alertBox, pressAlertButton } from './support/screens/overlays';
+import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
+import { updateRequestScreen } from './support/screens/updaterequest';
+
+/** Opens the order's edit from the Orders footer tab, by taps. */
+async function openEdit(page: Page, bookNo: number) {
+  await footerTabs(page).tab('Orders').tap();
+  const card = pendingOrdersScreen(page).order(bookNo);
+  await card.tap();
+  await orderCardButtons(card).edit.tap();
+  return updateRequestScreen(page);
+}
 
 // The order edit sends what its entries show, typed key by key as a customer types.
 test.describe('Limit Edit, typed key by key', () => {
@@ -27,14 +41,8 @@ test.describe('Limit Edit, typed key by key', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).tap();
-    await orderCard(page, bookNo).locator('.edit-button').tap();
-
-    const edit = page.locator('page-updaterequest');
-    const quantity = edit.locator('.qty-field');
-    const price = edit.locator('.price-field');
-    const button = edit.locator('.update-button');
+    const edit = await openEdit(page, bookNo);
+    const { quantity, price, update: button } = edit;
     await expect(quantity).toHaveValue('3');
     await quantity.clear();
     await quantity.pressSequentially('4.7');
@@ -43,13 +51,13 @@ test.describe('Limit Edit, typed key by key', () => {
     for (const typed of ['74869,50', '600abc', '600-', '6e2']) {
       await price.clear();
       await price.pressSequentially(typed);
-      await expect(edit.locator('.errormsg')).toHaveText('Enter the price as a plain number, with at most 2 decimals (such as 74869.50)');
+      await expect(edit.error).toHaveText('Enter the price as a plain number, with at most 2 decimals (such as 74869.50)');
       await expect(button).toHaveAttribute('disabled', '');
     }
     await page.screenshot({ path: testInfo.outputPath('price-refused.png') });
     await price.clear();
     await price.pressSequentially(`${selling - 50}.50`);
-    await expect(edit.locator('.errormsg')).toHaveCount(0);
+    await expect(edit.error).toHaveCount(0);
     await expect(button).not.toHaveAttribute('disabled', '');
 
     const since = await d.logMark();
@@ -61,8 +69,8 @@ test.describe('Limit Edit, typed key by key', () => {
     writeFileSync(testInfo.outputPath('update-body.json'), bodies[0]);
     await page.screenshot({ path: testInfo.outputPath('updated.png') });
     await pressAlertButton(page, 'Customer request', 'Ok');
-    await openFooterTab(page, 'Orders');
-    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('40 gms');
+    await footerTabs(page).tab('Orders').tap();
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('40 gms');
   });
 
   test('the dealer refusing the change with a 4xx says so, and nothing is reported as unknown', async ({ page, sandbox }) => {
@@ -75,17 +83,14 @@ test.describe('Limit Edit, typed key by key', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 2, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).tap();
-    await orderCard(page, bookNo).locator('.edit-button').tap();
-    const edit = page.locator('page-updaterequest');
-    await edit.locator('.qty-field').clear();
-    await edit.locator('.qty-field').pressSequentially('5');
+    const edit = await openEdit(page, bookNo);
+    await edit.quantity.clear();
+    await edit.quantity.pressSequentially('5');
     await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'status', status: 400 });
-    await edit.locator('.update-button').tap();
+    await edit.update.tap();
     await expect(alertBox(page, 'Customer request')).toContainText('The dealer refused the order: Injected status 400');
     await expect(alertBox(page, 'Order status unknown')).toHaveCount(0);
     await pressAlertButton(page, 'Customer request', 'OK');
-    await expect(edit).toBeVisible();
+    await expect(edit.root).toBeVisible();
   });
 });

@@ -80,7 +80,30 @@ describe('AppNavigator.setScreenRoot', () => {
     const selected = stackNamed('History tab');
     navigator.setNestedStack(() => selected);
     await navigator.setScreenRoot('HomePage', stackNamed('Booking tab'));
-    await navigator.setScreenRoot('HomePage');
+    await navigator.setScreenRoot('HomePage', undefined);
     expect(roots).toEqual(['Booking tab', 'app']);
+  });
+});
+
+describe('AppNavigator screen parameters', () => {
+  it('hands a screen the parameters its page declares, and compiles no others', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }] });
+    const navigator = TestBed.inject(AppNavigator);
+    const given: unknown[] = [];
+    const stack: NavStack = {
+      setRoot: async (_component, params) => (given.push(params), true),
+      push: async (_component, params) => (given.push(params), true),
+      pop: async () => true,
+      canGoBack: async () => false,
+    };
+    navigator.attach(stack as unknown as IonNav);
+    await navigator.setRoot('BookingPage', { comid: 2, reqtype: 0, page: 'booking' });
+    await navigator.push('UpdaterequestPage', { data_book_no: '41' });
+    await navigator.setScreenRoot('HomePage', undefined);
+    // @ts-expect-error the booking screen has no `qty`
+    await navigator.setRoot('BookingPage', { qty: 1 });
+    // @ts-expect-error the market watch takes no parameters
+    await navigator.push('HomePage', { comid: 2 });
+    expect(given).toEqual([{ comid: 2, reqtype: 0, page: 'booking' }, { data_book_no: '41' }, null, { qty: 1 }, { comid: 2 }]);
   });
 });

@@ -1,4 +1,4 @@
-import { StateStore } from '../../core/state-store';
+import { MemoryBackend, StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import { randomKey, storedSessionHeaders } from './session-headers';
 
@@ -11,8 +11,10 @@ describe('session headers from the store', () => {
     { case: 'an empty uuid', user: { loginstatus: true, uuid: '' }, session: undefined },
     { case: 'no user record', user: undefined, session: undefined },
   ])('$case gives the session $session', ({ user, session }) => {
-    const store = new StateStore();
-    if (user !== undefined) store.setJson(StoreKeys.userData, user);
+    // Written raw: a stored record may hold any shape.
+    const backend = new MemoryBackend();
+    if (user !== undefined) backend.setItem(StoreKeys.userData, JSON.stringify(user));
+    const store = new StateStore(backend);
 
     expect(storedSessionHeaders(store).session()).toBe(session);
   });

@@ -13,7 +13,7 @@ export interface SessionHeaders {
 export function storedSessionHeaders(store: StateStore): SessionHeaders {
   return {
     session() {
-      const user = store.getJson<{ loginstatus?: unknown; uuid?: unknown }>(StoreKeys.userData);
+      const user = store.getJson(StoreKeys.userData);
       return user?.loginstatus === true && typeof user.uuid === 'string' && user.uuid !== '' ? user.uuid : undefined;
     },
     newIdempotencyKey: randomKey,

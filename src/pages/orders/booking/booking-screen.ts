@@ -61,10 +61,6 @@ export interface BookingOrderForm {
 
 export type SubmitStep = { kind: 'refuse'; message: string } | { kind: 'send'; body: BookingRequest; reqType: number };
 
-interface UserRecord {
-  userid?: Num;
-}
-
 export class BookingScreen {
   comid: Num | undefined;
   booktype: Num | undefined;
@@ -147,7 +143,7 @@ export class BookingScreen {
   /** Shown. */
   shown(): void {
     const { store } = this.deps;
-    const stored = store.getJson<LiveRateRow[]>(StoreKeys.livePrice);
+    const stored = store.getJson(StoreKeys.livePrice);
     const list = Array.isArray(stored) ? stored : [];
     if (!this.listNoticed) {
       this.liverates = list;
@@ -160,7 +156,7 @@ export class BookingScreen {
     const terms = store.getJson<CustomerCommodity[]>(StoreKeys.userCommodityData);
     this.commodityarray = Array.isArray(terms) ? terms : [];
     this.margindata = store.getJson<TradeSettings>(StoreKeys.marginData);
-    this.userid = store.getJson<UserRecord>(StoreKeys.userData)?.userid;
+    this.userid = store.getJson(StoreKeys.userData)?.userid;
     this.getOrderDetails(this.comid);
   }
 
@@ -233,7 +229,7 @@ export class BookingScreen {
     if (isValue(this.booktype, 1)) this.curcomrate = this.curcombuyrate;
     const refusal = sideRefusal(this.dispcommditydetails, this.booktype);
     if (refusal) return { kind: 'refuse', message: refusal };
-    const device = this.deps.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
+    const device = this.deps.store.getJson(StoreKeys.deviceData);
     const body = bookingRequestBody({
       userid: this.userid,
       comid: this.comid,

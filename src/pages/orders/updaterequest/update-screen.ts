@@ -145,7 +145,7 @@ export class UpdateScreen {
     this.dispcommditydetails = terms ? updateCommodityDetails(terms, settings) : undefined;
     this.dispweights = weightOptions(terms);
     this.display_margin = settings?.display_margin;
-    this.userid = store.getJson<{ userid?: Num }>(StoreKeys.userData)?.userid;
+    this.userid = store.getJson(StoreKeys.userData)?.userid;
     this.available_balance = store.get(StoreKeys.availableBalance) ?? '';
     this.orderDetails = {
       ordervalue: toFloat(this.book_rate),
@@ -172,7 +172,7 @@ export class UpdateScreen {
 
   /** Once shown: the stored list stands in until the first notice; it derives the rate only if none came. */
   shown(): void {
-    const stored = this.deps.store.getJson<LiveRateRow[]>(StoreKeys.livePrice);
+    const stored = this.deps.store.getJson(StoreKeys.livePrice);
     const list = Array.isArray(stored) ? stored : [];
     const derive = !this.listNoticed;
     this.liverates = list;

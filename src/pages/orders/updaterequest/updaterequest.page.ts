@@ -15,10 +15,15 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
-import { OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { bookingRows } from '../booking-lists';
-import { FINDING_OUT } from '../order-outcome';
+import { FINDING_OUT, OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateScreen, updateOutcome, type FindOutUpdate } from './update-screen';
+
+/** What the navigation opens this screen with: the open order to edit. */
+export type UpdaterequestPageParams = Pick<
+  UpdaterequestPage,
+  'data_book_no' | 'data_book_rate' | 'data_qty' | 'data_com_name' | 'data_book_comid' | 'data_book_type'
+>;
 
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
@@ -99,7 +104,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   postrequest(): void {
     const screen = this.screen;
     if (!screen) return;
-    const device = this.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
+    const device = this.store.getJson(StoreKeys.deviceData);
     const step = screen.submit(device?.pushToken, this.online());
     if (step.kind === 'refuse') {
       void this.showAlert(step.title, step.message, 'OK');
