@@ -15,6 +15,7 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
+import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { BookingScreen } from './booking-screen';
 import { BOOKING_REQUEST_TITLE, findOutBooking, type FindOut } from './booking-submission';
 import { FINDING_OUT } from '../order-outcome';
@@ -32,7 +33,7 @@ export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 
 
 @Component({
   selector: 'page-booking',
-  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon, RateChartComponent],
   templateUrl: './booking.page.html',
   styleUrl: './booking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

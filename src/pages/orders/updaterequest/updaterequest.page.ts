@@ -17,6 +17,7 @@ import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { bookingRows } from '../booking-lists';
 import { FINDING_OUT, OFFLINE_BUTTON_LINE } from '../order-outcome';
+import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateScreen, updateOutcome, type FindOutUpdate } from './update-screen';
 
 /** What the navigation opens this screen with: the open order to edit. */
@@ -28,7 +29,7 @@ export type UpdaterequestPageParams = Pick<
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
   selector: 'page-updaterequest',
-  imports: [PageHeaderComponent, IonContent, IonButton],
+  imports: [PageHeaderComponent, IonContent, IonButton, RateChartComponent],
   templateUrl: './updaterequest.page.html',
   styleUrl: './updaterequest.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
