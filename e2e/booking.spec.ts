@@ -222,7 +222,7 @@ test.describe('a booking whose answer does not come', () => {
     await dealer(sandbox).resetMarket();
   });
 
-  test('held past the bound though taken: slow notice, the unknown outcome, one booking', async ({ page, sandbox }) => {
+  test('held past the bound though taken: slow notice, then the dealer\'s answer to the same request again; one booking', async ({ page, sandbox }) => {
     test.setTimeout(90_000);
     const c = bookingControl(sandbox);
     const before = (await c.bookings()).length;
@@ -232,12 +232,11 @@ test.describe('a booking whose answer does not come', () => {
     await expect(busyOverlay(page)).toBeVisible();
     await expect(busyOverlay(page).locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await screenshot(page, 'booking-slow.png');
-    const alert = await alertShown(page, 'Order status unknown');
-    await expect(alert).toContainText('Please check Limit Orders and Trade History before trying again.');
+    const alert = await alertShown(page, 'Thank you');
+    await expect(alert).toContainText(`Booking #${(await c.bookings())[0].book_no} confirmed`);
     await expect(busyOverlay(page)).toHaveCount(0);
-    await screenshot(page, 'booking-unknown.png');
     expect((await c.bookings()).length).toBe(before + 1);
-    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(homeScreen(page).root).toBeVisible();
     await page.waitForTimeout(500);
     expect((await c.bookings()).length).toBe(before + 1);

@@ -150,7 +150,7 @@ test.describe('Limit Orders', () => {
     await expect(edit.update).toHaveAttribute('disabled', '');
 
     await edit.quantity.fill('4.7');
-    await expect(edit.quantity).toHaveValue('4');
+    await expect(edit.quantity).toHaveValue('4.');
     await edit.price.fill(String(selling - 50));
     await expect(edit.update).not.toHaveAttribute('disabled', '');
     await screenshot(page, 'orders-edit.png');
@@ -174,7 +174,7 @@ test.describe('Limit Orders', () => {
     await expect(pendingOrdersScreen(page).order(bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
   });
 
-  test('an edit whose answer is lost is not sent again: the customer is told to check Limit Orders, which show it taken', async ({ page, sandbox }) => {
+  test('an edit whose answer is lost goes again with its key: the dealer\'s answer shows, and the order as taken', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     const desk = orderDesk(sandbox);
     const customer = await d.login();
@@ -197,12 +197,15 @@ test.describe('Limit Orders', () => {
     await edit.update.evaluate((button) => {
       for (let i = 0; i < 3; i++) button.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
     });
-    await expect(alertBox(page, 'Order status unknown')).toContainText('check Limit Orders', { timeout: 40_000 });
-    await screenshot(page, 'orders-edit-unknown.png');
-    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
-    await pressAlertButton(page, 'Order status unknown', 'OK');
+    await expect(alertBox(page, 'Customer request')).toContainText(`Limit order #${bookNo} updated`, { timeout: 40_000 });
+    await screenshot(page, 'orders-edit-found-out.png');
+    // The taps sent it once; the one repeat is the same request.
+    const bodies = await d.requestBodies(`${TRADE}updatebookRequest`, since);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    await pressAlertButton(page, 'Customer request', 'Ok');
+    await footerTabs(page).tab('Orders').click();
     await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('50 gms');
-    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
   });
 
   test('a sell order edits as SELL against the buying rate, in kilograms; back returns to Limit Orders', async ({ page, sandbox }) => {

@@ -9,8 +9,10 @@ import { isValue } from '../../../core/values';
 import type { RateAlertEntry, RateAlertListAnswer, RateAlertToleranceAnswer } from '../../../services/dealer-api/answers';
 import type { LiveRateRow, Rate } from '../../../services/live-rates/market-types';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
+import { commodityRow, isDealableRate } from '../../shared/live-rate-rules';
+import { plainPrice } from '../../shared/price-text';
 import type { BusyResult } from '../../shared/busy-call';
-import { alertBand, alertTypeOf, isWithinBand, tolerancePair, toleranceOf, type AlertBand, type Tolerances } from './alert-band';
+import { alertBand, alertTypeOf, rateNumber, isWithinBand, tolerancePair, toleranceOf, type AlertBand, type Tolerances } from './alert-band';
 
 interface DeviceIds {
   uuid: string;
@@ -54,6 +56,8 @@ export class RateAlertModel {
   readonly tolerances: Tolerances;
   band: AlertBand | undefined;
   alertraterange = '';
+  /** The typed rate is not a plain decimal number: it is refused with this line. */
+  rateNotPlain = false;
   isvalid: 0 | 1 = 0;
   requestedalerts: ListState<RateAlertEntry> = LOADING;
   /** The selection list's options; the same array while the commodities stay the same. */
@@ -116,8 +120,8 @@ export class RateAlertModel {
   /** `updateRate`: the alert-rate field changed; an empty field is null. */
   typeRate(text: string | number | null | undefined): void {
     const trimmed = text === null || text === undefined ? '' : String(text).trim();
-    const number = trimmed === '' ? null : Number(trimmed);
-    this.alertrate = number !== null && Number.isFinite(number) ? number : null;
+    this.alertrate = trimmed === '' ? null : plainPrice(trimmed) ?? null;
+    this.rateNotPlain = trimmed !== '' && this.alertrate === null;
     if (this.selected_comid !== 0) this.calculatetotal();
     else this.changed();
   }
@@ -146,13 +150,12 @@ export class RateAlertModel {
 
   /** The red range line shows for a chosen commodity with a rate to show. */
   get showsRange(): boolean {
-    return this.selected_comid !== 0 && this.curcomsellrate !== '' && this.curcomsellrate !== '-' && this.band !== undefined;
+    return this.selected_comid !== 0 && isDealableRate(rateNumber(this.curcomsellrate)) && this.band !== undefined;
   }
 
-  /** "Set Alert" shows for a rate that is neither empty nor zero and a typed rate within the band. */
+  /** "Set Alert" shows for a dealable rate ("0.00" is zero too) and a typed rate within the band. */
   get canSet(): boolean {
-    const rate = this.curcomsellrate;
-    return rate !== '' && rate !== 0 && rate !== '0' && this.isvalid === 1;
+    return isDealableRate(rateNumber(this.curcomsellrate)) && this.isvalid === 1;
   }
 
   /** Undefined when no alert can be set now (the button is not shown then). */
@@ -207,7 +210,7 @@ export class RateAlertModel {
   /** Follows the chosen commodity's row in the current list. */
   private track(): void {
     const row = this.selected_comid !== 0 && this.marketstatus === 1
-      ? this.liverates.find((r) => Number(r.com_id) === this.selected_comid)
+      ? commodityRow(this.liverates, this.selected_comid)
       : undefined;
     this.currentcommodity = row;
     if (row) {
@@ -229,7 +232,7 @@ export class RateAlertModel {
   /** Tells the listeners only when something shown has changed, however often the rates come. */
   private changed(): void {
     const shown = JSON.stringify([
-      this.selected_comid, this.curcomsellrate, this.alertrate, this.alertraterange, this.isvalid, this.showsRange,
+      this.selected_comid, this.curcomsellrate, this.alertrate, this.alertraterange, this.isvalid, this.showsRange, this.rateNotPlain,
     ]);
     const listChanged = this.lastList !== this.requestedalerts || this.lastOptions !== this.options;
     if (shown === this.lastShown && !listChanged) return;

@@ -35,6 +35,7 @@ import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import { RateAlertModel } from './rate-alert-model';
 
 const TOAST_MS = 3000;
@@ -74,6 +75,7 @@ export class RatealertPage implements OnDestroy {
   readonly busy = injectBusyCall();
   readonly model = new RateAlertModel(inject(StateStore));
   readonly listNumber = listNumber;
+  readonly plainPriceLine = MSG_PLAIN_PRICE;
   /** The alert-rate field as typed ("6." stays "6." while the model reads 6). */
   readonly alertText = signal('');
 
@@ -87,6 +89,7 @@ export class RatealertPage implements OnDestroy {
       rate: m.curcomsellrate,
       range: m.alertraterange,
       showsRange: m.showsRange,
+      rateNotPlain: m.rateNotPlain,
       canSet: m.canSet,
       alerts: m.requestedalerts,
     };

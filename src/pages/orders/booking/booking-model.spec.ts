@@ -3,6 +3,8 @@ import { Events } from '../../../core/events';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { CustomerCommodity, LiveRateRow } from '../../../services/live-rates/market-types';
+import { MSG_PLAIN_PRICE } from '../../shared/price-text';
+import { BOOKING_MEMBERS } from '../order-requests.fixture';
 import { BookingModel, TOAST_COMMODITY_DISABLED, TOAST_MARKET_OFF, TOAST_TRADE_CLOSED } from './booking-model';
 
 const GOLD: Partial<CustomerCommodity> = {
@@ -17,7 +19,7 @@ const BARS: Partial<CustomerCommodity> = { ...GOLD, comid: 2, weight: '100', bar
 const row = (com_id: number, selling: string | number, buying: string | number, sell_status: '0' | '1' = '1', buy_status: '0' | '1' = '1') =>
   ({ com_id, com_name: 'x', selling_rate: selling, buying_rate: buying, rselling_rate: '-', sell_status, buy_status, retail_status: '0', delivery: '', com_type: 0 }) as LiveRateRow;
 
-function setup(params: { comid?: number | string; reqtype?: number | string }, stored: LiveRateRow[] = []) {
+function setup(params: { comid?: number | string; reqtype?: number | string }, stored: LiveRateRow[] = [], insideTabs = false) {
   const store = new StateStore();
   store.set(StoreKeys.tradeEnable, '1');
   store.setJson(StoreKeys.userCommodityData, [GOLD, BARS]);
@@ -32,7 +34,7 @@ function setup(params: { comid?: number | string; reqtype?: number | string }, s
   let homes = 0;
   bus.subscribe(Events.tabChanged, (v) => tabs.push(v));
   const screen = new BookingModel(
-    { store, bus, view: { toast: (m, p) => toasts.push([m, p]), goHome: () => homes++, changed: () => undefined } },
+    { store, bus, view: { toast: (m, p) => toasts.push([m, p]), goHome: () => homes++, insideTabs: () => insideTabs, changed: () => undefined } },
     params,
   );
   screen.follow();
@@ -88,7 +90,7 @@ describe('the booking screen following rates', () => {
     expect([t.tabs, t.homes()]).toEqual([['HomePage'], 1]);
   });
 
-  it.each([['-'], ['NaN'], [0]])('returns with "Commodity Disabled" for a side rate of %s', (rate) => {
+  it.each([['-'], ['NaN'], [0], ['0.00'], [-500], ['-0.01']])('returns with "Commodity Disabled" for a side rate of %s', (rate) => {
     const t = setup({ comid: 1, reqtype: 0 });
     t.rates([row(1, rate, 5900)]);
     t.rates([row(1, rate, 5900)]);
@@ -144,6 +146,45 @@ describe('the booking screen following rates', () => {
     expect(t.screen.buttonEnabled).toBe(true);
   });
 
+  it('a return from a tab\'s own stack announces nothing to the shell, whose footer would show under the tab bar', () => {
+    const t = setup({}, [], true);
+    t.rates([row(1, 6000, 5900)]);
+    expect([t.tabs, t.homes()]).toEqual([[], 1]);
+  });
+
+  it('the Market segment says why a margin refusal keeps the button off, whether or not the margin is shown', () => {
+    const t = setup({ comid: 1, reqtype: 0 });
+    t.store.set(StoreKeys.availableBalance, '10');
+    t.store.setJson(StoreKeys.marginData, { goldhigh_tol: '1', goldlow_tol: '1', display_margin: '0', apply_customer_premium: '1' });
+    t.screen.segmentChanged('market');
+    t.rates([row(1, 6000, 5900)]);
+    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([false, 'You do not have sufficient margin']);
+    t.screen.editQuantity('');
+    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([false, '']);
+  });
+
+  it.each(['74869,50', '600abc', '600-', '6e2', '6000.505'])('a limit price of %o keeps the button off with its line', (price) => {
+    const t = setup({ comid: 1, reqtype: 0 });
+    t.rates([row(1, 6000, 5900)]);
+    t.screen.segmentChanged('Limiiorders');
+    t.screen.editPrice(price);
+    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([false, MSG_PLAIN_PRICE]);
+    t.screen.editPrice('6000.50');
+    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([true, '']);
+  });
+
+  it('a weight list opened on a stored rate at or below 0 cannot be booked before the first notice', () => {
+    const t = setup({ comid: 2, reqtype: 0 }, [row(2, -500, 59000)]);
+    expect(t.screen.figures.isvalid).toBe(true);
+    expect(t.screen.buttonEnabled).toBe(false);
+  });
+
+  it('offline at the tap, nothing is sent', () => {
+    const t = setup({ comid: 1, reqtype: 0 });
+    t.rates([row(1, 6000, 5900)]);
+    expect(t.screen.postrequest(0, false)).toEqual({ kind: 'refuse', message: 'Not sent: you are offline' });
+  });
+
   it('stops following when left: no notice reaches it', () => {
     const t = setup({ comid: 1, reqtype: 0 });
     t.screen.stopFollowing();
@@ -178,11 +219,17 @@ describe('the order button', () => {
       book_totalcost: 11801, book_no_bar: '2', book_bar_type: '0', book_marginhold: '236.00', margin: 2, margin_type: 0,
       margin_required: 236.02, margintakenqty: 20, request_type: 0, book_deviceid: 'token-1', com_bar_type: '0',
     });
-    expect(Object.keys(step.body)).toEqual([
-      'book_cusid', 'book_comid', 'book_qty', 'book_rate', 'book_type', 'book_comweight', 'book_totalcost', 'book_no_bar',
-      'book_bar_type', 'book_marginhold', 'margin', 'margin_type', 'margin_required', 'margintakenqty', 'request_type',
-      'book_deviceid', 'com_bar_type',
-    ]);
+    expect(Object.keys(step.body)).toEqual(BOOKING_MEMBERS);
+  });
+
+  it('the untouched start quantity goes out as the number 1, a typed one as typed', () => {
+    const t = setup({ comid: 1, reqtype: 0 });
+    t.rates([row(1, 6000, 5900)]);
+    const start = t.screen.postrequest(0);
+    expect(start.kind === 'send' && [start.body.book_no_bar, start.body.margintakenqty]).toEqual([1, 10]);
+    t.screen.editQuantity('1');
+    const typed = t.screen.postrequest(0);
+    expect(typed.kind === 'send' && typed.body.book_no_bar).toBe('1');
   });
 
   it('a limit order sends the price as typed, request_type 1 and the limit total; a missing total travels as null', () => {

@@ -8,9 +8,16 @@ import { Events } from '../../../core/events';
 import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { asNumber, isValue } from '../../../core/values';
+import type { BookingAnswer } from '../../../services/dealer-api/answers';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
-import { bookingRequestBody, sideRefusal, type BookingRequest } from './booking-submission';
-import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, type OrderFigures } from '../order-calculation';
+import { sendOutcome, type BusyResult } from '../../shared/busy-call';
+import { isDealableRate } from '../../shared/live-rate-rules';
+import { bookingNotice, type BookingNotice } from './booking-submission';
+import { NOT_SENT_OFFLINE } from '../order-outcome';
+import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
+import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, MSG_INSUFFICIENT_MARGIN, type OrderFigures } from '../order-calculation';
+import { bookingRequestBody, sideRefusal, type BookingRequest } from '../order-requests';
+import type { SentBooking } from '../unknown-outcome';
 import {
   bookingCommodityDetails,
   customerPremium,
@@ -28,8 +35,13 @@ export const MSG_ENTER_QUANTITY_ALERT = 'Please enter the quantity';
 
 export interface BookingModelView {
   toast(message: string, position: 'top' | 'bottom'): void;
-  /** Makes the market watch the root. */
+  /** Makes the market watch the root of the stack the screen is on. */
   goHome(): void;
+  /**
+   * Whether that stack is a tab's own (the tab container's Booking tab): the shell's footer and its
+   * announcements belong to the root stack, so a return within a tab announces nothing.
+   */
+  insideTabs(): boolean;
   /** Something shown has changed. */
   changed(): void;
 }
@@ -48,12 +60,6 @@ export interface BookingOrderForm {
 }
 
 export type SubmitStep = { kind: 'refuse'; message: string } | { kind: 'send'; body: BookingRequest; reqType: number };
-
-/** The side's rate is not offered: "-", 0, or no finite number at all ("NaN"). */
-export function isRateOff(rate: Rate | undefined): boolean {
-  const value = asNumber(rate);
-  return !Number.isFinite(value) || value === 0;
-}
 
 export class BookingModel {
   comid: Num | undefined;
@@ -85,15 +91,17 @@ export class BookingModel {
   book_type: number | undefined;
 
   private listNoticed = false;
-  private following = false;
   /** Set once an automatic return has begun: later notices must not start another. */
   private returning = false;
-  private readonly onMarketStatus = (status: unknown) => this.takeMarketStatus(status);
-  private readonly onLiveRates = (list: LiveRateRow[]) => this.takeLiveRates(list);
+  private readonly follower: CommodityRateFollower;
 
   constructor(private readonly deps: BookingModelDeps, params: { comid?: Num; reqtype?: Num }) {
     this.comid = params.comid;
     this.booktype = params.reqtype;
+    this.follower = new CommodityRateFollower(deps.bus, {
+      liveRates: (list) => this.takeLiveRates(list),
+      marketStatus: (status) => this.takeMarketStatus(status),
+    });
   }
 
   get hasCommodity(): boolean {
@@ -109,23 +117,27 @@ export class BookingModel {
   }
 
   get buttonEnabled(): boolean {
-    return this.figures.isvalid && this.figures.minmax_valid === 1;
+    return canSubmit(this.figures, this.curcomrate);
+  }
+
+  /**
+   * The error line. The Market segment shows only a margin refusal: without it the customer would
+   * see a disabled button and, with the margin hidden, no reason at all.
+   */
+  get shownError(): string {
+    const error = this.figures.errormsg;
+    return this.pet === 'Limiiorders' || error === MSG_INSUFFICIENT_MARGIN ? error : '';
   }
 
   /** About to be shown. */
   follow(): void {
-    if (this.following || this.returning) return;
-    this.following = true;
-    this.deps.bus.subscribe(Events.marketstatusChanged, this.onMarketStatus);
-    this.deps.bus.subscribe(Events.liverateChanged, this.onLiveRates);
+    if (this.returning) return;
+    this.follower.follow();
   }
 
   /** About to be left, and before a market order is sent. */
   stopFollowing(): void {
-    if (!this.following) return;
-    this.following = false;
-    this.deps.bus.unsubscribe(Events.marketstatusChanged, this.onMarketStatus);
-    this.deps.bus.unsubscribe(Events.liverateChanged, this.onLiveRates);
+    this.follower.leave();
   }
 
   /** Shown. */
@@ -208,8 +220,9 @@ export class BookingModel {
     this.deps.view.changed();
   }
 
-  /** The order button: the local checks, then the request to send. */
-  postrequest(reqType: number): SubmitStep {
+  /** The order button: the local checks, then the request to send. Offline, nothing can leave the device. */
+  postrequest(reqType: number, online = true): SubmitStep {
+    if (!online) return { kind: 'refuse', message: NOT_SENT_OFFLINE };
     if (!(asNumber(this.orderDetails.requestqty) > 0)) return { kind: 'refuse', message: MSG_ENTER_QUANTITY_ALERT };
     this.orderDetails.req_type = reqType;
     this.book_type = asNumber(this.booktype);
@@ -231,14 +244,25 @@ export class BookingModel {
     return { kind: 'send', body, reqType };
   }
 
-  /** The answer came: the button stays off until the screen is left. */
-  answered(): void {
+  /** The request's outcome, as the customer is told it; the button stays off until the screen is left. */
+  outcome(result: BusyResult<BookingAnswer | null>): BookingNotice | undefined {
+    const notice = bookingNotice(sendOutcome(result));
+    if (!notice) return undefined;
     this.figures = { ...this.figures, isvalid: false };
     this.deps.view.changed();
+    return notice;
+  }
+
+  /** The booking as it went out, in the order lists' terms, to look it up by. */
+  sentBooking(body: BookingRequest): SentBooking {
+    return {
+      comid: body.book_comid, comName: this.dispcommditydetails?.com_name ?? '', side: body.book_type, requestType: body.request_type,
+      rate: body.book_rate, kilograms: body.book_qty, listedQuantity: body.margintakenqty,
+    };
   }
 
   returnHome(): void {
-    this.deps.bus.publish(Events.tabChanged, 'HomePage');
+    if (!this.deps.view.insideTabs()) this.deps.bus.publish(Events.tabChanged, 'HomePage');
     this.deps.view.goHome();
   }
 
@@ -255,12 +279,12 @@ export class BookingModel {
   private takeLiveRates(list: LiveRateRow[]): void {
     if (this.returning) return;
     this.listNoticed = true;
-    this.liverates = Array.isArray(list) ? list : [];
+    this.liverates = list;
     if (!this.hasCommodity || !isValue(this.marketstatus, 1)) return;
     this.trade_enable = this.deps.store.get(StoreKeys.tradeEnable);
     this.deriveRate(this.liverates);
     const tradeClosed = isValue(this.trade_enable, 0) || isValue(this.commodity_status, 0);
-    const rateOff = isRateOff(this.curcomrate);
+    const rateOff = !isDealableRate(this.curcomrate);
     if (tradeClosed || rateOff) {
       this.liverates = [];
       this.startReturn();
@@ -277,24 +301,12 @@ export class BookingModel {
   }
 
   private deriveRate(list: LiveRateRow[]): void {
-    let row: LiveRateRow | undefined;
-    for (const entry of list) if (entry && asNumber(entry.com_id) === asNumber(this.comid)) row = entry;
-    this.selling_rate = row?.selling_rate;
-    this.retail_rate = row?.rselling_rate;
-    this.buying_rate = row?.buying_rate;
-    if (!row) {
-      this.curcomrate = 0;
-      this.commodity_status = '';
-    } else if (isValue(this.booktype, 0)) {
-      this.curcomrate = row.selling_rate;
-      this.commodity_status = row.sell_status;
-    } else if (isValue(this.booktype, 2)) {
-      this.curcomrate = row.rselling_rate;
-      this.commodity_status = row.sell_status;
-    } else {
-      this.curcomrate = row.buying_rate;
-      this.commodity_status = row.buy_status;
-    }
+    const rates = sideRates(list, this.comid, this.booktype, 'rselling_rate');
+    this.selling_rate = rates.selling;
+    this.retail_rate = rates.retail;
+    this.buying_rate = rates.buying;
+    this.curcomrate = rates.rate;
+    this.commodity_status = rates.status;
     this.curcombuyrate = this.buying_rate;
   }
 }

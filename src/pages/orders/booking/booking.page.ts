@@ -1,23 +1,33 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, OnDestroy } from '@angular/core';
 import { AlertController, IonContent, IonIcon, IonSegment, IonSegmentButton, ToastController } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { StateStore } from '../../../core/state-store';
+import { StoreKeys } from '../../../core/store-keys';
+import { environment } from '../../../environments/environment';
+import { randomKey } from '../../../services/dealer-api/session-headers';
 import { isValue, toFloat } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { tabStackOf } from '../../shared/screen-stack';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { BookingModel } from './booking-model';
 import { moneyText } from '../../../core/money-format';
 import { availableMarginOf, bookingKilograms } from '../order-calculation';
 import { allottedText, limitTexts } from './figure-texts';
 import { orderSummary, type OrderSummary } from './order-summary';
-import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
+import { BOOKING_REQUEST_TITLE, findOutBooking, type FindOut } from './booking-submission';
+import { FINDING_OUT } from '../order-outcome';
+import { isoDay } from '../tradehistory/trade-history';
+import { readOrderLists, type OrderLists } from '../unknown-outcome';
 import type { Segment } from '../order-commodity';
+import { OFFLINE_BUTTON_LINE } from '../order-outcome';
+import { notificationText } from '../order-requests';
 
 const TOAST_MS = 3000;
 
@@ -45,7 +55,10 @@ export class BookingPage implements OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   readonly busy = injectBusyCall();
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   screen: BookingModel | undefined;
   private frame = 0;
@@ -62,7 +75,8 @@ export class BookingPage implements OnDestroy {
           bus: this.bus,
           view: {
             toast: (message, position) => void this.showToast(message, position),
-            goHome: () => void this.navigator.setScreenRoot('HomePage'),
+            goHome: () => void this.navigator.setScreenRoot('HomePage', tabStackOf(this.element)),
+            insideTabs: () => tabStackOf(this.element) !== undefined,
             changed: () => this.redrawNextFrame(),
           },
         },
@@ -118,7 +132,7 @@ export class BookingPage implements OnDestroy {
   }
 
   gotoHomePage(): void {
-    void this.navigator.setScreenRoot('HomePage');
+    void this.navigator.setScreenRoot('HomePage', tabStackOf(this.element));
   }
 
   segmentChanged(value: unknown): void {
@@ -151,7 +165,7 @@ export class BookingPage implements OnDestroy {
   postrequest(): void {
     // A tap that reaches a disabled button (figures not yet computed, or not valid) sends nothing.
     if (!this.s.buttonEnabled) return;
-    const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1);
+    const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1, this.online());
     if (step.kind === 'refuse') {
       void this.showAlert(BOOKING_REQUEST_TITLE, step.message, 'OK');
       return;
@@ -159,19 +173,24 @@ export class BookingPage implements OnDestroy {
     if (this.busy.active()) return;
     if (step.reqType === 0) this.s.stopFollowing();
     const body = step.body;
-    const pushToken = body.book_deviceid;
-    void this.busy.run('Please wait...', () => this.api.bookingRequest(body)).then((result) => {
-      if (result.kind === 'ignored') return;
-      this.s.answered();
-      if (result.kind === 'answer') {
-        const alert = answerAlert(result.value);
-        if (alert.bookNo !== undefined) void this.api.notifyBooking(notificationText(alert.bookNo, pushToken)).catch(() => undefined);
-        void this.showAlert(alert.title, alert.message, 'Ok', () => this.s.returnHome());
-      } else {
-        // Sent but not answered readably (no connection, a time-out, an error status): the order may
-        // have been taken, so it is never sent again by itself and the customer checks the order lists.
-        void this.showAlert(OUTCOME_UNKNOWN_TITLE, OUTCOME_UNKNOWN_MESSAGE, 'OK', () => this.s.returnHome());
+    // With keys a repeat is answered as the first; without, the lists read at the tap tell a new order from an old one.
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const readLists = () => readOrderLists(this.api, this.store.get(StoreKeys.userId) ?? '', isoDay(new Date()));
+    let before: OrderLists | undefined;
+    const send = () => this.api.bookingRequest(body, key);
+    void this.busy.run('Please wait...', async () => {
+      if (!key) before = await readLists();
+      return send();
+    }).then(async (result) => {
+      let notice = this.s.outcome(result);
+      if (notice?.unknown) {
+        const how: FindOut = key ? { kind: 'resend', send } : { kind: 'lookup', before, read: readLists, sent: this.s.sentBooking(body) };
+        const found = await this.busy.run(FINDING_OUT, () => findOutBooking(how));
+        if (found.kind === 'answer') notice = found.value;
       }
+      if (!notice) return;
+      if (notice.bookNo !== undefined) void this.api.notifyBooking(notificationText(notice.bookNo, body.book_deviceid)).catch(() => undefined);
+      void this.showAlert(notice.title, notice.message, 'Ok', () => this.s.returnHome());
     });
   }
 

@@ -7,16 +7,21 @@ import { listNumber } from '../../../core/numbers';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
+import { environment } from '../../../environments/environment';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
 import { AppForeground } from '../../../platform/app-foreground';
 import { followListChanges } from '../../shared/list-reload-triggers';
+import { randomKey } from '../../../services/dealer-api/session-headers';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
+import { FINDING_OUT, NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
+import { resendUntilKnown } from '../unknown-outcome';
+import { cancelNotice, cancelNoticeOf, editParams, knownCancel, type HeldOrder } from './pending-orders';
 
 /** The customer's open limit orders, with Edit and Cancel behind a tap on each card. */
 @Component({
@@ -35,6 +40,8 @@ export class PendingordersPage implements OnInit, OnDestroy {
   private readonly foreground = inject(AppForeground);
   readonly busy = injectBusyCall();
   private stopFollowing: (() => void) | undefined;
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   readonly title = 'Limit Orders';
   readonly state = signal<ListState<HeldOrder>>(LOADING);
@@ -112,13 +119,23 @@ export class PendingordersPage implements OnInit, OnDestroy {
   }
 
   private sendCancel(bookNo: unknown): void {
-    const cancel = this.busy.run('Please wait...', () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo)));
-    void cancel.then(async (result) => {
-      const message = cancelNotice(result);
-      if (message === undefined) return;
+    if (!this.online()) {
+      void this.alerts.create({ header: 'Customer request', message: NOT_SENT_OFFLINE, buttons: ['OK'] }).then((alert) => alert.present());
+      return;
+    }
+    // With keys the same cancel is asked again until the dealer answers; without, the reload tells.
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const send = () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo), key);
+    void this.busy.run('Please wait...', send).then(async (result) => {
+      let notice = cancelNotice(result);
+      if (notice?.unknown && key) {
+        const found = await this.busy.run(FINDING_OUT, () => resendUntilKnown(send, knownCancel));
+        if (found.kind === 'answer') notice = cancelNoticeOf(found.value) ?? notice;
+      }
+      if (!notice) return;
       const alert = await this.alerts.create({
         header: 'Customer request',
-        message,
+        message: notice.message,
         buttons: [{ text: 'OK', handler: () => this.getAllOpenOrders() }],
       });
       await alert.present();

@@ -6,19 +6,13 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { CustomerCommodity, LiveRateRow, TradeSettings } from '../../../services/live-rates/market-types';
 import { calculateBookingOrder, calculateOrderUpdate, INITIAL_FIGURES, type OrderForm } from '../order-calculation';
 import { bookingCommodityDetails, updateCommodityDetails } from '../order-commodity';
-import { MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateModel, updateOutcome, type UpdateParams } from './update-model';
+import { goldTerms, UPDATE_MEMBERS } from '../order-requests.fixture';
+import { DealerApiError } from '../../../services/dealer-api/exchange';
+import { MSG_PLAIN_PRICE } from '../../shared/price-text';
+import type { OpenOrder } from '../../../services/dealer-api/answers';
+import { findOutUpdate, MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateModel, updateOutcome, type UpdateParams } from './update-model';
 
-/** Gold quoted per 10 g, typed in 10 g units, no decimals, 2 % margin. */
-function terms(overrides: Partial<Record<keyof CustomerCommodity, unknown>> = {}): CustomerCommodity {
-  return {
-    comid: 1, comname: 'GOLD 999', comtype: '0', weight: '10', barqty: '10', com_bar_no: '1', bar_selection: '0', com_bar_type: '0',
-    com_unit: '0', allowed_decimals: '0', com_margin_type: '0', com_margin_value: '2', minmax: '', has_minqty: '0', has_maxqty: '0',
-    cus_minQty: '0', cus_maxQty: '0', maxallotedqty: '0', has_allot_qty: '0', min: '', max: '', com_buy_trade: '1',
-    com_sel_trade: '1', com_retail_trade: '1', cus_com_status_buy: '1', cus_com_status_sell: '1', buy_active: '1',
-    sell_active: '1', prem_buy_premium: '0', prem_sel_premium: '0', limit_buy_premium: '0', limit_sel_premium: '0',
-    ...overrides,
-  } as CustomerCommodity;
-}
+const terms = goldTerms;
 
 const SETTINGS: Partial<TradeSettings> = { goldhigh_tol: '0.5', goldlow_tol: '0.5', silverhigh_tol: '1', silverlow_tol: '1', display_margin: '1', Balance: '0' };
 const row = (selling: string | number, buying: string | number, com_id = 1) => ({ com_id, selling_rate: selling, buying_rate: buying }) as LiveRateRow;
@@ -73,11 +67,7 @@ describe('the order update screen', () => {
     const step = screen.submit('push-token');
     expect(step.kind).toBe('send');
     if (step.kind !== 'send') return;
-    expect(Object.keys(step.body)).toEqual([
-      'book_cusid', 'book_no', 'book_comid', 'book_qty', 'book_rate', 'book_type', 'book_comweight', 'book_totalcost', 'book_no_bar',
-      'book_bar_type', 'book_marginhold', 'margin', 'margin_type', 'margintakenqty', 'request_type', 'book_deviceid', 'com_bar_type',
-      'allowed_decimals',
-    ]);
+    expect(Object.keys(step.body)).toEqual(UPDATE_MEMBERS);
     expect(step.body).toEqual({
       book_cusid: 1001, book_no: 41, book_comid: '1', book_qty: 0.03, book_rate: '70100.5', book_type: '1', book_comweight: 10,
       book_totalcost: 210_301_500, book_no_bar: 3, book_bar_type: '0', book_marginhold: '4206030.00', margin: 2, margin_type: 0,
@@ -93,11 +83,40 @@ describe('the order update screen', () => {
     expect(screen.curcomrate).toBe(70000);
   });
 
+  it.each(['70100,50', '70100abc', '70100-', '7e4'])('a price of %o keeps the button off with its line', (price) => {
+    const { screen, bus } = screenWith();
+    bus.publish(Events.liverateChanged, [row(70000, 69000)]);
+    screen.edit({ ordervalue: price });
+    expect([screen.canSubmit, screen.figures.errormsg]).toEqual([false, MSG_PLAIN_PRICE]);
+  });
+
+  it('a dealer refusing the change with a 4xx is a refusal, with its words; a 5xx leaves it open', () => {
+    const request = { method: 'POST' as const, url: 'x' };
+    const refused = new DealerApiError('status', request, 'x', 400, { reply: { success: false, message: 'Unknown order' } });
+    expect(updateOutcome({ kind: 'failed', error: refused, noAnswer: false })).toEqual({ kind: 'refused', message: 'The dealer refused the order: Unknown order' });
+    expect(updateOutcome({ kind: 'failed', error: new DealerApiError('status', request, 'x', 503), noAnswer: false })).toEqual({ kind: 'unknown' });
+  });
+
+  it('an edit of unknown outcome, looked up without keys: made when the order lists the price and quantity sent', async () => {
+    const { screen, bus } = screenWith();
+    bus.publish(Events.liverateChanged, [row(70000, 69000)]);
+    screen.edit({ requestqty: '4', ordervalue: '70050' });
+    const step = screen.submit('t');
+    if (step.kind !== 'send') throw new Error(step.message);
+    const listed = (fields: Partial<OpenOrder>) => async () => [{ book_no: 41, book_rate: '70050.00', book_no_bar: 40, ...fields } as OpenOrder];
+    expect(await findOutUpdate({ kind: 'lookup', read: listed({}), sent: step.body })).toEqual({ kind: 'accepted', message: 'Your change to order #41 was made' });
+    expect(await findOutUpdate({ kind: 'lookup', read: listed({ book_no_bar: 30 }), sent: step.body })).toEqual({ kind: 'unknown' });
+    expect(await findOutUpdate({ kind: 'lookup', read: async () => undefined, sent: step.body })).toEqual({ kind: 'unknown' });
+  });
+
   it('cuts a quantity typed with a point to its whole part when no decimals are allowed', () => {
     const { screen, bus } = screenWith();
     bus.publish(Events.liverateChanged, [row(70000, 69000)]);
     screen.edit({ requestqty: '2.7' });
-    expect(screen.orderDetails.requestqty).toBe(2);
+    // The entry keeps the point typed, so that the next key is not read as a tenfold quantity.
+    expect([screen.orderDetails.requestqty, screen.requestqty]).toEqual(['2.', 2]);
+    screen.edit({ requestqty: '2' });
+    expect([screen.orderDetails.requestqty, screen.requestqty]).toEqual(['2', 2]);
     screen.edit({ requestqty: '' });
     expect(screen.orderDetails.requestqty).toBe('');
     expect(screen.submit(undefined)).toEqual({ kind: 'refuse', title: 'Booking Request', message: MSG_ENTER_QUANTITY });

@@ -4,16 +4,19 @@
  * before sending and the update request. The page binds it and shows the alerts.
  */
 import type { EventBus } from '../../../core/event-bus';
-import { Events } from '../../../core/events';
 import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { asNumber, isValue, toFloat } from '../../../core/values';
-import type { OrderUpdateAnswer } from '../../../services/dealer-api/answers';
+import type { OpenOrder, OrderUpdateAnswer } from '../../../services/dealer-api/answers';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
-import { sideRefusal } from '../booking/booking-submission';
-import { availableMarginOf, calculateOrderUpdate, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
+import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
+import { resendUntilKnown } from '../unknown-outcome';
+import { isDealableRate } from '../../shared/live-rate-rules';
+import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
+import { availableMarginOf, calculateOrderUpdate, cutQuantity, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
 import { findTerms, updateCommodityDetails, weightOptions, type OrderCommodityDetails, type WeightOption } from '../order-commodity';
-import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
+import { NOT_SENT_OFFLINE, refusalLine } from '../order-outcome';
+import { sideRefusal, updateRequestBody, type UpdateRequest } from '../order-requests';
 
 export const MSG_ENTER_QUANTITY = 'Please enter the quantity';
 export const MSG_NO_RATE = 'There is no current rate for this commodity, so the order cannot be changed now. Please try again later.';
@@ -32,28 +35,6 @@ export interface UpdateParams {
   data_book_type?: Num;
 }
 
-/** The update request; member order is the dealer's. A NaN goes out as null. */
-export interface UpdateRequest {
-  book_cusid: Num | undefined;
-  book_no: Num | undefined;
-  book_comid: Num | undefined;
-  book_qty: number;
-  book_rate: Num | null | undefined;
-  book_type: Num | undefined;
-  book_comweight: number | undefined;
-  book_totalcost: number;
-  book_no_bar: Num;
-  book_bar_type: Num | undefined;
-  book_marginhold: string;
-  margin: number;
-  margin_type: number | undefined;
-  margintakenqty: number;
-  request_type: 1;
-  book_deviceid: string | undefined;
-  com_bar_type: Num | undefined;
-  allowed_decimals: number | undefined;
-}
-
 export type SubmitStep = { kind: 'refuse'; title: string; message: string } | { kind: 'send'; body: UpdateRequest };
 
 /** What the customer sees after the request, and where "Ok" leads. */
@@ -69,23 +50,54 @@ export interface UpdateModelDeps {
   changed(): void;
 }
 
-/** A rate that a price can be bounded by: a positive number. */
-export function isCurrentRate(rate: Rate | undefined): boolean {
-  const value = asNumber(rate);
-  return Number.isFinite(value) && value > 0;
-}
-
 /**
- * The answer's word on the change. Only an answer with `success` says what happened; no answer,
- * a failed exchange or an empty body leave it open, and the edit must not be sent again blindly.
+ * The change's outcome. A 4xx or an answer without success is the dealer refusing it; only no
+ * answer, the bound, a 5xx or an unreadable reply leave it open, and then it must not be sent
+ * again blindly.
  */
 export function updateOutcome(result: BusyResult<OrderUpdateAnswer | null>): UpdateOutcome | undefined {
-  if (result.kind === 'ignored') return undefined;
-  if (result.kind !== 'answer' || outcomeUnknown(result)) return { kind: 'unknown' };
-  const answer = result.value;
-  if (!answer || typeof answer.success !== 'boolean') return { kind: 'unknown' };
-  const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
-  return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
+  return updateOutcomeOf(sendOutcome(result));
+}
+
+function updateOutcomeOf(outcome: SendOutcome<OrderUpdateAnswer | null>): UpdateOutcome | undefined {
+  switch (outcome.kind) {
+    case 'ignored':
+      return undefined;
+    case 'refused':
+      return { kind: 'refused', message: refusalLine(outcome.message) };
+    case 'unknown':
+      return { kind: 'unknown' };
+    case 'answer': {
+      const answer = outcome.value;
+      if (!answer || typeof answer.success !== 'boolean') return { kind: 'unknown' };
+      const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
+      return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
+    }
+  }
+}
+
+function knownUpdate(outcome: SendOutcome<OrderUpdateAnswer | null>): boolean {
+  return outcome.kind === 'refused' || (outcome.kind === 'answer' && typeof outcome.value?.success === 'boolean');
+}
+
+export type FindOutUpdate =
+  /** With keys: the same request, with the same key. */
+  | { kind: 'resend'; send: () => Promise<OrderUpdateAnswer | null> }
+  /** Without keys: the open orders read again, and the change as sent. */
+  | { kind: 'lookup'; read: () => Promise<OpenOrder[] | undefined>; sent: UpdateRequest };
+
+/**
+ * What became of an edit of unknown outcome. Without keys the order is looked up: listed with the
+ * price and quantity sent, the change was made; otherwise it stays open, as a late request may
+ * still arrive.
+ */
+export async function findOutUpdate(how: FindOutUpdate): Promise<UpdateOutcome> {
+  if (how.kind === 'resend') return updateOutcomeOf(await resendUntilKnown(how.send, knownUpdate)) ?? { kind: 'unknown' };
+  const orders = await how.read();
+  const order = orders?.find((o) => String(o.book_no) === String(how.sent.book_no));
+  const made = order !== undefined && asNumber(order.book_rate) === asNumber(how.sent.book_rate) &&
+    Math.abs(asNumber(order.book_no_bar) - how.sent.margintakenqty) < 1e-6;
+  return made ? { kind: 'accepted', message: `Your change to order #${String(how.sent.book_no)} was made` } : { kind: 'unknown' };
 }
 
 export class UpdateModel {
@@ -117,8 +129,7 @@ export class UpdateModel {
   private readonly userid: Num | undefined;
   private listNoticed = false;
   private calculated = false;
-  private following = false;
-  private readonly onLiveRates = (list: LiveRateRow[]) => this.takeLiveRates(list);
+  private readonly follower: CommodityRateFollower;
 
   constructor(private readonly deps: UpdateModelDeps, params: UpdateParams) {
     this.book_no = params.data_book_no;
@@ -142,7 +153,8 @@ export class UpdateModel {
       requestqty1: toFloat(this.qty),
     };
     this.requestqty = this.orderDetails.requestqty;
-    this.follow();
+    this.follower = new CommodityRateFollower(deps.bus, { liveRates: (list) => this.takeLiveRates(list) });
+    this.follower.follow();
   }
 
   get side(): 0 | 1 | 2 {
@@ -155,7 +167,7 @@ export class UpdateModel {
   }
 
   get canSubmit(): boolean {
-    return this.figures.isvalid && this.figures.minmax_valid === 1;
+    return canSubmit(this.figures, this.curcomrate);
   }
 
   /** Once shown: the stored list stands in until the first notice; it derives the rate only if none came. */
@@ -174,26 +186,30 @@ export class UpdateModel {
 
   /** Left, whichever way: the notices stop. */
   leave(): void {
-    if (!this.following) return;
-    this.following = false;
-    this.deps.bus.unsubscribe(Events.liverateChanged, this.onLiveRates);
+    this.follower.leave();
   }
 
   /**
-   * A customer's change of quantity, weight or price. The shortened quantity goes back into the
-   * entry, unless it is no number (a cleared entry stays empty rather than showing "NaN").
+   * A customer's change of quantity, weight or price. The entry then shows what will be sent: the
+   * shortened quantity, and with no decimals allowed the whole part with the point the customer
+   * typed ("4.7" shows "4." and sends 4, as on the booking screen), so that the next key does not
+   * land beside a swallowed point. A quantity that is no number stays as typed, never "NaN".
    */
   edit(change: Partial<OrderForm>): void {
     Object.assign(this.orderDetails, change);
     this.calculate();
-    if (typeof this.requestqty === 'string' || Number.isFinite(this.requestqty)) this.orderDetails.requestqty = this.requestqty;
+    const typed = change.requestqty;
+    if (typeof this.requestqty === 'string' || Number.isFinite(this.requestqty)) {
+      this.orderDetails.requestqty = typeof typed === 'string' && typeof this.requestqty === 'number' ? cutQuantity(typed.trim(), 0) : this.requestqty;
+    }
     this.deps.changed();
   }
 
-  /** The checks of "Update Limit" and, when they pass, the request to send. */
-  submit(deviceId: string | undefined): SubmitStep {
+  /** The checks of "Update Limit" and, when they pass, the request to send. Offline, nothing can leave the device. */
+  submit(deviceId: string | undefined, online = true): SubmitStep {
+    if (!online) return { kind: 'refuse', title: 'Booking Request', message: NOT_SENT_OFFLINE };
     if (!(asNumber(this.requestqty) > 0)) return { kind: 'refuse', title: 'Booking Request', message: MSG_ENTER_QUANTITY };
-    if (!isCurrentRate(this.curcomrate)) return { kind: 'refuse', title: 'Booking Request', message: MSG_NO_RATE };
+    if (!isDealableRate(this.curcomrate)) return { kind: 'refuse', title: 'Booking Request', message: MSG_NO_RATE };
     if (this.side === 2) this.book_type = 2;
     const refusal = sideRefusal(this.dispcommditydetails, this.side);
     if (refusal) return { kind: 'refuse', title: 'Booking Request', message: refusal };
@@ -207,38 +223,22 @@ export class UpdateModel {
   }
 
   private request(deviceId: string | undefined): UpdateRequest {
-    const details = this.dispcommditydetails;
-    const f = this.figures;
-    return {
-      book_cusid: this.userid,
-      book_no: this.book_no,
-      book_comid: this.comid,
-      book_qty: f.book_qty,
-      book_rate: this.orderDetails.ordervalue,
-      book_type: this.book_type,
-      book_comweight: details?.com_weight,
-      book_totalcost: f.book_totalcost,
-      book_no_bar: f.book_no_bar,
-      book_bar_type: details?.com_bar_type,
-      book_marginhold: f.requiredmargin,
-      margin: details ? (isValue(details.comtype, 1) ? details.silvermargin : details.goldmargin) : NaN,
-      margin_type: details?.margintype,
-      margintakenqty: asNumber(this.requestqty) * (details?.denomination ?? NaN),
-      request_type: 1,
-      book_deviceid: deviceId,
-      com_bar_type: details?.com_bar_type,
-      allowed_decimals: details?.allowed_decimals,
-    };
-  }
-
-  private follow(): void {
-    this.following = true;
-    this.deps.bus.subscribe(Events.liverateChanged, this.onLiveRates);
+    return updateRequestBody({
+      userid: this.userid,
+      bookNo: this.book_no,
+      comid: this.comid,
+      side: this.book_type,
+      rate: this.orderDetails.ordervalue,
+      details: this.dispcommditydetails,
+      figures: this.figures,
+      requestqty: this.requestqty,
+      deviceId,
+    });
   }
 
   private takeLiveRates(list: LiveRateRow[]): void {
     this.listNoticed = true;
-    this.liverates = Array.isArray(list) ? list : [];
+    this.liverates = list;
     if (isValue(this.comid, 0)) return;
     this.deriveRate(this.liverates);
     this.calculate();
@@ -246,14 +246,13 @@ export class UpdateModel {
   }
 
   private deriveRate(list: LiveRateRow[]): void {
-    let row: LiveRateRow | undefined;
-    for (const entry of list) if (entry && String(entry.com_id) !== '' && asNumber(entry.com_id) === asNumber(this.comid)) row = entry;
-    this.selling_rate = row?.selling_rate;
-    this.buying_rate = row?.buying_rate;
-    this.retail_rate = row?.selling_rate;
+    const rates = sideRates(list, this.comid, this.side, 'selling_rate');
+    this.selling_rate = rates.selling;
+    this.buying_rate = rates.buying;
+    this.retail_rate = rates.retail;
     this.curcomsellrate = this.selling_rate;
     this.curcombuyrate = this.buying_rate;
-    this.curcomrate = row ? (this.side === 0 ? this.selling_rate : this.side === 2 ? this.retail_rate : this.buying_rate) : 0;
+    this.curcomrate = rates.rate;
   }
 
   /** The order update calculation, then the refusal of a price that no current rate can bound. */
@@ -268,7 +267,7 @@ export class UpdateModel {
     });
     this.curcomrate = result.rate;
     this.requestqty = result.requestqty;
-    this.figures = this.dispcommditydetails && !isCurrentRate(result.rate)
+    this.figures = this.dispcommditydetails && !isDealableRate(result.rate)
       ? { ...result.figures, isvalid: false, errormsg: MSG_NO_RATE }
       : result.figures;
   }
