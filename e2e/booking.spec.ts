@@ -11,10 +11,10 @@ import {
   tapOrderButton,
 } from './support/booking';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { bookingScreen } from './support/screens/booking';
-import { alertShown, busyOverlay, expectToast, toastWith } from './support/screens/overlays';
 import { homeScreen } from './support/screens/home';
+import { alertShown, busyOverlay, expectToast, toastWith } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 const CUSTOMER = 1001;
 const TERM_FIELDS = ['bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'com_margin_type',

@@ -2,9 +2,9 @@ import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu } from './support/info';
-import { screenshot } from './support/screenshot';
-import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
 import { contactScreen } from './support/screens/dealer-content';
+import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 const ENQUIRY = 'androidmail_enquiry.php';
 const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];

@@ -1,10 +1,10 @@
 import { expect, test, type Sandbox } from './fixtures';
 import { DEMO, LOGIN_PATH, OTHER_DEMO, submitLogin } from './support/login';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
 import { sideMenu } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { busyOverlay } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 const PENDING = { mobile: '9000000417', password: 'pending1' };
 

@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/register';
-import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
 import { expectNoOverlay, expectToast } from './support/screens/overlays';
 import { deviceOtpScreen, deviceRegistrationScreen } from './support/screens/registration';
-import { footerTabs } from './support/screens/app-shell';
 import { tabsScreen } from './support/screens/tabs';
-import { homeScreen } from './support/screens/home';
+import { screenshot } from './support/screenshot';
 
 const IDENTITY = `"status":0,"pushToken":"1234567890","deviceid":"${BROWSER_DEVICE_ID}","deviceType":1`;
 

@@ -9,12 +9,12 @@ import {
   loginOutcome,
   openCustomerRegistration,
 } from './support/register';
-import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { termsScreen } from './support/screens/dealer-content';
+import { loginScreen } from './support/screens/login';
 import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
 import { customerOtpScreen, customerRegistrationScreen } from './support/screens/registration';
-import { footerTabs } from './support/screens/app-shell';
-import { loginScreen } from './support/screens/login';
-import { termsScreen } from './support/screens/dealer-content';
+import { screenshot } from './support/screenshot';
 
 
 interface LoggedRequest {

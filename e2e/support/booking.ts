@@ -3,8 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
 import { openAsCustomer } from './app-page';
 import { dealer, type LoggedInCustomer } from './dealer';
-import { homeScreen } from './screens/home';
 import { bookingScreen } from './screens/booking';
+import { homeScreen } from './screens/home';
 
 export const BOOKING_PATH = 'mobileapi/index.php/C_mobileclienttrade/bookingRequest';
 export const NOTIFY_PATH = 'mobileapi/index.php/C_mobileclienttrade/notifyBooking';
