@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { typeInto } from './support/app-page';
 import { dealer } from './support/dealer';
 import { DEMO, loggedBodies, logout, setPassword, submitLogin } from './support/login';
 import { sideMenu } from './support/screens/app-shell';
@@ -67,13 +68,13 @@ test.describe('password and profile', () => {
     expect(await loggedBodies(sandbox, FORGOT_PATH, mark)).toEqual([]);
 
     const number = screen.mobile;
-    await number.fill('9000000999');
+    await typeInto(number, '9000000999');
     await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', 'This mobile number is not registered');
     await closeAlert(page);
     await expect(number).toHaveValue('9000000999');
 
-    await number.fill(DEMO.mobile);
+    await typeInto(number, DEMO.mobile);
     await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
     await expect(busyOverlay(page)).toHaveCount(0);
@@ -113,12 +114,12 @@ test.describe('password and profile', () => {
       await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
       await screenshot(page, 'updateprofile.png');
 
-      await field('Name').fill('Abc');
+      await typeInto(field('Name'), 'Abc');
       await expect(update).toBeDisabled();
-      await field('Name').fill('Arjun K Mehta');
-      await field('Address').fill('Ab');
+      await typeInto(field('Name'), 'Arjun K Mehta');
+      await typeInto(field('Address'), 'Ab');
       await expect(update).toBeDisabled();
-      await field('Address').fill('12 Anna Salai, Chennai');
+      await typeInto(field('Address'), '12 Anna Salai, Chennai');
       await expect(update).toBeEnabled();
 
       // No answer: the progress line gives way to a failure line, and nothing is stored.
@@ -163,15 +164,15 @@ test.describe('password and profile', () => {
     const message = form.message;
     await expect(submit).toBeDisabled();
 
-    await field('Old Password').fill('wrong-old');
-    await field('New Password').fill(newPassword);
+    await typeInto(field('Old Password'), 'wrong-old');
+    await typeInto(field('New Password'), newPassword);
     await expect(submit).toBeDisabled();
-    await field('Confirm Password').fill('gold-98');
+    await typeInto(field('Confirm Password'), 'gold-98');
     await expect(message).toHaveText('Password and Confirm Password should be same');
     await expect(submit).toBeDisabled();
     await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'changepassword-mismatch.png');
-    await field('Confirm Password').fill(newPassword);
+    await typeInto(field('Confirm Password'), newPassword);
     await expect(message).toHaveCount(0);
     await expect(submit).toBeEnabled();
 
@@ -179,7 +180,7 @@ test.describe('password and profile', () => {
     await expect(message).toHaveText('The old password is not correct');
     await expect(busyOverlay(page)).toHaveCount(0);
 
-    await field('Old Password').fill(DEMO.password);
+    await typeInto(field('Old Password'), DEMO.password);
     await sandbox.control('POST', 'control/faults', { path: PASSWORD_PATH, mode: 'drop', count: 10 });
     await submit.click();
     await expect(message).toHaveText(NO_ANSWER);
