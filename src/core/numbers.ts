@@ -31,11 +31,6 @@ export function stepDown(value: number, step: number): number {
   return Math.floor(value / step) * step;
 }
 
-/** The shortest text that reads back as the same double, without trailing zeros (66.6). */
-export function plainNumber(value: number): string {
-  return String(value);
-}
-
 /**
  * The list display: commas between groups of three digits, at most three decimals, no trailing
  * zeros ("615.00" gives "615", 1234567.5 gives "1,234,567.5"). A value that is no number is shown as given.

@@ -10,6 +10,9 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginValues } from './login-flow';
 
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
+/** What the navigation opens this screen with: the booking to return to once signed in. */
+export type LoginPageParams = Partial<Pick<LoginPage, 'comid' | 'reqtype' | 'page'>>;
+
 @Component({
   selector: 'page-login',
   imports: [IonHeader, IonBackButton, IonButtons, IonContent, IonButton, IonInput, IonItem, IonList, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonToolbar],
@@ -42,7 +45,7 @@ export class LoginPage {
     busy: this.busy,
     screen: {
       setMessage: (text) => this.errorMessage.set(text),
-      setRoot: (name, params) => void this.navigator.setRoot(name, params),
+      setRoot: (name, ...params) => void this.navigator.setRoot(name, ...params),
     },
   };
 

@@ -27,16 +27,14 @@ export interface ProfileDeps {
   };
 }
 
-type StoredUser = Record<string, unknown>;
-
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
 
 /** The form as it opens: the stored user record's name, company, e-mail and address. */
 export function profileFormFrom(store: StateStore): ProfileForm {
-  const user = store.getJson<StoredUser>(StoreKeys.userData) ?? {};
-  return { name: textOf(user['name']), company: textOf(user['company_name']), email: textOf(user['email']), address: textOf(user['address']) };
+  const user = store.getJson(StoreKeys.userData);
+  return { name: textOf(user?.name), company: textOf(user?.company_name), email: textOf(user?.email), address: textOf(user?.address) };
 }
 
 /** Name and address are required, with at least 4 and 3 characters; company and e-mail are free. */
@@ -60,7 +58,7 @@ export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promi
   if (!isSuccess(reply)) return;
   // Read again: the record may have changed while the request was out. The menu header is not
   // told and keeps the old name until the next sign-in or start.
-  const user = store.getJson<StoredUser>(StoreKeys.userData) ?? {};
+  const user = store.getJson(StoreKeys.userData);
   store.setJson(StoreKeys.userData, { ...user, name: form.name, company_name: form.company, email: form.email, address: form.address });
   screen.showToast(message);
   screen.setHomeRoot();

@@ -66,8 +66,8 @@ export class RateAlertModel {
   private lastOptions: readonly CommodityOption[] | undefined;
 
   constructor(private readonly store: StateStore) {
-    const device = store.getJson<Partial<DeviceIds>>(StoreKeys.deviceData) ?? {};
-    this.device = { uuid: String(device.uuid ?? ''), pushToken: String(device.pushToken ?? '') };
+    const device = store.getJson(StoreKeys.deviceData);
+    this.device = { uuid: String(device?.uuid ?? ''), pushToken: String(device?.pushToken ?? '') };
     this.tolerances = {
       goldHigh: toleranceOf(store.get(StoreKeys.goldHighTolerance)),
       goldLow: toleranceOf(store.get(StoreKeys.goldLowTolerance)),
@@ -87,8 +87,8 @@ export class RateAlertModel {
     this.selected_comid = 0;
     this.alertraterange = '';
     if (this.liverates.length === 0) {
-      const stored = this.store.getJson<unknown>(StoreKeys.livePrice);
-      if (Array.isArray(stored)) this.setLiverates(stored as LiveRateRow[]);
+      const stored = this.store.getJson(StoreKeys.livePrice);
+      if (Array.isArray(stored)) this.setLiverates(stored);
     }
     this.changed();
   }
@@ -102,8 +102,8 @@ export class RateAlertModel {
     return true;
   }
 
-  takeLiveRates(list: unknown): void {
-    this.setLiverates(Array.isArray(list) ? (list as LiveRateRow[]) : []);
+  takeLiveRates(list: LiveRateRow[]): void {
+    this.setLiverates(Array.isArray(list) ? list : []);
     this.track();
   }
 

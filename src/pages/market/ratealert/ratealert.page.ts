@@ -23,6 +23,7 @@ import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
 import { listNumber } from '../../../core/numbers';
+import type { LiveRateRow } from '../../../core/records';
 import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry, StatusReply } from '../../../services/dealer-api/answers';
@@ -90,7 +91,7 @@ export class RatealertPage implements OnDestroy {
   private handedOver = false;
   private readonly removeListener: () => void;
   private readonly onMarketStatus = (value: unknown) => this.takeMarketStatus(value);
-  private readonly onLiveRates = (list: unknown) => this.model.takeLiveRates(list);
+  private readonly onLiveRates = (list: LiveRateRow[]) => this.model.takeLiveRates(list);
 
   constructor() {
     this.removeListener = this.model.onChange(() => this.version.update((n) => n + 1));

@@ -17,6 +17,9 @@ import type { Segment } from '../order-commodity';
 const TOAST_MS = 3000;
 
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */
+/** What the navigation opens this screen with. */
+export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 'page'>>;
+
 @Component({
   selector: 'page-booking',
   imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon],
