@@ -11,7 +11,6 @@ import { screenshot } from './support/screenshot';
 
 const IDENTITY = `"status":0,"pushToken":"1234567890","deviceid":"${BROWSER_DEVICE_ID}","deviceType":1`;
 
-// The code field is filled in one input event: typed key by key over an earlier code, it loses digits now and then.
 test.describe('device registration demanded by the dealer', () => {
   test.use({ userAgent: ANDROID_BROWSER });
 
@@ -47,9 +46,9 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceOtpScreen(page).menuButton).toBeHidden();
     const first = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     const verify = deviceOtpScreen(page).submit;
-    await deviceOtpScreen(page).field('receivedotp').fill('123');
+    await typeInto(deviceOtpScreen(page).field('receivedotp'), '123');
     await expect(verify).toHaveAttribute('disabled');
-    await deviceOtpScreen(page).field('receivedotp').fill('000000');
+    await typeInto(deviceOtpScreen(page).field('receivedotp'), '000000');
     await verify.click();
     await expect(deviceOtpScreen(page).message).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
@@ -59,7 +58,7 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
     const second = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     expect(second).not.toBe(first);
-    await deviceOtpScreen(page).field('receivedotp').fill(second);
+    await typeInto(deviceOtpScreen(page).field('receivedotp'), second);
     await verify.click();
 
     await expect(tabsScreen(page).root).toBeVisible();
