@@ -1,5 +1,4 @@
 import { expect, test } from './fixtures';
-import { typeInto } from './support/app-page';
 import { dealer } from './support/dealer';
 import { DEMO, loggedBodies, logout, setPassword, submitLogin } from './support/login';
 import { sideMenu } from './support/screens/app-shell';
@@ -68,13 +67,13 @@ test.describe('password and profile', () => {
     expect(await loggedBodies(sandbox, FORGOT_PATH, mark)).toEqual([]);
 
     const number = screen.mobile;
-    await typeInto(number, '9000000999');
+    await number.fill('9000000999');
     await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', 'This mobile number is not registered');
     await closeAlert(page);
     await expect(number).toHaveValue('9000000999');
 
-    await typeInto(number, DEMO.mobile);
+    await number.fill(DEMO.mobile);
     await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
     await expect(busyOverlay(page)).toHaveCount(0);
@@ -114,12 +113,12 @@ test.describe('password and profile', () => {
       await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
       await screenshot(page, 'updateprofile.png');
 
-      await typeInto(field('Name'), 'Abc');
+      await field('Name').fill('Abc');
       await expect(update).toBeDisabled();
-      await typeInto(field('Name'), 'Arjun K Mehta');
-      await typeInto(field('Address'), 'Ab');
+      await field('Name').fill('Arjun K Mehta');
+      await field('Address').fill('Ab');
       await expect(update).toBeDisabled();
-      await typeInto(field('Address'), '12 Anna Salai, Chennai');
+      await field('Address').fill('12 Anna Salai, Chennai');
       await expect(update).toBeEnabled();
 
       // No answer: the progress line gives way to a failure line, and nothing is stored.
@@ -164,15 +163,15 @@ test.describe('password and profile', () => {
     const message = form.message;
     await expect(submit).toBeDisabled();
 
-    await typeInto(field('Old Password'), 'wrong-old');
-    await typeInto(field('New Password'), newPassword);
+    await field('Old Password').fill('wrong-old');
+    await field('New Password').fill(newPassword);
     await expect(submit).toBeDisabled();
-    await typeInto(field('Confirm Password'), 'gold-98');
+    await field('Confirm Password').fill('gold-98');
     await expect(message).toHaveText('Password and Confirm Password should be same');
     await expect(submit).toBeDisabled();
     await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'changepassword-mismatch.png');
-    await typeInto(field('Confirm Password'), newPassword);
+    await field('Confirm Password').fill(newPassword);
     await expect(message).toHaveCount(0);
     await expect(submit).toBeEnabled();
 
@@ -180,7 +179,7 @@ test.describe('password and profile', () => {
     await expect(message).toHaveText('The old password is not correct');
     await expect(busyOverlay(page)).toHaveCount(0);
 
-    await typeInto(field('Old Password'), DEMO.password);
+    await field('Old Password').fill(DEMO.password);
     await sandbox.control('POST', 'control/faults', { path: PASSWORD_PATH, mode: 'drop', count: 10 });
     await submit.click();
     await expect(message).toHaveText(NO_ANSWER);

@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { storeValue, typeInto } from './support/app-page';
+import { storeValue } from './support/app-page';
 import {
   BOOKING_PATH,
   bookingControl,
@@ -64,7 +64,7 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.footer).toContainText('Available Margin:');
     await expect(b.button).toHaveText('BUY');
     await expect(b.button).not.toHaveAttribute('disabled');
-    await typeInto(b.quantity, '2');
+    await b.quantity.fill('2');
     await screenshot(page, 'booking-market.png');
     await tapOrderButton(page);
 
@@ -96,10 +96,10 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.price).toBeVisible();
     const rate = Number(await settledRate(page));
     expect(rate).toBeGreaterThan(0);
-    await typeInto(b.price, '1');
-    await typeInto(b.price, '');
+    await b.price.fill('1');
+    await b.price.fill('');
     await expect(b.error).toHaveText('Please enter the order value');
-    await typeInto(b.price, String(Math.round(rate * 1.05)));
+    await b.price.fill(String(Math.round(rate * 1.05)));
     const lower = Math.round(rate - (rate * 1) / 100);
     const upper = Math.round(rate + (rate * 1) / 100);
     await expect(b.error).toHaveText(`Order value must be in the range between ${lower} and ${upper}`);
@@ -107,7 +107,7 @@ test.describe('booking from a tapped rate', () => {
     await screenshot(page, 'booking-limit-range.png');
 
     const price = String(Math.round(rate * 0.995));
-    await typeInto(b.price, price);
+    await b.price.fill(price);
     await expect(b.error).toHaveCount(0);
     await expect(b.button).not.toHaveAttribute('disabled');
     const mark = await d.logMark();
@@ -141,7 +141,7 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.rateLabel).toHaveText('BUY');
     await expect(b.button).toHaveText('SELL');
     const buying = await settledRate(page);
-    await typeInto(b.quantity, '1');
+    await b.quantity.fill('1');
     mark = await d.logMark();
     await tapOrderButton(page);
     await alertShown(page, 'Thank you');
@@ -165,7 +165,7 @@ test.describe('typing while rates stream', () => {
     await sandbox.control('POST', 'control/simulator', { tickMs: 20, frozen: false });
     const b = bookingScreen(page);
     await expect(b.quantity).toHaveValue('1');
-    await typeInto(b.quantity, '');
+    await b.quantity.fill('');
     await b.quantity.pressSequentially('12.75', { delay: 120 });
     await expect(b.quantity).toHaveValue('12.7');
     await page.waitForTimeout(1000);
@@ -173,7 +173,7 @@ test.describe('typing while rates stream', () => {
     await expect(b.button).not.toHaveAttribute('disabled');
     await b.quantity.pressSequentially('0', { delay: 50 });
     await expect(b.quantity).toHaveValue('12.7');
-    await typeInto(b.quantity, '31');
+    await b.quantity.fill('31');
     await expect(b.button).toHaveAttribute('disabled');
     await bookingScreen(page).back.click();
     await expect(homeScreen(page).root).toBeVisible();

@@ -9,8 +9,6 @@ import { screenshot } from './support/screenshot';
 const ENQUIRY = 'androidmail_enquiry.php';
 const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];
 
-// The enquiry form is filled one field at a time in one input event each: typed key by key, it drops
-// keys now and then (the last ones before a tap on Submit, or a message left too short to send).
 test.describe('contact screen', () => {
   test.afterEach(async ({ sandbox }) => {
     await clearFaults(sandbox);

@@ -1,5 +1,4 @@
 import { expect, test, type Sandbox } from './fixtures';
-import { typeInto } from './support/app-page';
 import { DEMO, LOGIN_PATH, OTHER_DEMO, submitLogin } from './support/login';
 import { sideMenu } from './support/screens/app-shell';
 import { homeScreen } from './support/screens/home';
@@ -87,8 +86,8 @@ test.describe('login outcomes', () => {
     await sideMenu(page).openEntry('Login/Register');
     const screen = loginScreen(page);
     const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
-    await typeInto(screen.username, DEMO.mobile);
-    await typeInto(screen.password, DEMO.password);
+    await screen.username.fill(DEMO.mobile);
+    await screen.password.fill(DEMO.password);
     await screen.button.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });

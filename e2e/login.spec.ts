@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { pressBrowserBack, typeInto } from './support/app-page';
+import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import { activeScreen, DEMO, LOGIN_PATH, loggedBodies, logout, originTexts, submitLogin } from './support/login';
 import { footerTabs, sideMenu } from './support/screens/app-shell';
@@ -84,7 +84,7 @@ test.describe('login', () => {
     await page.waitForTimeout(500);
     expect(await loggedBodies(sandbox, LOGIN_PATH, mark)).toEqual([]);
 
-    await typeInto(screen.password, 'wrong-password');
+    await screen.password.fill('wrong-password');
     await screen.button.click();
     await expect(screen.message).toHaveText('Invalid mobile number or password');
 

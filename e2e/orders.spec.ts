@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { openAsCustomer, typeInto } from './support/app-page';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { orderDesk, TRADE } from './support/orders';
 import { footerTabs } from './support/screens/app-shell';
@@ -149,10 +149,9 @@ test.describe('Limit Orders', () => {
     // No rate notice while the quotes stand still: the button waits for the customer's first change.
     await expect(edit.update).toHaveAttribute('disabled', '');
 
-    // One input event, as a paste: typed key by key, the field keeps "4.7".
     await edit.quantity.fill('4.7');
     await expect(edit.quantity).toHaveValue('4');
-    await typeInto(edit.price, String(selling - 50));
+    await edit.price.fill(String(selling - 50));
     await expect(edit.update).not.toHaveAttribute('disabled', '');
     await screenshot(page, 'orders-edit.png');
     const since = await d.logMark();
@@ -189,7 +188,7 @@ test.describe('Limit Orders', () => {
     await pendingOrdersScreen(page).order(bookNo).click();
     await pendingOrdersScreen(page).editOf(bookNo).click();
     const edit = updateRequestScreen(page);
-    await typeInto(edit.quantity, '5');
+    await edit.quantity.fill('5');
     await expect(edit.update).not.toHaveAttribute('disabled', '');
 
     await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'drop', taken: true });

@@ -1,5 +1,4 @@
 import { expect, test } from './fixtures';
-import { typeInto } from './support/app-page';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/register';
 import { footerTabs } from './support/screens/app-shell';
@@ -32,11 +31,11 @@ test.describe('device registration demanded by the dealer', () => {
     const submit = deviceRegistrationScreen(page).submit;
     await expect(submit).toHaveAttribute('disabled');
     await screenshot(page, 'device-form-empty.png');
-    await typeInto(deviceRegistrationScreen(page).field('name'), 'Rav');
-    await typeInto(deviceRegistrationScreen(page).field('mobile'), '9000000001');
+    await deviceRegistrationScreen(page).field('name').fill('Rav');
+    await deviceRegistrationScreen(page).field('mobile').fill('9000000001');
     await expect(submit).toHaveAttribute('disabled');
-    await typeInto(deviceRegistrationScreen(page).field('name'), 'Ravi Kumar');
-    await typeInto(deviceRegistrationScreen(page).field('city'), 'Pune');
+    await deviceRegistrationScreen(page).field('name').fill('Ravi Kumar');
+    await deviceRegistrationScreen(page).field('city').fill('Pune');
     await expect(submit).not.toHaveAttribute('disabled');
     await screenshot(page, 'device-form-filled.png');
     await submit.click();
@@ -46,9 +45,9 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceOtpScreen(page).menuButton).toBeHidden();
     const first = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     const verify = deviceOtpScreen(page).submit;
-    await typeInto(deviceOtpScreen(page).field('receivedotp'), '123');
+    await deviceOtpScreen(page).field('receivedotp').fill('123');
     await expect(verify).toHaveAttribute('disabled');
-    await typeInto(deviceOtpScreen(page).field('receivedotp'), '000000');
+    await deviceOtpScreen(page).field('receivedotp').fill('000000');
     await verify.click();
     await expect(deviceOtpScreen(page).message).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
@@ -58,7 +57,7 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
     const second = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     expect(second).not.toBe(first);
-    await typeInto(deviceOtpScreen(page).field('receivedotp'), second);
+    await deviceOtpScreen(page).field('receivedotp').fill(second);
     await verify.click();
 
     await expect(tabsScreen(page).root).toBeVisible();
@@ -84,14 +83,14 @@ test.describe('device registration demanded by the dealer', () => {
     await d.setAppSettings({ otrrequired: 1 });
     await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
     await page.goto(sandbox.appUrl);
-    await typeInto(deviceRegistrationScreen(page).field('name'), 'Ravi Kumar');
-    await typeInto(deviceRegistrationScreen(page).field('mobile'), '90000abcde');
+    await deviceRegistrationScreen(page).field('name').fill('Ravi Kumar');
+    await deviceRegistrationScreen(page).field('mobile').fill('90000abcde');
     const submit = deviceRegistrationScreen(page).submit;
     await submit.click();
     await expect(deviceRegistrationScreen(page).message).toHaveText('Enter your mobile number');
 
     await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/registeruserdata', mode: 'status', status: 500 });
-    await typeInto(deviceRegistrationScreen(page).field('mobile'), '9000000001');
+    await deviceRegistrationScreen(page).field('mobile').fill('9000000001');
     await submit.click();
     await expect(deviceRegistrationScreen(page).message).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);

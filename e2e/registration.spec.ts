@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { pressBrowserBack, typeInto } from './support/app-page';
+import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import {
   customerForm,
@@ -47,7 +47,7 @@ test.describe('customer registration', () => {
 
     await fillCustomerForm(page, { ...customerForm(mobile), confirmpassword: 'secret1' });
     await expect(customerRegistrationScreen(page).message).toHaveText('Password and confirm password should be same');
-    await typeInto(customerRegistrationScreen(page).field('confirmpassword'), 'secret12');
+    await customerRegistrationScreen(page).field('confirmpassword').fill('secret12');
     await expect(customerRegistrationScreen(page).message).toHaveCount(0);
     // The terms box is not ticked yet.
     await expect(submit).toHaveAttribute('disabled');
@@ -73,7 +73,7 @@ test.describe('customer registration', () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(mobile);
     const first = await latestOtp(sandbox, 'customer', mobile);
     const otpSubmit = customerOtpScreen(page).submit;
-    await typeInto(customerOtpScreen(page).field('verifyotp'), '12');
+    await customerOtpScreen(page).field('verifyotp').fill('12');
     await expect(otpSubmit).toHaveAttribute('disabled');
     await screenshot(page, 'customer-otp.png');
 
@@ -83,13 +83,13 @@ test.describe('customer registration', () => {
     expect(second).not.toBe(first);
 
     // The first code no longer verifies: the dealer's text says so.
-    await typeInto(customerOtpScreen(page).field('verifyotp'), first);
+    await customerOtpScreen(page).field('verifyotp').fill(first);
     await otpSubmit.click();
     await expect(customerOtpScreen(page).message).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
     await screenshot(page, 'customer-otp-wrong.png');
 
-    await typeInto(customerOtpScreen(page).field('verifyotp'), second);
+    await customerOtpScreen(page).field('verifyotp').fill(second);
     await otpSubmit.click();
     await expect(loginScreen(page).root).toBeVisible();
     await expect(customerOtpScreen(page).root).toHaveCount(0);
@@ -141,14 +141,14 @@ test.describe('customer registration', () => {
     await customerRegistrationScreen(page).accept.click();
     await expect(customerRegistrationScreen(page).hint).toHaveText('At least 6 characters');
     await expect(submit).toHaveAttribute('disabled');
-    await typeInto(customerRegistrationScreen(page).field('password'), 'abc123');
-    await typeInto(customerRegistrationScreen(page).field('confirmpassword'), 'abc123');
+    await customerRegistrationScreen(page).field('password').fill('abc123');
+    await customerRegistrationScreen(page).field('confirmpassword').fill('abc123');
     await expect(submit).toHaveAttribute('disabled');
-    await typeInto(customerRegistrationScreen(page).field('mobile1'), mobile);
+    await customerRegistrationScreen(page).field('mobile1').fill(mobile);
     await expect(submit).not.toHaveAttribute('disabled');
     await submit.click();
     await expect(customerOtpScreen(page).root).toBeVisible();
-    await typeInto(customerOtpScreen(page).field('verifyotp'), await latestOtp(sandbox, 'customer', mobile));
+    await customerOtpScreen(page).field('verifyotp').fill(await latestOtp(sandbox, 'customer', mobile));
     // A verification cut off in the browser leaves a line of its own, not "Verifying OTP...".
     await page.route('**/mobileapi/index.php/C_mobileclient/user_registration_withotp', (route) => route.abort('connectionreset'), { times: 1 });
     await customerOtpScreen(page).submit.click();
@@ -177,7 +177,7 @@ test.describe('customer registration', () => {
     await screenshot(page, 'customer-form-failed.png');
     // The line keeps Submit off until an edit clears it.
     await expect(submit).toHaveAttribute('disabled');
-    await typeInto(customerRegistrationScreen(page).field('name'), 'Asha M Rao');
+    await customerRegistrationScreen(page).field('name').fill('Asha M Rao');
     await expect(customerRegistrationScreen(page).message).toHaveCount(0);
 
     const mark = await dealer(sandbox).logMark();

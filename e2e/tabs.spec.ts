@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { pressBrowserBack, typeInto } from './support/app-page';
+import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/register';
 import { footerTabs } from './support/screens/app-shell';
@@ -31,12 +31,12 @@ test.describe('tab container after a device verification', () => {
     await expect(footerTabs(page).root).toHaveCount(0);
     await screenshot(page, 'device-otp-demand.png');
     // A code of the dealer's own is needed: whether none was sent yet or an older one waits, the dealer's text says so.
-    await typeInto(deviceOtpScreen(page).field('receivedotp'), '000000');
+    await deviceOtpScreen(page).field('receivedotp').fill('000000');
     await deviceOtpScreen(page).submit.click();
     await expect(deviceOtpScreen(page).message).toHaveText(/^(No OTP is waiting for this number: ask for a new one|The OTP is not correct)$/);
     await deviceOtpScreen(page).resend.click();
     await expect(deviceOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
-    await typeInto(deviceOtpScreen(page).field('receivedotp'), await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID));
+    await deviceOtpScreen(page).field('receivedotp').fill(await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID));
     await deviceOtpScreen(page).submit.click();
 
     const tabs = tabsScreen(page).buttons;

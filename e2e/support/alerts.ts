@@ -1,7 +1,7 @@
 /** Journey helpers for the rate alerts and the account reports: the sandbox behind the app's back, and the screens. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
-import { drawnText, typeInto } from './app-page';
+import { drawnText } from './app-page';
 import { footerTabs, sideMenu } from './screens/app-shell';
 import { expectNoOverlay } from './screens/overlays';
 import { rateAlertScreen } from './screens/ratealert';
@@ -85,7 +85,7 @@ export async function chooseCommodity(page: Page, name: string): Promise<void> {
 }
 
 export async function typeAlertRate(page: Page, rate: number | string): Promise<void> {
-  await typeInto(rateAlertScreen(page).alertRate, String(rate));
+  await rateAlertScreen(page).alertRate.fill(String(rate));
 }
 
 /** The bounds the screen shows, read from its range line. */

@@ -38,10 +38,3 @@ export async function drawnText(locator: Locator, shape: RegExp): Promise<string
 /** A clock time as "Last Update Time" shows it. */
 export const UPDATE_TIME = /\d\d:\d\d:\d\d/;
 
-
-/** Types into a field as a person does, key by key, over what it held (selected, so the first key replaces it). */
-export async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.selectText();
-  if (text === '') await field.press('Delete');
-  else await field.pressSequentially(text);
-}

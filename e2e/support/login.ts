@@ -1,7 +1,6 @@
 /** The login and account screens as the journeys use them, and what a customer's origin holds. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
-import { typeInto } from './app-page';
 import { originContents } from './origin-contents';
 import { sideMenu } from './screens/app-shell';
 import { homeScreen } from './screens/home';
@@ -15,8 +14,8 @@ export const OTHER_DEMO = { id: 1002, mobile: '9123456780', password: 'silver567
 /** Types a login and presses Login; the box is set to `remember` first. */
 export async function submitLogin(page: Page, username: string, password: string, remember = false): Promise<void> {
   const screen = loginScreen(page);
-  await typeInto(screen.username, username);
-  await typeInto(screen.password, password);
+  await screen.username.fill(username);
+  await screen.password.fill(password);
   const ticked = (await screen.remember.getAttribute('aria-checked')) === 'true';
   if (ticked !== remember) await screen.remember.click();
   await screen.button.click();

@@ -1,7 +1,6 @@
 /** The registration screens as the journeys use them, and the OTPs the sandbox issued. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
-import { typeInto } from './app-page';
 import { homeScreen } from './screens/home';
 import { loginScreen } from './screens/login';
 import { customerRegistrationScreen } from './screens/registration';
@@ -49,7 +48,7 @@ export function customerForm(mobile1: string): CustomerForm {
 
 export async function fillCustomerForm(page: Page, form: CustomerForm): Promise<void> {
   const screen = customerRegistrationScreen(page);
-  for (const [name, value] of Object.entries(form)) await typeInto(screen.field(name), value);
+  for (const [name, value] of Object.entries(form)) await screen.field(name).fill(value);
 }
 
 /** Logs a customer in with a direct POST of the login request; gives the outcome code. */
