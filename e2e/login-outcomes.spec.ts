@@ -88,6 +88,8 @@ test.describe('login outcomes', () => {
     const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
     await screen.username.fill(DEMO.mobile);
     await screen.password.fill(DEMO.password);
+    // Fast taps reach only an enabled button, as on a phone.
+    await expect(screen.button).toBeEnabled();
     await screen.button.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });

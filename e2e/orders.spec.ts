@@ -147,12 +147,12 @@ test.describe('Limit Orders', () => {
     await expect(edit.root).toContainText('ORDER @ PRICE (10grms)');
     await expect(edit.root).toContainText('1 QUANTITY = 10grms');
     // No rate notice while the quotes stand still: the button waits for the customer's first change.
-    await expect(edit.update).toHaveAttribute('disabled', '');
+    await expect(edit.update).toBeDisabled();
 
     await edit.quantity.fill('4.7');
     await expect(edit.quantity).toHaveValue('4');
     await edit.price.fill(String(selling - 50));
-    await expect(edit.update).not.toHaveAttribute('disabled', '');
+    await expect(edit.update).toBeEnabled();
     await screenshot(page, 'orders-edit.png');
     const since = await d.logMark();
     await edit.update.click();
@@ -189,7 +189,7 @@ test.describe('Limit Orders', () => {
     await pendingOrdersScreen(page).editOf(bookNo).click();
     const edit = updateRequestScreen(page);
     await edit.quantity.fill('5');
-    await expect(edit.update).not.toHaveAttribute('disabled', '');
+    await expect(edit.update).toBeEnabled();
 
     await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'drop', taken: true });
     const since = await d.logMark();
