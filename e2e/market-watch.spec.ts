@@ -47,7 +47,7 @@ test.describe('market watch for a guest', () => {
     const down = (await d.guestRates()).find((r) => r.com_id === 1);
     await expect(homeScreen(page).commodityRate(1)).toHaveText(String(down?.selling_rate));
     await expect(homeScreen(page).commodityRate(1)).toHaveClass(/ratelow/);
-    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(208, 0, 0)');
     // A guest has no tradable rates.
     await expect(homeScreen(page).commodityRate(1)).not.toHaveClass(/tradable/);
   });

@@ -12,7 +12,10 @@ interface LoginReply extends Reply {
 
 describe('accounts on the dealer server', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   const login = (username: string, password: string) => dealer.postText<LoginReply>('mobileapi/index.php/C_mobileclient/user_login', {
@@ -96,6 +99,7 @@ describe('accounts on the dealer server', () => {
   });
 
   it('changes the password, updates the profile and recovers a lost password through the outbox', async () => {
+    await dealer.signIn('9123456780', 'silver5678');
     const change = (oldpassword: string, newpassword: string) => dealer.postText<Reply>('mobileapi/index.php/C_mobileclienttrade/changePassword', {
       userid: 1002, oldpassword, newpassword, confirmpassword: newpassword,
     });
@@ -116,7 +120,10 @@ describe('accounts on the dealer server', () => {
     const { json: outbox } = await dealer.control<{ to: string; text: string }[]>('GET', 'outbox');
     const password = /password is (\S+)/.exec(outbox.find((m) => m.to === '9123456780')?.text ?? '')?.[1] ?? '';
     expect((await login('9123456780', password)).json.data.operationresult).toBe(1);
-    expect((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9999999999' })).json.success).toBe(false);
+    // An unknown number gets the same answer, and no message goes out.
+    expect((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9999999999' })).json)
+      .toEqual((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9123456780' })).json);
+    expect((await dealer.control<{ to: string }[]>('GET', 'outbox')).json.some((m) => m.to === '9999999999')).toBe(false);
   });
 
   it('takes an enquiry and shows it to the dealer', async () => {

@@ -14,6 +14,7 @@ import {
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { EventBus } from '../core/event-bus';
+import { Events } from '../core/events';
 import { systemClock } from '../core/time-format';
 import { StateStore } from '../core/state-store';
 import { environment } from '../environments/environment';
@@ -25,7 +26,6 @@ import { CommonServiceProvider } from '../services/dealer-api/common-service.pro
 import { jsonGet } from '../services/dealer-api/exchange';
 import { FetchTransport } from '../services/dealer-api/http-transport';
 import { storedSessionHeaders } from '../services/dealer-api/session-headers';
-import { LightstreamerStreamingClientFactory } from '../services/live-rates/lightstreamer-streaming-client';
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
 import { defaultStreamingConfig } from '../services/live-rates/streaming-config';
@@ -66,7 +66,10 @@ const START_VERSION = '1.0.0';
     {
       provide: CommonServiceProvider,
       useFactory: () => {
-        const sessionHeaders = environment.sessionHeader ? storedSessionHeaders(inject(StateStore)) : undefined;
+        const bus = inject(EventBus);
+        const sessionHeaders = environment.sessionHeader
+          ? storedSessionHeaders(inject(StateStore), () => bus.publish(Events.sessionEnded, undefined))
+          : undefined;
         return new CommonServiceProvider(environment.dealerBaseUrl, new FetchTransport(), systemClock, sessionHeaders);
       },
     },
@@ -79,7 +82,10 @@ const START_VERSION = '1.0.0';
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
-          streaming: new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly }),
+          loadStreaming: async () => {
+            const { LightstreamerStreamingClientFactory } = await import('../services/live-rates/lightstreamer-streaming-client');
+            return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
+          },
           openSocket: openSocketIoChannel,
           getJson: jsonGet(),
           onError: (error) => errors.handleError(error),

@@ -23,6 +23,7 @@ import { BackButton } from '../platform/back-button';
 import { DeviceInfo } from '../platform/device-info';
 import { NetworkStatus } from '../platform/network-status';
 import { PushClient } from '../platform/push-client';
+import { prefersReducedMotion } from '../platform/reduced-motion';
 import { SystemBars } from '../platform/system-bars';
 import type { AppSettingsRecord } from '../services/dealer-api/answers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
@@ -31,6 +32,7 @@ import { AppSettingsCheck, type CheckDestination } from './app-settings-check';
 import { BackButtonRule, EXIT_CONFIRM_MS } from './back-button-rule';
 import { APP_ICONS, currentIconName } from './icon-names';
 import { runLogout } from './logout-flow';
+import { endSession } from './session-end';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
 import { AppNavigator } from './navigator';
 import type { ScreenName } from '../core/screen-names';
@@ -73,6 +75,7 @@ export class MyApp implements AfterViewInit {
   readonly menulist = signal<MenuEntry[]>([]);
   readonly userData = signal<UserRecord>({});
   readonly footerTabs = FOOTER_TABS;
+  readonly pageTransitions = !prefersReducedMotion();
 
   private readonly nav = viewChild.required(IonNav);
   private readonly backRule = new BackButtonRule({
@@ -108,6 +111,16 @@ export class MyApp implements AfterViewInit {
       const user = shellUserOnChange(record, this.store);
       if (user) this.showUser(user);
     });
+    this.bus.subscribe(Events.sessionEnded, () =>
+      endSession({
+        store: this.store,
+        bus: this.bus,
+        screen: {
+          showSessionEnded: (message) => void this.showSessionEnded(message),
+          setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+        },
+      }),
+    );
   }
 
   get lastBack(): number {
@@ -313,6 +326,11 @@ export class MyApp implements AfterViewInit {
       gone();
     });
     await toast.present();
+  }
+
+  private async showSessionEnded(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['Ok'], cssClass: 'session-ended-alert' });
+    await alert.present();
   }
 
   private async confirmLogout(): Promise<boolean> {

@@ -5,7 +5,7 @@ import { FakeCredentialVault } from '../../../platform/credential-vault/credenti
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
+import { LOGGING_IN, loginRequest, NOT_STORED, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
 import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
@@ -37,6 +37,9 @@ class LoggingBackend implements KeyValueBackend {
   setItem(key: string, value: string): void {
     this.log.push(`store ${key}`);
     this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
   }
 }
 
@@ -120,6 +123,32 @@ describe('signing in', () => {
     await submitLogin(deps, GOOD, {});
     expect(JSON.parse(bodies[0])).toMatchObject({ user_name: GOOD.user_name, rememberme: true });
     expect(store.getJson('QVANBUuserData')?.username).toBe(GOOD.user_name);
+  });
+});
+
+describe('a sign-in the device cannot keep', () => {
+  it.each([
+    { case: 'nothing remembered before', remembered: undefined, after: undefined },
+    { case: 'a remembered login', remembered: GOOD, after: GOOD },
+  ])('stores nothing of it, keeps $case and says why', async ({ remembered, after }) => {
+    const { deps, backend, store, log, messages, roots, vault } = setup(async () => signedIn({}), remembered);
+    store.set('QVANBUuserlogged', '0');
+    const setItem = backend.setItem.bind(backend);
+    // A commodity list too large for the storage left.
+    backend.setItem = (key, value) => {
+      if (key === 'QVANBUuser_commodityData') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    const before = new Map(backend.values);
+
+    await submitLogin(deps, { ...FORM, password: 'other-1' }, {});
+
+    expect(new Map([...backend.values].filter(([key]) => key !== 'logincred'))).toEqual(new Map([...before].filter(([key]) => key !== 'logincred')));
+    expect(messages).toEqual([LOGGING_IN, NOT_STORED]);
+    expect(roots).toEqual([]);
+    expect(log.filter((line) => line.startsWith('event'))).toEqual([]);
+    const recalled = await vault.recall();
+    expect(recalled?.rememberme === true ? recalled : undefined).toEqual(after);
   });
 });
 

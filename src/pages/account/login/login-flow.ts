@@ -13,6 +13,8 @@ import type { BusyRunner } from '../../shared/busy-call';
 import { firstText, sendFromForm } from '../request-failure';
 
 export const LOGGING_IN = 'Logging in...';
+/** The sign-in could not be kept on the device: its storage is full. */
+export const NOT_STORED = 'Your login could not be kept on this device, whose storage is full. Please free some space and log in again.';
 
 /** The form's record. */
 export interface LoginForm {
@@ -114,6 +116,7 @@ function text(value: unknown): string {
 async function signIn(deps: LoginDeps, reply: LoginAnswer, values: LoginValues, params: LoginParams): Promise<void> {
   const { store, bus, vault, screen } = deps;
   const { userName, password, remember } = credentialsOf(values);
+  const rememberedBefore = await vault.recall();
   await vault.remember(remember ? { user_name: userName, rememberme: true, password } : { user_name: '', rememberme: false });
 
   const data = reply.data ?? {};
@@ -133,15 +136,24 @@ async function signIn(deps: LoginDeps, reply: LoginAnswer, values: LoginValues, 
     address: profile.cus_address,
   };
   // The shell rebuilds the menu from the store on "username:changed": every key goes in first.
-  store.set(StoreKeys.userlogged, '1');
-  store.setJson(StoreKeys.userData, user);
-  store.set(StoreKeys.userId, text(data.usercode));
-  store.set(StoreKeys.client, text(terms.client));
-  store.set(StoreKeys.tradeEnable, text(settings.trade_enable));
-  store.setJson(StoreKeys.userCommodityData, terms.comgroupData ?? null);
-  store.setJson(StoreKeys.marginData, terms.settings ?? null);
-  store.setJson(StoreKeys.availableBalance, terms.available_balance ?? null);
-  store.set(StoreKeys.displayMargin, text(settings.display_margin));
+  // All or none: a half-stored sign-in would leave a customer signed in without a commodity list.
+  try {
+    store.writeAll((writing) => {
+      writing.set(StoreKeys.userlogged, '1');
+      writing.setJson(StoreKeys.userData, user);
+      writing.set(StoreKeys.userId, text(data.usercode));
+      writing.set(StoreKeys.client, text(terms.client));
+      writing.set(StoreKeys.tradeEnable, text(settings.trade_enable));
+      writing.setJson(StoreKeys.userCommodityData, terms.comgroupData ?? null);
+      writing.setJson(StoreKeys.marginData, terms.settings ?? null);
+      writing.setJson(StoreKeys.availableBalance, terms.available_balance ?? null);
+      writing.set(StoreKeys.displayMargin, text(settings.display_margin));
+    });
+  } catch {
+    await vault.remember(rememberedBefore?.rememberme === true ? { ...rememberedBefore, rememberme: true } : { user_name: '', rememberme: false });
+    screen.setMessage(NOT_STORED);
+    return;
+  }
   bus.publish(Events.usernameChanged, user);
 
   if (params.page === 'booking') {

@@ -37,3 +37,8 @@ export function contractCellState(current: QuoteValue, previous: QuoteValue): Ce
   if (now === undefined || before === undefined) return undefined;
   return compare(now, before);
 }
+
+/** The state in words for a screen reader, read only when the cell is reached, never as it changes. */
+export function trendWords(state: string | undefined): string {
+  return state === 'ratehigh' ? ', rising' : state === 'ratelow' ? ', falling' : '';
+}

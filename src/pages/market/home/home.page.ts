@@ -25,7 +25,9 @@ import { LiveratesProvider } from '../../../services/live-rates/liverates.provid
 import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { RATE_HISTORY } from '../rate-history.provider';
 import { bookingSteps } from './booking-entry';
+import { trendWords } from './cell-state';
 import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
 import { HighlightHold } from './highlight-hold';
@@ -77,6 +79,7 @@ export class HomePage implements OnInit, OnDestroy {
    * frame's own check; a signal here would schedule a second, empty pass after it.
    */
   view: MarketWatchView;
+  readonly trend = trendWords;
   /** The model's state after its last change, not yet drawn. */
   private latest: MarketWatchView;
   private readonly hold = new HighlightHold();
@@ -94,6 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons(APP_ICONS);
+    inject(RATE_HISTORY); // starts keeping the rates the order screens chart
     const foreground = inject(AppForeground);
     const network = inject(NetworkStatus);
     this.model = new MarketWatchModel({

@@ -10,6 +10,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { BookingScreen } from './booking-screen';
 import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
 import type { Segment } from '../order-commodity';
@@ -22,7 +23,7 @@ export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 
 
 @Component({
   selector: 'page-booking',
-  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon, RateChartComponent],
   templateUrl: './booking.page.html',
   styleUrl: './booking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

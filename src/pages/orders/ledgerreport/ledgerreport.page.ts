@@ -8,6 +8,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { listStateOf, LOADING, successData, type ListState } from '../../shared/list-state';
+import { textScale } from '../text-scale';
 
 /** The height of one transaction card with its gap: the virtual list lays the cards out by it. */
 export const LEDGER_ROW_PX = 112;
@@ -28,7 +29,7 @@ export class LedgerreportPage implements OnInit {
   private readonly store = inject(StateStore);
 
   readonly busy = injectBusyCall();
-  readonly rowPx = LEDGER_ROW_PX;
+  readonly rowPx = LEDGER_ROW_PX * textScale();
   readonly ledger = signal<ListState<TransactionEntry>>(LOADING);
 
   /** Created: the ledger loads once; "Try again" loads it again. */

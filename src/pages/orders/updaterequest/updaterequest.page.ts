@@ -10,6 +10,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
 
 /** What the navigation opens this screen with: the open order to edit. */
@@ -21,7 +22,7 @@ export type UpdaterequestPageParams = Pick<
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
   selector: 'page-updaterequest',
-  imports: [PageHeaderComponent, IonContent, IonButton],
+  imports: [PageHeaderComponent, IonContent, IonButton, RateChartComponent],
   templateUrl: './updaterequest.page.html',
   styleUrl: './updaterequest.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
