@@ -6,8 +6,6 @@ import { loginScreen } from './support/screens/login';
 import { busyOverlay } from './support/screens/overlays';
 import { screenshot } from './support/screenshot';
 
-const PENDING = { mobile: '9000000417', password: 'pending1' };
-
 interface Case {
   name: string;
   arrange?: (sandbox: Sandbox) => Promise<unknown>;
@@ -16,22 +14,9 @@ interface Case {
   text: string;
 }
 
+// Outcome 2, a registration awaiting its OTP, leads on to the OTP screen: see registration-otp-flow.spec.ts.
 const CASES: Case[] = [
   { name: 'a wrong password (outcome 0)', login: { username: DEMO.mobile, password: 'wrong-one' }, text: 'Invalid mobile number or password' },
-  {
-    name: 'a registration waiting for its OTP (outcome 2)',
-    arrange: (sandbox) =>
-      fetch(new URL('mobileapi/index.php/C_mobileclient/user_registration', sandbox.apiBase), {
-        method: 'POST',
-        headers: { 'content-type': 'text/plain' },
-        body: JSON.stringify({
-          pushToken: '1234567890', uuid: '12345678901', name: 'Meera Pillai', mobile1: PENDING.mobile, email: 'meera@example.com',
-          company: 'Pillai Gold', password: PENDING.password, confirmpassword: PENDING.password, dummy_accept: true,
-        }),
-      }),
-    login: { username: PENDING.mobile, password: PENDING.password },
-    text: 'Your registration awaits OTP verification',
-  },
   {
     name: 'an expired account (outcome 3)',
     arrange: (sandbox) => sandbox.control('POST', 'control/customer', { id: OTHER_DEMO.id, account_valid: false }),

@@ -26,14 +26,16 @@ test.describe('ledger report', () => {
     await alerts.putLedger(customerId, saved);
   });
 
-  test('shows one card per transaction, newest first, with the amounts as the server sends them', async ({ page, sandbox }) => {
+  test('shows one card per transaction, newest first, with the amounts in rupees and the day as DD-MM-YYYY', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await sideMenu(page).openEntry('Transactions');
     const cards = ledgerScreen(page).cards;
     await expect(cards).toHaveCount(saved.length);
     const newest = saved[saved.length - 1] as { credit: number; debit: number; closing_balance: number; trans_desc: string };
     await expect(cards.first().locator('.ledger-desc')).toHaveText(newest.trans_desc);
-    await expect(cards.first().locator('.ledger-balance')).toHaveText(newest.closing_balance.toFixed(2));
+    const rupees = `₹${newest.closing_balance.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    await expect(cards.first().locator('.ledger-balance')).toHaveText(rupees);
+    await expect(cards.first().locator('.ledger-date')).toHaveText(/^\d\d-\d\d-\d{4}$/);
     await expect(ledgerScreen(page).empty).toHaveCount(0);
     await settled(page);
     await screenshot(page, 'ledger-loaded.png');

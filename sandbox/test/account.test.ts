@@ -54,6 +54,23 @@ describe('accounts on the dealer server', () => {
     expect((await login(mobile, 'secret1')).json.data.operationresult).toBe(1);
   });
 
+  it('a registration the dealer activated meanwhile takes its right code as done, pointing to the login; a wrong one is still refused', async () => {
+    const mobile = '9000000004';
+    const { json } = await dealer.postText<Reply & { newotp: number; userdata: { cus_mobile: string; cus_id?: number } }>('mobileapi/index.php/C_mobileclient/user_registration', {
+      pushToken: DEVICE.pushToken, uuid: DEVICE.uuid, deviceType: 1, name: 'Nila Das', mobile1: mobile, email: 'nila@example.com',
+      company: 'Das Gold', password: 'secret1', confirmpassword: 'secret1', dummy_accept: true,
+    });
+    const code = await lastCode(mobile);
+    const { json: state } = await dealer.control<{ customers: { id: number; mobile: string }[] }>('GET', 'state');
+    const id = state.customers.find((c) => c.mobile === mobile)?.id;
+    await dealer.control('POST', 'customer-activate', { id });
+    const verify = (verifyotp: string) => dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/user_registration_withotp', {
+      receivedotp: JSON.stringify(json.newotp), userdata: JSON.stringify(json.userdata), verifyotp,
+    });
+    expect((await verify(code === '111111' ? '222222' : '111111')).json).toMatchObject({ success: false, message: 'The OTP is not correct' });
+    expect((await verify(code)).json).toEqual({ success: true, message: 'Your account is already active. Please login.' });
+  });
+
   it.each([
     ['a short mobile number', { mobile1: '98765' }, 'Enter a 10 digit mobile number'],
     ['different passwords', { confirmpassword: 'other' }, 'Password and confirm password should be same'],

@@ -16,11 +16,12 @@ import {
 import { EventBus } from '../core/event-bus';
 import { Events } from '../core/events';
 import { systemClock } from '../core/time-format';
-import { StateStore } from '../core/state-store';
+import { MemoryBackend, StateStore } from '../core/state-store';
 import { environment } from '../environments/environment';
 import { CredentialVault } from '../platform/credential-vault/credential-vault';
 import { createCredentialVault } from '../platform/credential-vault/create-credential-vault';
 import { ErrorMonitoring } from '../platform/error-monitoring';
+import { hasLocalStorage } from '../platform/browser-device-ids';
 import { providePlatformServices } from '../platform/platform-providers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
 import { jsonGet } from '../services/dealer-api/exchange';
@@ -54,7 +55,7 @@ const START_VERSION = '1.0.0';
     { provide: ErrorHandler, useClass: MyErrorHandler },
     { provide: SCREEN_LOADER, useValue: loadScreen },
     ...providePlatformServices(),
-    { provide: StateStore, useFactory: () => new StateStore(localStorage) },
+    { provide: StateStore, useFactory: () => new StateStore(hasLocalStorage() ? localStorage : new MemoryBackend()) },
     { provide: CredentialVault, useFactory: () => createCredentialVault(inject(StateStore)) },
     {
       provide: EventBus,

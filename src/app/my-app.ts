@@ -20,6 +20,7 @@ import { HomePage } from '../pages/market/home/home.page';
 import { ImagePopupPage } from '../pages/shell/image-popup/image-popup.page';
 import { AppStore } from '../platform/app-store';
 import { BackButton } from '../platform/back-button';
+import { browserDeviceIds, hasLocalStorage } from '../platform/browser-device-ids';
 import { DeviceInfo } from '../platform/device-info';
 import { NetworkStatus } from '../platform/network-status';
 import { PushClient } from '../platform/push-client';
@@ -30,6 +31,7 @@ import { CommonServiceProvider } from '../services/dealer-api/common-service.pro
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { AppSettingsCheck, type CheckDestination } from './app-settings-check';
 import { BackButtonRule, EXIT_CONFIRM_MS } from './back-button-rule';
+import { installBrowserBack } from './browser-back';
 import { APP_ICONS, currentIconName } from './icon-names';
 import { runLogout } from './logout-flow';
 import { endSession } from './session-end';
@@ -137,6 +139,16 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav());
+    if (!this.device.isInstalledApp) {
+      installBrowserBack({
+        menuOpen: () => this.menu.isOpen(),
+        closeMenu: () => this.closeMenu(),
+        goBack: () => this.navigator.goBack(),
+        canGoBack: () => this.navigator.canGoBack(),
+        awayFromHome: () => this.navigator.rootName !== 'HomePage',
+        goHome: () => this.gotoHomePage(),
+      });
+    }
   }
 
   iconOf(iconname: string): string {
@@ -255,7 +267,9 @@ export class MyApp implements AfterViewInit {
   initializeApp(): void {
     const platform = this.device.platform();
     if (!this.device.isInstalledApp) {
-      const record = browserDeviceRecord(environment.placeholderPushId, environment.placeholderDeviceId, platform);
+      const placeholders = { pushId: environment.placeholderPushId, deviceId: environment.placeholderDeviceId };
+      const ids = browserDeviceIds(hasLocalStorage() ? this.store : undefined, placeholders);
+      const record = browserDeviceRecord(ids.pushId, ids.deviceId, platform);
       this.startSettingsCheck(record, true);
       return;
     }

@@ -80,6 +80,12 @@ export class AppNavigator {
     return this.loadScreen(name);
   }
 
+  /** Whether back would pop a screen of the active stack. */
+  async canGoBack(): Promise<boolean> {
+    for (const stack of [this.nested?.(), this.root]) if (stack && (await stack.canGoBack())) return true;
+    return false;
+  }
+
   /** Back one screen on the active stack; false when it is at its root. */
   async goBack(): Promise<boolean> {
     for (const stack of [this.nested?.(), this.root]) {

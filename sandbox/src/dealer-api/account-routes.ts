@@ -128,9 +128,11 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       const mobile = mobileOf(userdata);
       if (mobile === '') throw badRequest('Field userdata must name the registration (cus_mobile)');
       const customer = customers.byMobile(mobile);
-      if (!customer || customer.status === 'active') return refuse('No registration is waiting for this number');
+      if (!customer) return refuse('No registration is waiting for this number');
       const check = ctx.otps.verify('customer', mobile, f.verifyotp);
       if (check !== 'ok') return refuse(OTP_MESSAGES[check]);
+      // The dealer may have activated it from the console meanwhile: the right code still ends on the login.
+      if (customer.status === 'active') return ok('Your account is already active. Please login.');
       customers.activate(customer.id);
       ctx.say(`Customer ${mobile} verified and activated`);
       return ok('Your registration is complete. Please login.');

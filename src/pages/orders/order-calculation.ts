@@ -154,8 +154,18 @@ function qtyConversion(details: OrderCommodityDetails): number {
   return isValue(details.com_bar_type, 1) ? 1 : 1000;
 }
 
+/** The weight an order's units come to, in kilograms (`book_qty`). */
+function kilogramsOf(details: OrderCommodityDetails, units: Num): number {
+  return (asNumber(units) * details.denomination) / qtyConversion(details);
+}
+
+/** The weight the booking form's quantity comes to, in kilograms, whatever the rate. */
+export function bookingKilograms(details: OrderCommodityDetails, form: OrderForm): number {
+  return kilogramsOf(details, unitsOf(details, form, bookingQuantity(details, form)));
+}
+
 function marketFigures(details: OrderCommodityDetails, units: Num, rate: Rate | undefined) {
-  const bookQty = (asNumber(units) * details.denomination) / qtyConversion(details);
+  const bookQty = kilogramsOf(details, units);
   return { book_qty: bookQty, total: (asNumber(rate) / details.com_weight) * bookQty * 1000 };
 }
 

@@ -7,7 +7,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { plainText } from '../plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { checkIfMatchingPasswords, isPasswordFormValid, submitPassword, type PasswordDeps, type PasswordForm } from './password-flow';
+import { checkIfMatchingPasswords, isPasswordFormValid, submitPassword, type PasswordDeps, type PasswordForm } from './password-model';
 
 const TOAST_MS = 3000;
 

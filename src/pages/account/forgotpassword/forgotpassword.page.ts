@@ -5,7 +5,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { plainText } from '../plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
+import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-model';
 
 /** Password recovery for a mobile number; how the password reaches the customer is the dealer's business. */
 @Component({

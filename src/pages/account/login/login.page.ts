@@ -7,7 +7,8 @@ import { StateStore } from '../../../core/state-store';
 import { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
-import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginValues } from './login-flow';
+import { PENDING_REGISTRATION } from '../pending-registration.token';
+import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginValues } from './login-model';
 
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
 /** What the navigation opens this screen with: the booking to return to once signed in. */
@@ -43,6 +44,7 @@ export class LoginPage {
     vault: this.vault,
     api: inject(CommonServiceProvider),
     busy: this.busy,
+    pending: inject(PENDING_REGISTRATION),
     screen: {
       setMessage: (text) => this.errorMessage.set(text),
       setRoot: (name, ...params) => void this.navigator.setRoot(name, ...params),

@@ -6,7 +6,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { showAccountToast } from '../account-toast';
-import { DeviceOtp } from './device-otp';
+import { DeviceOtpModel } from './device-otp-model';
 
 /** The code of a device registration; the tab container follows. */
 @Component({
@@ -42,7 +42,7 @@ export class OtpverifyPage {
   private readonly navigator = inject(AppNavigator);
   private readonly toasts = inject(ToastController);
   readonly busy = injectBusyCall();
-  readonly otp = new DeviceOtp({
+  readonly otp = new DeviceOtpModel({
     api: inject(CommonServiceProvider),
     store: inject(StateStore),
     busy: this.busy,

@@ -6,7 +6,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { showAccountToast } from '../account-toast';
-import { DeviceRegistration, type DeviceField } from './device-registration';
+import { DeviceRegistrationModel, type DeviceField } from './device-registration-model';
 
 interface FieldSpec {
   field: DeviceField;
@@ -57,7 +57,7 @@ export class RegistrationPage {
   private readonly toasts = inject(ToastController);
   readonly busy = injectBusyCall();
   readonly fields = FIELDS;
-  readonly form = new DeviceRegistration({
+  readonly form = new DeviceRegistrationModel({
     api: inject(CommonServiceProvider),
     store: inject(StateStore),
     busy: this.busy,

@@ -6,7 +6,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { plainText } from '../plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { isProfileValid, profileFormFrom, submitProfile, type ProfileDeps, type ProfileForm } from './profile-flow';
+import { isProfileValid, profileFormFrom, submitProfile, type ProfileDeps, type ProfileForm } from './profile-model';
 
 const TOAST_MS = 3000;
 

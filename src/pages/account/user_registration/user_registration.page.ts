@@ -6,7 +6,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { showAccountToast } from '../account-toast';
-import { CustomerRegistration, type TextField } from './customer-registration';
+import { CustomerRegistrationModel, type TextField } from './customer-registration-model';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
 
 interface FieldSpec {
@@ -38,7 +38,7 @@ export class User_registrationPage {
   private readonly toasts = inject(ToastController);
   readonly busy = injectBusyCall();
   readonly fields = FIELDS;
-  readonly form = new CustomerRegistration({
+  readonly form = new CustomerRegistrationModel({
     api: inject(CommonServiceProvider),
     store: inject(StateStore),
     pending: inject(PENDING_REGISTRATION),

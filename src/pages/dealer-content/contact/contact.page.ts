@@ -67,6 +67,8 @@ export class ContactPage implements OnInit {
   readonly userlogged = isCustomer(this.store) ? '1' : '0';
   readonly fields = signal<EnquiryFields>(freshEnquiry(this.store));
   readonly errorMessage = signal('');
+  /** The message row tells of an accepted enquiry, drawn calm rather than as a failure. */
+  readonly messageOk = signal(false);
   readonly canSubmit = computed(() => enquiryReady(this.fields(), this.userlogged === '1') && !this.busy.active());
 
   readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails);
@@ -90,9 +92,11 @@ export class ContactPage implements OnInit {
     const body = enquiryBody(this.store, this.fields());
     const sent = this.busy.run('Please wait...', () => this.api.sendEnquiry(body));
     this.errorMessage.set(SENDING);
+    this.messageOk.set(false);
     const outcome = enquiryOutcome(await sent);
     if (!outcome) return;
     this.errorMessage.set(outcome.message);
+    this.messageOk.set(outcome.accepted);
     if (!outcome.accepted) return;
     this.fields.set(freshEnquiry(this.store));
     const toast = await this.toasts.create({ message: outcome.message, duration: TOAST_MS, position: 'bottom' });

@@ -5,6 +5,7 @@ import {
   IonFab,
   IonFabButton,
   IonIcon,
+  IonicSafeString,
   IonSpinner,
   ToastController,
 } from '@ionic/angular/standalone';
@@ -275,7 +276,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   private async showContacts(groups: ContactGroup[]): Promise<void> {
     const { title, html } = contactAlertContent(groups);
-    const alert = await this.alerts.create({ header: title, message: html, cssClass: 'contact-alert', buttons: ['CLOSE'] });
+    // Already cleaned of script; Ionic's own cleaning would drop the links' target, so they would open inside the app.
+    const alert = await this.alerts.create({ header: title, message: new IonicSafeString(html), cssClass: 'contact-alert', buttons: ['CLOSE'] });
     await alert.present();
   }
 

@@ -28,8 +28,12 @@ import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry, StatusReply } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
+import { AppForeground } from '../../../platform/app-foreground';
+import { followListChanges } from '../../shared/list-reload-triggers';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RateAlertModel } from './rate-alert-model';
 
@@ -64,6 +68,8 @@ export class RatealertPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
+  private readonly feed = inject(LiveratesProvider);
+  private readonly foreground = inject(AppForeground);
 
   readonly busy = injectBusyCall();
   readonly model = new RateAlertModel(inject(StateStore));
@@ -87,6 +93,7 @@ export class RatealertPage implements OnDestroy {
   });
 
   private tolerance: Subscription | undefined;
+  private stopFollowing: (() => void) | undefined;
   private subscribed = false;
   private handedOver = false;
   private readonly removeListener: () => void;
@@ -108,6 +115,10 @@ export class RatealertPage implements OnDestroy {
     this.model.enter();
     this.loadAlerts();
     this.loadTolerances();
+    this.stopFollowing ??= followListChanges(
+      { onResume: (handler) => this.foreground.onResume(handler), tradePush: () => this.feed.getcommodityupdatetimecallback() },
+      () => this.loadAlerts(),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -239,6 +250,8 @@ export class RatealertPage implements OnDestroy {
     }
     this.tolerance?.unsubscribe();
     this.tolerance = undefined;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 
   private async confirmCancel(entry: RateAlertEntry): Promise<void> {
@@ -246,9 +259,10 @@ export class RatealertPage implements OnDestroy {
       header: 'Rate Alert',
       message: 'Are you sure you want to cancel this alert?',
       backdropDismiss: false,
+      // The keeping choice first and the destructive one last, styled so, as on Cancel Order.
       buttons: [
-        { text: 'Ok', handler: () => this.delete_rate_alert(entry) },
         { text: 'cancel', role: 'cancel' },
+        { text: 'Ok', role: 'destructive', cssClass: DESTRUCTIVE_BUTTON, handler: () => this.delete_rate_alert(entry) },
       ],
     });
     await alert.present();

@@ -5,13 +5,17 @@ import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { StateStore } from '../../../core/state-store';
-import { isValue } from '../../../core/values';
+import { isValue, toFloat } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
-import { BookingScreen } from './booking-screen';
+import { BookingModel } from './booking-model';
+import { moneyText } from '../../../core/money-format';
+import { availableMarginOf, bookingKilograms } from '../order-calculation';
+import { allottedText, limitTexts } from './figure-texts';
+import { orderSummary, type OrderSummary } from './order-summary';
 import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
 import type { Segment } from '../order-commodity';
 
@@ -43,16 +47,16 @@ export class BookingPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly busy = injectBusyCall();
 
-  screen: BookingScreen | undefined;
+  screen: BookingModel | undefined;
   private frame = 0;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
   }
 
-  get s(): BookingScreen {
+  get s(): BookingModel {
     if (!this.screen) {
-      this.screen = new BookingScreen(
+      this.screen = new BookingModel(
         {
           store: this.store,
           bus: this.bus,
@@ -78,6 +82,24 @@ export class BookingPage implements OnDestroy {
     return this.s.retail_rate;
   }
 
+  /** The customer has typed or chosen on this segment: only then does a refusal show, not before anything is typed. */
+  edited = false;
+  readonly limits = limitTexts;
+  /** The stored balance (JSON text or plain text, by its last writer) in rupees. */
+  readonly margin = (stored: string | undefined) => {
+    const amount = availableMarginOf(stored);
+    return Number.isFinite(amount) ? moneyText(amount) : (stored ?? '');
+  };
+  readonly allotted = allottedText;
+
+  /** What the entered quantity comes to: its weight and value. */
+  get summary(): OrderSummary | undefined {
+    const details = this.s.dispcommditydetails;
+    if (!details) return undefined;
+    const rate = this.s.pet === 'Limiiorders' ? this.s.orderDetails.ordervalue : this.shownRate;
+    return orderSummary(bookingKilograms(details, this.s.orderDetails), toFloat(rate), details.com_weight);
+  }
+
   ionViewWillEnter(): void {
     this.s.follow();
   }
@@ -101,22 +123,26 @@ export class BookingPage implements OnDestroy {
 
   segmentChanged(value: unknown): void {
     if (value !== 'market' && value !== 'Limiiorders') return;
+    this.edited = false;
     this.s.segmentChanged(value as Segment);
   }
 
   /** The customer's own edits are drawn within their task, ahead of the frame-paced rate redraws. */
   onQuantityInput(input: HTMLInputElement): void {
+    this.edited = true;
     const kept = this.s.editQuantity(input.value);
     if (input.value !== kept) input.value = kept;
     this.changeDetector.detectChanges();
   }
 
   onWeightChange(value: string): void {
+    this.edited = true;
     this.s.chooseWeight(value === '' ? '' : Number(value));
     this.changeDetector.detectChanges();
   }
 
   onPriceInput(input: HTMLInputElement): void {
+    this.edited = true;
     this.s.editPrice(input.value);
     this.changeDetector.detectChanges();
   }

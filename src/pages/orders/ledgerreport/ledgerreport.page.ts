@@ -1,8 +1,10 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { moneyText } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
+import { dayMonthYear } from '../../../core/time-format';
 import type { TransactionEntry } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
@@ -46,4 +48,6 @@ export class LedgerreportPage implements OnInit {
   }
 
   readonly byIndex = (index: number) => index;
+  readonly day = dayMonthYear;
+  readonly money = moneyText;
 }

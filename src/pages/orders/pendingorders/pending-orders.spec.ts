@@ -16,12 +16,12 @@ describe('Edit on an open order', () => {
 
 describe('the alert after a cancellation', () => {
   it.each([
-    ['accepted', { kind: 'answer', value: { success: true, message: 'Order #41 has been cancelled' } }, { message: 'Order #41 has been cancelled', reload: true }],
-    ['refused', { kind: 'answer', value: { success: false, message: 'This order is not open' } }, { message: 'This order is not open', reload: false }],
-    ['an empty body', { kind: 'answer', value: null }, { message: '', reload: false }],
-    ['no answer at all', { kind: 'timed-out' }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['a server error', { kind: 'failed', error: new Error('x'), noAnswer: false }, { message: CANCEL_FAILED, reload: true }],
+    ['accepted', { kind: 'answer', value: { success: true, message: 'Order #41 has been cancelled' } }, 'Order #41 has been cancelled'],
+    ['refused', { kind: 'answer', value: { success: false, message: 'This order is not open' } }, 'This order is not open'],
+    ['an empty body', { kind: 'answer', value: null }, ''],
+    ['no answer at all', { kind: 'timed-out' }, CANCEL_UNKNOWN],
+    ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, CANCEL_UNKNOWN],
+    ['a server error', { kind: 'failed', error: new Error('x'), noAnswer: false }, CANCEL_FAILED],
   ] as const)('%s', (_, result, notice) => {
     expect(cancelNotice(result)).toEqual(notice);
   });

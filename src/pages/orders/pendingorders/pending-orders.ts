@@ -21,18 +21,12 @@ export const CANCEL_UNKNOWN =
   'No answer came from the server, so the order may or may not have been cancelled. Please check Limit Orders before trying again.';
 export const CANCEL_FAILED = 'The server could not take the cancellation. Please check Limit Orders and try again.';
 
-/** The "Customer request" alert after a cancellation, and whether its "OK" reloads the list. */
-export interface CancelNotice {
-  message: string;
-  reload: boolean;
-}
-
 /**
- * A refusal keeps the list as it was. Without a clear answer the list is reloaded, so that what
- * the customer sees next is the server's word on the order.
+ * The "Customer request" alert's text after a cancellation. Whatever the answer, its "OK" loads
+ * the list again: a refusal most often means the dealer has filled or cancelled the order since.
  */
-export function cancelNotice(result: BusyResult<OrderCancelAnswer | null>): CancelNotice | undefined {
+export function cancelNotice(result: BusyResult<OrderCancelAnswer | null>): string | undefined {
   if (result.kind === 'ignored') return undefined;
-  if (result.kind === 'answer') return { message: result.value?.message ?? '', reload: result.value?.success === true };
-  return { message: outcomeUnknown(result) ? CANCEL_UNKNOWN : CANCEL_FAILED, reload: true };
+  if (result.kind === 'answer') return result.value?.message ?? '';
+  return outcomeUnknown(result) ? CANCEL_UNKNOWN : CANCEL_FAILED;
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { AlertController, IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
@@ -8,9 +8,13 @@ import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
+import { AppForeground } from '../../../platform/app-foreground';
+import { followListChanges } from '../../shared/list-reload-triggers';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
+import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
 
@@ -22,12 +26,15 @@ import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
   styleUrl: './pendingorders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PendingordersPage implements OnInit {
+export class PendingordersPage implements OnInit, OnDestroy {
   private readonly store = inject(StateStore);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly alerts = inject(AlertController);
+  private readonly feed = inject(LiveratesProvider);
+  private readonly foreground = inject(AppForeground);
   readonly busy = injectBusyCall();
+  private stopFollowing: (() => void) | undefined;
 
   readonly title = 'Limit Orders';
   readonly state = signal<ListState<HeldOrder>>(LOADING);
@@ -51,6 +58,23 @@ export class PendingordersPage implements OnInit {
 
   ngOnInit(): void {
     this.getAllOpenOrders();
+  }
+
+  /** While shown, the list follows what the dealer may have filled or cancelled meanwhile. */
+  ionViewDidEnter(): void {
+    this.stopFollowing ??= followListChanges(
+      { onResume: (handler) => this.foreground.onResume(handler), tradePush: () => this.feed.getcommodityupdatetimecallback() },
+      () => this.getAllOpenOrders(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
   }
 
   getAllOpenOrders(): void {
@@ -78,9 +102,10 @@ export class PendingordersPage implements OnInit {
     const alert = await this.alerts.create({
       header: 'Cancel Order',
       message: 'Are you sure you want to cancel this order?',
+      // "Cancel" keeps the order; the destructive "Ok" is last and styled so, as on the rate-alert dialog.
       buttons: [
         { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: () => this.sendCancel(bookNo) },
+        { text: 'Ok', role: 'destructive', cssClass: DESTRUCTIVE_BUTTON, handler: () => this.sendCancel(bookNo) },
       ],
     });
     await alert.present();
@@ -89,12 +114,12 @@ export class PendingordersPage implements OnInit {
   private sendCancel(bookNo: unknown): void {
     const cancel = this.busy.run('Please wait...', () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo)));
     void cancel.then(async (result) => {
-      const notice = cancelNotice(result);
-      if (!notice) return;
+      const message = cancelNotice(result);
+      if (message === undefined) return;
       const alert = await this.alerts.create({
         header: 'Customer request',
-        message: notice.message,
-        buttons: [{ text: 'OK', handler: () => (notice.reload ? this.getAllOpenOrders() : undefined) }],
+        message,
+        buttons: [{ text: 'OK', handler: () => this.getAllOpenOrders() }],
       });
       await alert.present();
     });

@@ -11,7 +11,7 @@ import type { Num } from '../../../services/live-rates/market-types';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
-import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
+import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateModel, updateOutcome } from './update-model';
 
 /** What the navigation opens this screen with: the open order to edit. */
 export type UpdaterequestPageParams = Pick<
@@ -44,7 +44,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   data_book_type?: Num;
 
   readonly title = 'Limit Edit';
-  private screen: UpdateScreen | undefined;
+  private screen: UpdateModel | undefined;
   private readonly version = signal(0);
   readonly s = computed(() => {
     this.version();
@@ -53,7 +53,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   readonly isValue = isValue;
 
   ngOnInit(): void {
-    this.screen = new UpdateScreen(
+    this.screen = new UpdateModel(
       { store: this.store, bus: this.bus, changed: () => this.version.update((v) => v + 1) },
       {
         data_book_no: this.data_book_no, data_book_rate: this.data_book_rate, data_qty: this.data_qty,

@@ -3,11 +3,11 @@ import { Events } from '../../../core/events';
 import { NO_ANSWER_LINE } from '../../shared/busy-call';
 import { noConnection, recordingBusy } from '../account-testing.fake';
 import { PendingRegistration } from '../pending-registration';
-import { CustomerOtp, NO_PENDING_TEXT, VERIFYING_TEXT } from './customer-otp';
+import { CustomerOtpModel, NO_PENDING_TEXT, RESEND_WAIT_MS, VERIFYING_TEXT } from './customer-otp-model';
 
 const USERDATA = { cus_id: 7, cus_mobile: '9000000001' };
 
-function setup(replies: { verify?: () => Promise<unknown>; resend?: () => Promise<unknown> } = {}, registered = true) {
+function setup(replies: { verify?: () => Promise<unknown>; resend?: () => Promise<unknown> } = {}, registered = true, clock = { now: 0 }) {
   const { busy, overlays } = recordingBusy();
   const pending = new PendingRegistration();
   if (registered) pending.keepRegistration('482913', USERDATA);
@@ -19,8 +19,8 @@ function setup(replies: { verify?: () => Promise<unknown>; resend?: () => Promis
     userresendOTP: vi.fn((_mobile: string) => (replies.resend ?? (() => Promise.resolve(null)))() as Promise<never>),
   };
   const screen = { toast: vi.fn(), setRoot: vi.fn() };
-  const otp = new CustomerOtp({ api, pending, bus, busy, screen });
-  return { otp, api, screen, pending, tabs, overlays };
+  const otp = new CustomerOtpModel({ api, pending, bus, busy, screen, now: () => clock.now });
+  return { otp, api, screen, pending, tabs, overlays, clock };
 }
 
 describe('customer OTP', () => {
@@ -79,8 +79,8 @@ describe('customer OTP', () => {
   });
 
   it.each([
-    ['verification', (o: CustomerOtp) => o.onSubmit()],
-    ['resend', (o: CustomerOtp) => o.resendOTP()],
+    ['verification', (o: CustomerOtpModel) => o.onSubmit()],
+    ['resend', (o: CustomerOtpModel) => o.resendOTP()],
   ])('a %s without an answer says so in the row', async (_name, act) => {
     const t = setup({ verify: () => Promise.reject(noConnection()), resend: () => Promise.reject(noConnection()) });
     t.otp.verifyotp.set('123456');
@@ -119,5 +119,51 @@ describe('customer OTP', () => {
     answer({ success: true, message: 'sent', newotp: 5 });
     await resend;
     expect(t.pending.current()?.receivedotp).toBe('5');
+  });
+
+  describe('asking for a new code', () => {
+    const resent = () => Promise.resolve({ success: true, message: 'A new OTP has been sent to your mobile number', newotp: 555 });
+
+    it('says where the code went, sends one request for a double tap, then waits 30 s before the next', async () => {
+      const t = setup({ resend: resent }, true, { now: 1_000 });
+      expect(t.otp.sentTo()).toBe('The OTP was sent to 9000000001');
+      expect(t.otp.canResend(false)).toBe(true);
+      await Promise.all([t.otp.resendOTP(), t.otp.resendOTP()]);
+      expect(t.api.userresendOTP).toHaveBeenCalledTimes(1);
+
+      expect(t.otp.resendWaitSeconds()).toBe(30);
+      expect(t.otp.canResend(false)).toBe(false);
+      await t.otp.resendOTP();
+      expect(t.api.userresendOTP).toHaveBeenCalledTimes(1);
+      t.clock.now += RESEND_WAIT_MS - 1;
+      expect(t.otp.resendWaitSeconds()).toBe(1);
+      t.clock.now += 1;
+      expect(t.otp.canResend(false)).toBe(true);
+      await t.otp.resendOTP();
+      expect(t.api.userresendOTP).toHaveBeenCalledTimes(2);
+    });
+
+    it('a refused resend starts no wait and reads as a failure; a sent code reads as done', async () => {
+      const refusedResend = setup({ resend: () => Promise.resolve({ success: false, message: 'No registration is waiting for this number' }) });
+      await refusedResend.otp.resendOTP();
+      expect(refusedResend.otp.resendWaitSeconds()).toBe(0);
+      expect(refusedResend.otp.messageOk()).toBe(false);
+
+      const sent = setup({ resend: resent });
+      await sent.otp.resendOTP();
+      expect(sent.otp.errorMessage()).toBe('A new OTP has been sent to your mobile number');
+      expect(sent.otp.messageOk()).toBe(true);
+    });
+
+    it('a registration resumed from the login names its number and may ask at once', () => {
+      const pending = new PendingRegistration();
+      pending.resumeFor('9000000009');
+      const otp = new CustomerOtpModel({
+        api: { doUserRegisterwithOtp: vi.fn(), userresendOTP: vi.fn() }, pending, bus: new EventBus(),
+        busy: recordingBusy().busy, screen: { toast: vi.fn(), setRoot: vi.fn() }, now: () => 0,
+      });
+      expect(otp.canResend(false)).toBe(true);
+      expect(otp.sentTo()).toBe('The OTP was sent to 9000000009');
+    });
   });
 });

@@ -24,7 +24,7 @@ export interface DeviceOtpDeps {
   makeCell?: <T>(initial: T) => Cell<T>;
 }
 
-export class DeviceOtp {
+export class DeviceOtpModel {
   readonly receivedotp: Cell<string>;
   readonly errorMessage: Cell<string>;
 

@@ -1,12 +1,12 @@
 import { SERVER_FAILURE_LINE } from '../../shared/busy-call';
 import { recordingBusy, serverError, storeWithDevice } from '../account-testing.fake';
-import { DeviceRegistration, REGISTERING_TEXT } from './device-registration';
+import { DeviceRegistrationModel, REGISTERING_TEXT } from './device-registration-model';
 
 function setup(reply: () => Promise<unknown> = () => Promise.resolve(null)) {
   const { busy, overlays } = recordingBusy();
   const api = { doRegister: vi.fn((_body: string) => reply() as Promise<never>) };
   const screen = { toast: vi.fn(), setRoot: vi.fn() };
-  const form = new DeviceRegistration({ api, store: storeWithDevice(), busy, screen });
+  const form = new DeviceRegistrationModel({ api, store: storeWithDevice(), busy, screen });
   return { form, api, screen, overlays };
 }
 

@@ -5,7 +5,8 @@ import { FakeCredentialVault } from '../../../platform/credential-vault/credenti
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { LOGGING_IN, loginRequest, NOT_STORED, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
+import { PendingRegistration } from '../pending-registration';
+import { LOGGING_IN, loginRequest, NOT_STORED, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-model';
 import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
@@ -61,15 +62,17 @@ function setup(answer: () => Promise<LoginAnswer | null>, remembered?: Remembere
   const bodies: string[] = [];
   const messages: string[] = [];
   const roots: [string, unknown][] = [];
+  const pending = new PendingRegistration();
   const deps: LoginDeps = {
     store,
     bus,
     vault,
     api: { doLogin: (body) => (bodies.push(body), answer()) },
     busy: testBusyCall(boundMs),
+    pending,
     screen: { setMessage: (text) => messages.push(text), setRoot: (name, ...[params]) => void roots.push([name, params]) },
   };
-  return { deps, store, backend, vault, log, bodies, messages, roots };
+  return { deps, store, backend, vault, log, bodies, messages, roots, pending };
 }
 
 describe('login request', () => {
@@ -161,7 +164,6 @@ describe('a login that does not sign in', () => {
 
   it.each([
     ['outcome 0', () => Promise.resolve(refused(0, 'Invalid mobile number or password')), 'Invalid mobile number or password'],
-    ['outcome 2', () => Promise.resolve(refused(2, 'Your registration awaits OTP verification')), 'Your registration awaits OTP verification'],
     ['outcome 3', () => Promise.resolve(refused('3', 'Your account has expired')), 'Your account has expired'],
     ['an outcome without a text', () => Promise.resolve(refused(0, '')), 'Top-level text'],
     ['an unknown outcome', () => Promise.resolve(refused(7)), 'Top-level text'],
@@ -178,6 +180,26 @@ describe('a login that does not sign in', () => {
     expect(log).toEqual([]);
     expect(roots).toEqual([]);
     expect(await vault.recall()).toEqual(GOOD);
+  });
+
+  it('outcome 2 leads to the OTP screen for that number, keeping a pending registration of that number as it was', async () => {
+    const awaiting = () => Promise.resolve(refused(2, 'Your registration awaits OTP verification'));
+    const fresh = setup(awaiting, GOOD);
+    await submitLogin(fresh.deps, FORM, {});
+    expect(fresh.messages).toEqual([LOGGING_IN, 'Your registration awaits OTP verification']);
+    expect(fresh.roots).toEqual([['UserregotpPage', undefined]]);
+    expect(fresh.pending.current()).toEqual({ receivedotp: '', userdata: { cus_mobile: FORM.username } });
+    expect(fresh.log).toEqual([]);
+
+    const kept = setup(awaiting, GOOD);
+    kept.pending.keepRegistration(123, { cus_mobile: FORM.username, cus_name: 'Asha' });
+    await submitLogin(kept.deps, FORM, {});
+    expect(kept.pending.current()).toEqual({ receivedotp: '123', userdata: { cus_mobile: FORM.username, cus_name: 'Asha' } });
+
+    const other = setup(awaiting, GOOD);
+    other.pending.keepRegistration(123, { cus_mobile: '9000000000' });
+    await submitLogin(other.deps, FORM, {});
+    expect(other.pending.current()?.userdata).toEqual({ cus_mobile: FORM.username });
   });
 
   it('sends one request for repeated taps while one is out', async () => {

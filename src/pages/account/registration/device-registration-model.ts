@@ -20,7 +20,7 @@ export interface DeviceRegistrationDeps {
   makeCell?: <T>(initial: T) => Cell<T>;
 }
 
-export class DeviceRegistration {
+export class DeviceRegistrationModel {
   readonly name: Cell<string>;
   readonly mobile: Cell<string>;
   readonly emailid: Cell<string>;

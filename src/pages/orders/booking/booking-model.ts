@@ -26,7 +26,7 @@ export const TOAST_TRADE_CLOSED = 'Trade Closed';
 export const TOAST_COMMODITY_DISABLED = 'Commodity Disabled';
 export const MSG_ENTER_QUANTITY_ALERT = 'Please enter the quantity';
 
-export interface BookingScreenView {
+export interface BookingModelView {
   toast(message: string, position: 'top' | 'bottom'): void;
   /** Makes the market watch the root. */
   goHome(): void;
@@ -34,10 +34,10 @@ export interface BookingScreenView {
   changed(): void;
 }
 
-export interface BookingScreenDeps {
+export interface BookingModelDeps {
   store: StateStore;
   bus: EventBus;
-  view: BookingScreenView;
+  view: BookingModelView;
 }
 
 export interface BookingOrderForm {
@@ -55,7 +55,7 @@ export function isRateOff(rate: Rate | undefined): boolean {
   return !Number.isFinite(value) || value === 0;
 }
 
-export class BookingScreen {
+export class BookingModel {
   comid: Num | undefined;
   booktype: Num | undefined;
   pet: Segment = 'market';
@@ -91,7 +91,7 @@ export class BookingScreen {
   private readonly onMarketStatus = (status: unknown) => this.takeMarketStatus(status);
   private readonly onLiveRates = (list: LiveRateRow[]) => this.takeLiveRates(list);
 
-  constructor(private readonly deps: BookingScreenDeps, params: { comid?: Num; reqtype?: Num }) {
+  constructor(private readonly deps: BookingModelDeps, params: { comid?: Num; reqtype?: Num }) {
     this.comid = params.comid;
     this.booktype = params.reqtype;
   }

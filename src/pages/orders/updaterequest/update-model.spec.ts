@@ -6,7 +6,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { CustomerCommodity, LiveRateRow, TradeSettings } from '../../../services/live-rates/market-types';
 import { calculateBookingOrder, calculateOrderUpdate, INITIAL_FIGURES, type OrderForm } from '../order-calculation';
 import { bookingCommodityDetails, updateCommodityDetails } from '../order-commodity';
-import { MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateScreen, updateOutcome, type UpdateParams } from './update-screen';
+import { MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateModel, updateOutcome, type UpdateParams } from './update-model';
 
 /** Gold quoted per 10 g, typed in 10 g units, no decimals, 2 % margin. */
 function terms(overrides: Partial<Record<keyof CustomerCommodity, unknown>> = {}): CustomerCommodity {
@@ -33,7 +33,7 @@ function screenWith(params: Partial<UpdateParams> = {}, commodity: CustomerCommo
   store.setJson(StoreKeys.availableBalance, '500000');
   store.setJson(StoreKeys.livePrice, stored);
   const bus = new EventBus();
-  const screen = new UpdateScreen({ store, bus, changed: () => undefined }, { ...ORDER, ...params });
+  const screen = new UpdateModel({ store, bus, changed: () => undefined }, { ...ORDER, ...params });
   return { screen, bus };
 }
 

@@ -10,6 +10,7 @@ import type { CredentialVault, RememberedLogin } from '../../../platform/credent
 import type { Answer, LoginAnswer } from '../../../services/dealer-api/answers';
 import type { TradeSettings } from '../../../services/live-rates/market-types';
 import type { BusyRunner } from '../../shared/busy-call';
+import type { PendingRegistration } from '../pending-registration';
 import { firstText, sendFromForm } from '../request-failure';
 
 export const LOGGING_IN = 'Logging in...';
@@ -39,6 +40,7 @@ export interface LoginDeps {
   vault: CredentialVault;
   api: { doLogin(body: string): Promise<Answer<LoginAnswer>> };
   busy: BusyRunner;
+  pending: PendingRegistration;
   screen: {
     setMessage(text: string): void;
     setRoot(name: ScreenName, params?: Record<string, unknown>): void;
@@ -101,7 +103,12 @@ export async function submitLogin(deps: LoginDeps, values: LoginValues, params: 
   const outcome = asNumber(reply.data?.operationresult);
   if (outcome === 1) {
     await signIn(deps, reply, values, params);
-  } else if (outcome === 0 || outcome === 2 || outcome === 3) {
+  } else if (outcome === 2) {
+    // Awaiting its code: the way on is the OTP screen for this number, not a dead end here.
+    screen.setMessage(firstText(reply.data?.message, reply.message));
+    deps.pending.resumeFor(credentialsOf(values).userName);
+    screen.setRoot('UserregotpPage');
+  } else if (outcome === 0 || outcome === 3) {
     screen.setMessage(firstText(reply.data?.message, reply.message));
   } else {
     screen.setMessage(firstText(reply.message));

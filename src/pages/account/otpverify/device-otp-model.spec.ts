@@ -1,6 +1,6 @@
 import { TIMED_OUT_LINE } from '../../shared/busy-call';
 import { never, recordingBusy, storeWithDevice } from '../account-testing.fake';
-import { DeviceOtp, REGISTERING_TEXT, REQUESTING_TEXT } from './device-otp';
+import { DeviceOtpModel, REGISTERING_TEXT, REQUESTING_TEXT } from './device-otp-model';
 
 function setup(replies: { verify?: () => Promise<unknown>; resend?: () => Promise<unknown> } = {}) {
   const { busy, overlays } = recordingBusy({ boundMs: 1000 });
@@ -9,7 +9,7 @@ function setup(replies: { verify?: () => Promise<unknown>; resend?: () => Promis
     resendOTP: vi.fn((_body: string) => (replies.resend ?? (() => Promise.resolve(null)))() as Promise<never>),
   };
   const screen = { toast: vi.fn(), setRoot: vi.fn() };
-  const otp = new DeviceOtp({ api, store: storeWithDevice(), busy, screen });
+  const otp = new DeviceOtpModel({ api, store: storeWithDevice(), busy, screen });
   return { otp, api, screen, overlays };
 }
 
@@ -62,8 +62,8 @@ describe('device OTP', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each([
-      ['verification', (o: DeviceOtp) => o.onSubmit()],
-      ['resend', (o: DeviceOtp) => o.resendotp()],
+      ['verification', (o: DeviceOtpModel) => o.onSubmit()],
+      ['resend', (o: DeviceOtpModel) => o.resendotp()],
     ])('of a %s ends with the overlay closed and a failure line', async (_name, act) => {
       const t = setup({ verify: never, resend: never });
       t.otp.receivedotp.set('482913');

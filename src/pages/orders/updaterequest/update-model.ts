@@ -62,7 +62,7 @@ export type UpdateOutcome =
   | { kind: 'refused'; message: string }
   | { kind: 'unknown' };
 
-export interface UpdateScreenDeps {
+export interface UpdateModelDeps {
   store: StateStore;
   bus: EventBus;
   /** Something shown has changed. */
@@ -88,7 +88,7 @@ export function updateOutcome(result: BusyResult<OrderUpdateAnswer | null>): Upd
   return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
 }
 
-export class UpdateScreen {
+export class UpdateModel {
   readonly book_no: Num | undefined;
   readonly book_rate: Num | undefined;
   readonly qty: Num | undefined;
@@ -120,7 +120,7 @@ export class UpdateScreen {
   private following = false;
   private readonly onLiveRates = (list: LiveRateRow[]) => this.takeLiveRates(list);
 
-  constructor(private readonly deps: UpdateScreenDeps, params: UpdateParams) {
+  constructor(private readonly deps: UpdateModelDeps, params: UpdateParams) {
     this.book_no = params.data_book_no;
     this.book_rate = params.data_book_rate;
     this.qty = params.data_qty;

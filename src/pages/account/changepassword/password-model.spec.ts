@@ -6,7 +6,7 @@ import { badStatus, noConnection, testBusyCall } from '../account-flows.testing'
 import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
 import {
   CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PASSWORDS_DIFFER, submitPassword, type PasswordDeps, type PasswordForm,
-} from './password-flow';
+} from './password-model';
 
 const FORM: PasswordForm = { oldpassword: 'gold1234', newpassword: 'gold5678', confirmpassword: 'gold5678' };
 const REMEMBERED: RememberedLogin = { user_name: '9876543210', password: 'gold1234', rememberme: true };

@@ -3,7 +3,7 @@ import { Events } from '../../../core/events';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { CustomerCommodity, LiveRateRow } from '../../../services/live-rates/market-types';
-import { BookingScreen, TOAST_COMMODITY_DISABLED, TOAST_MARKET_OFF, TOAST_TRADE_CLOSED } from './booking-screen';
+import { BookingModel, TOAST_COMMODITY_DISABLED, TOAST_MARKET_OFF, TOAST_TRADE_CLOSED } from './booking-model';
 
 const GOLD: Partial<CustomerCommodity> = {
   comid: 1, comname: 'GOLD 999 (10 GM)', comtype: '0', weight: '10', barqty: '10', com_bar_no: '1', bar_selection: '0',
@@ -31,7 +31,7 @@ function setup(params: { comid?: number | string; reqtype?: number | string }, s
   const tabs: unknown[] = [];
   let homes = 0;
   bus.subscribe(Events.tabChanged, (v) => tabs.push(v));
-  const screen = new BookingScreen(
+  const screen = new BookingModel(
     { store, bus, view: { toast: (m, p) => toasts.push([m, p]), goHome: () => homes++, changed: () => undefined } },
     params,
   );

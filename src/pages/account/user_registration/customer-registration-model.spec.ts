@@ -1,6 +1,6 @@
 import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
 import { never, noConnection, recordingBusy, serverError, storeWithDevice } from '../account-testing.fake';
-import { CustomerRegistration, MISMATCH_TEXT, type TextField } from './customer-registration';
+import { CustomerRegistrationModel, MISMATCH_TEXT, type TextField } from './customer-registration-model';
 import { PendingRegistration } from '../pending-registration';
 
 const COMPLETE: Record<TextField, string> = {
@@ -17,7 +17,7 @@ function setup(reply: () => Promise<unknown> = () => Promise.resolve(null), boun
   const pending = new PendingRegistration();
   const api = { doUserRegister: vi.fn((_body: string) => reply() as Promise<never>) };
   const screen = { toast: vi.fn(), setRoot: vi.fn() };
-  const form = new CustomerRegistration({ api, store: storeWithDevice(), pending, busy, screen });
+  const form = new CustomerRegistrationModel({ api, store: storeWithDevice(), pending, busy, screen });
   const fill = (values: Partial<Record<TextField, string>> = {}, accept = true) => {
     for (const [field, value] of Object.entries({ ...COMPLETE, ...values })) form.edit(field as TextField, value);
     form.setAccept(accept);

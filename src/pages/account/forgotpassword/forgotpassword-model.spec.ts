@@ -1,7 +1,7 @@
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
 import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
-import { ENTER_MOBILE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
+import { ENTER_MOBILE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-model';
 
 function setup(answer: () => Promise<ServerReply | null>) {
   const log: string[] = [];

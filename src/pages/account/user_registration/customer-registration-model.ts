@@ -28,7 +28,7 @@ export interface CustomerRegistrationDeps {
   makeCell?: <T>(initial: T) => Cell<T>;
 }
 
-export class CustomerRegistration {
+export class CustomerRegistrationModel {
   readonly name: Cell<string>;
   readonly company: Cell<string>;
   readonly email: Cell<string>;
