@@ -1,15 +1,15 @@
 import { expect, test } from './fixtures';
 import { dealer } from './support/dealer';
 import { DEMO, loggedBodies, logout, setPassword, submitLogin } from './support/login';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
 import { sideMenu } from './support/screens/app-shell';
+import { changePasswordScreen } from './support/screens/changepassword';
+import { forgotPasswordScreen } from './support/screens/forgotpassword';
+import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { busyOverlay, expectToast } from './support/screens/overlays';
-import { forgotPasswordScreen } from './support/screens/forgotpassword';
 import { settingsScreen } from './support/screens/settings';
 import { updateProfileScreen } from './support/screens/updateprofile';
-import { changePasswordScreen } from './support/screens/changepassword';
+import { screenshot } from './support/screenshot';
 
 const FORGOT_PATH = 'mobileapi/index.php/C_mobileclient/forgotPassword';
 /** The same for every number, so that the answer does not tell who is a customer. */

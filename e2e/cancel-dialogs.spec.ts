@@ -5,7 +5,7 @@ import { dealer } from './support/dealer';
 import { orderDesk } from './support/orders';
 import { footerTabs } from './support/screens/app-shell';
 import { alertBox } from './support/screens/overlays';
-import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
 import { rateAlertScreen } from './support/screens/ratealert';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -28,7 +28,7 @@ test('the two cancel dialogs keep their words, with the destructive choice on th
     await footerTabs(page).tab('Orders').tap();
     const card = pendingOrdersScreen(page).order(bookNo);
     await card.tap();
-    await orderCardButtons(card).cancel.tap();
+    await pendingOrdersScreen(page).cancelOf(bookNo).tap();
     const cancelOrder = alertBox(page, 'Cancel Order');
     expect(await buttons(cancelOrder)).toEqual([{ text: 'Cancel', destructive: false }, { text: 'Ok', destructive: true }]);
     await page.waitForTimeout(300);

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { drawnText, UPDATE_TIME } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
+import { screenshot } from './support/screenshot';
 
 const notice = (page: Page) => homeScreen(page).streamState;
 

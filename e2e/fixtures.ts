@@ -25,16 +25,16 @@ export class Sandbox implements SandboxAddresses {
 }
 
 /**
- * Each worker has a sandbox of its own, so journeys that change dealer state only meet the
- * journeys of their own worker, which run one after another.
- */
-/**
  * Journeys speak for one known browser install: its ids (otherwise random per install) are kept
  * as the build's placeholders before the app starts. A journey about separate installs opens its
  * own contexts.
  */
 export const PINNED_BROWSER_DEVICE = { pushId: '1234567890', deviceId: '12345678901' };
 
+/**
+ * Each worker has a sandbox of its own, so journeys that change dealer state only meet the
+ * journeys of their own worker, which run one after another.
+ */
 export const test = base.extend<object, { sandbox: Sandbox }>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern

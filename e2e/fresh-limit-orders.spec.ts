@@ -8,7 +8,7 @@ import { footerTabs } from './support/screens/app-shell';
 import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { alertBox, expectNoOverlay } from './support/screens/overlays';
-import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
 
 const orderCard = (page: Page, bookNo: number) => pendingOrdersScreen(page).order(bookNo);
 const openOrders = (page: Page) => footerTabs(page).tab('Orders').tap();
@@ -41,7 +41,7 @@ test.describe('Limit Orders follows what the dealer does', () => {
     // Filled behind the customer's back, then cancelled from the stale card.
     await sandbox.control('POST', 'control/orders/execute', { cusid, book_no: first });
     await orderCard(page, first).tap();
-    await orderCardButtons(orderCard(page, first)).cancel.tap();
+    await pendingOrdersScreen(page).cancelOf(first).tap();
     await alertBox(page, 'Cancel Order').getByRole('button', { name: 'Ok' }).tap();
     const refused = alertBox(page, 'Customer request');
     await expect(refused).toBeVisible();

@@ -1,10 +1,10 @@
 import { expect, test, type Sandbox } from './fixtures';
 import { DEMO, LOGIN_PATH, OTHER_DEMO, submitLogin } from './support/login';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
 import { sideMenu } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { busyOverlay } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 interface Case {
   name: string;
@@ -73,6 +73,8 @@ test.describe('login outcomes', () => {
     const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
     await screen.username.fill(DEMO.mobile);
     await screen.password.fill(DEMO.password);
+    // Fast taps reach only an enabled button, as on a phone.
+    await expect(screen.button).toBeEnabled();
     await screen.button.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });

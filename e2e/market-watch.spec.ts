@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer, storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
+import { screenshot } from './support/screenshot';
 
 test.describe('market watch for a guest', () => {
   test.afterEach(async ({ sandbox }) => {

@@ -6,7 +6,7 @@ import { dealer } from './support/dealer';
 import { orderDesk } from './support/orders';
 import { footerTabs } from './support/screens/app-shell';
 import { bookingScreen } from './support/screens/booking';
-import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
 
 const BAND = /Allowed limit price ([\d,.]+) to ([\d,.]+)\./;
 
@@ -68,7 +68,7 @@ test.describe('the rate chart above the order forms', () => {
       await footerTabs(page).tab('Orders').click();
       const card = pendingOrdersScreen(page).order(bookNo);
       await card.click();
-      await orderCardButtons(card).edit.click();
+      await pendingOrdersScreen(page).editOf(bookNo).click();
       const summary = page.locator('page-updaterequest app-rate-chart .summary');
       await expect(page.locator('page-updaterequest app-rate-chart canvas').first()).toBeVisible();
       await expect(summary).toHaveText(/^Buying rate now [\d,]+\./);

@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
-import { openAsCustomer } from './support/app-page';
 import { alertDealer, settled, type LedgerEntry } from './support/alerts';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { sideMenu } from './support/screens/app-shell';
-import { busyOverlay } from './support/screens/overlays';
-import { ledgerScreen } from './support/screens/ledgerreport';
 import { clientLimitScreen } from './support/screens/clientlimit';
+import { ledgerScreen } from './support/screens/ledgerreport';
+import { busyOverlay } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
 const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
