@@ -11,7 +11,7 @@ import { orderDesk, TRADE } from './support/orders';
 // booking twice, and looks it up in the open orders and the day's trades instead.
 const test = base.extend<{ sandbox: Sandbox }, { noKeys: AppOnSandbox }>({
   noKeys: [async ({}, use) => {
-    const run = await startAppOnSandbox('e2e-no-keys', { QVAN_SESSION_HEADER: '0' });
+    const run = await startAppOnSandbox('e2e-no-keys', { QVAN_IDEMPOTENCY_KEY: '0' });
     await use(run);
     await run.stop();
   }, { scope: 'worker', timeout: 180_000 }],
@@ -21,10 +21,6 @@ const test = base.extend<{ sandbox: Sandbox }, { noKeys: AppOnSandbox }>({
 });
 
 test.describe('a booking of unknown outcome, without idempotency keys', () => {
-  // The sandbox now refuses every customer request without a session, and QVAN_SESSION_HEADER=0
-  // turns the session header off together with the keys: until keys can be off alone, no customer
-  // request of this build is answered. The lookup itself is covered by unit tests.
-  test.fixme();
   test.use({ hasTouch: true });
   test.setTimeout(120_000);
 

@@ -13,6 +13,7 @@ export const SETTING_NAMES = [
   'QVAN_PLACEHOLDER_DEVICE_ID',
   'QVAN_STREAM_HEADER_ON_CREATION_ONLY',
   'QVAN_SESSION_HEADER',
+  'QVAN_IDEMPOTENCY_KEY',
 ];
 
 const CHECKS = {
@@ -25,6 +26,7 @@ const CHECKS = {
   QVAN_PLACEHOLDER_DEVICE_ID: [/^\d{11}$/, '11 digits'],
   QVAN_STREAM_HEADER_ON_CREATION_ONLY: [/^(0|1|true|false)$/, '0, 1, true or false'],
   QVAN_SESSION_HEADER: [/^(0|1|true|false)$/, '0, 1, true or false'],
+  QVAN_IDEMPOTENCY_KEY: [/^(0|1|true|false)$/, '0, 1, true or false'],
 };
 
 /** Runs `ng build` with the given settings; returns the exit status. */

@@ -69,7 +69,7 @@ const START_VERSION = '1.0.0';
       useFactory: () => {
         const bus = inject(EventBus);
         const sessionHeaders = environment.sessionHeader
-          ? storedSessionHeaders(inject(StateStore), () => bus.publish(Events.sessionEnded, undefined))
+          ? storedSessionHeaders(inject(StateStore), () => bus.publish(Events.sessionEnded, undefined), environment.idempotencyKey)
           : undefined;
         return new CommonServiceProvider(environment.dealerBaseUrl, new FetchTransport(), systemClock, sessionHeaders);
       },

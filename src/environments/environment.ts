@@ -13,6 +13,7 @@ declare const QVAN_PLACEHOLDER_PUSH_ID: string | undefined;
 declare const QVAN_PLACEHOLDER_DEVICE_ID: string | undefined;
 declare const QVAN_STREAM_HEADER_ON_CREATION_ONLY: string | undefined;
 declare const QVAN_SESSION_HEADER: string | undefined;
+declare const QVAN_IDEMPOTENCY_KEY: string | undefined;
 
 export interface BuildSettings {
   /** Absolute, ending in "/"; the dealer API paths are appended to it. */
@@ -39,6 +40,12 @@ export interface BuildSettings {
    * "Idempotency-Key". Off for a dealer whose server cannot accept these headers yet.
    */
   sessionHeader: boolean;
+  /**
+   * With the session header on, order requests carry an "Idempotency-Key" and an order of unknown
+   * outcome is asked again with it. Off for a dealer that checks sessions but not keys yet: a resend
+   * would then place a second order, so the app looks the order up instead.
+   */
+  idempotencyKey: boolean;
 }
 
 export const environment: BuildSettings = {
@@ -53,4 +60,7 @@ export const environment: BuildSettings = {
   streamHeaderOnCreationOnly:
     typeof QVAN_STREAM_HEADER_ON_CREATION_ONLY === 'string' && ['1', 'true'].includes(QVAN_STREAM_HEADER_ON_CREATION_ONLY),
   sessionHeader: !(typeof QVAN_SESSION_HEADER === 'string' && ['0', 'false'].includes(QVAN_SESSION_HEADER)),
+  idempotencyKey:
+    !(typeof QVAN_SESSION_HEADER === 'string' && ['0', 'false'].includes(QVAN_SESSION_HEADER)) &&
+    !(typeof QVAN_IDEMPOTENCY_KEY === 'string' && ['0', 'false'].includes(QVAN_IDEMPOTENCY_KEY)),
 };

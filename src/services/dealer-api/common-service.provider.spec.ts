@@ -272,10 +272,10 @@ describe.each(TRANSPORTS)('CommonServiceProvider over $transport against a real 
     ];
     const ORDER_OPERATIONS = ORDER_CALLS.map((order) => order.operation);
 
-    function withSession(session: string | undefined): { api: CommonServiceProvider; keysDrawn: () => number; refusals: () => number } {
+    function withSession(session: string | undefined, keysOrders = true): { api: CommonServiceProvider; keysDrawn: () => number; refusals: () => number } {
       let drawn = 0;
       let refused = 0;
-      const headers: SessionHeaders = { session: () => session, newIdempotencyKey: () => `fresh-${++drawn}`, refused: () => (refused += 1) };
+      const headers: SessionHeaders = { session: () => session, keysOrders, newIdempotencyKey: () => `fresh-${++drawn}`, refused: () => (refused += 1) };
       return { api: new CommonServiceProvider(server.base, make(), atSecond(7), headers), keysDrawn: () => drawn, refusals: () => refused };
     }
 
@@ -324,6 +324,18 @@ describe.each(TRANSPORTS)('CommonServiceProvider over $transport against a real 
         { authorization: undefined, idempotencyKey: undefined },
         { authorization: undefined, idempotencyKey: 'fresh-1' },
       ]);
+    });
+
+    it('sends the session but no key when keys are off, even a key the caller gives', async () => {
+      const { api: signedIn, keysDrawn } = withSession('s-1', false);
+      await signedIn.bookingRequest(RECORD, 'resend-key-1');
+      await signedIn.Customer_Order_CancelById('C104', '5501');
+
+      expect(server.received.map(({ authorization, idempotencyKey }) => ({ authorization, idempotencyKey }))).toEqual([
+        { authorization: 'Bearer s-1', idempotencyKey: undefined },
+        { authorization: 'Bearer s-1', idempotencyKey: undefined },
+      ]);
+      expect(keysDrawn()).toBe(0);
     });
 
     it('sends neither header when the client has no session headers, even a key the caller gives', async () => {

@@ -274,6 +274,6 @@ function headersFor(sessionHeaders: SessionHeaders, order: OrderCall | undefined
   const headers: Record<string, string> = {};
   const session = sessionHeaders.session();
   if (session !== undefined) headers['Authorization'] = `Bearer ${session}`;
-  if (order) headers['Idempotency-Key'] = order.idempotencyKey ?? sessionHeaders.newIdempotencyKey();
+  if (order && sessionHeaders.keysOrders) headers['Idempotency-Key'] = order.idempotencyKey ?? sessionHeaders.newIdempotencyKey();
   return Object.keys(headers).length > 0 ? headers : undefined;
 }

@@ -5,6 +5,8 @@ import { StoreKeys } from '../../core/store-keys';
 export interface SessionHeaders {
   /** The sign-in's session id while a customer is signed in; undefined for a guest. */
   session(): string | undefined;
+  /** Whether order requests carry an idempotency key. */
+  readonly keysOrders: boolean;
   /** A key for one tap's order request, so that the dealer acts on a resent request once. */
   newIdempotencyKey(): string;
   /** The dealer refused the session (401): it has ended, expired or been revoked. */
@@ -12,8 +14,9 @@ export interface SessionHeaders {
 }
 
 /** The session is the login answer's `uuid`, kept in the user record until logout writes the guest. */
-export function storedSessionHeaders(store: StateStore, refused: () => void): SessionHeaders {
+export function storedSessionHeaders(store: StateStore, refused: () => void, keysOrders = true): SessionHeaders {
   return {
+    keysOrders,
     session() {
       const user = store.getJson(StoreKeys.userData);
       return user?.loginstatus === true && typeof user.uuid === 'string' && user.uuid !== '' ? user.uuid : undefined;

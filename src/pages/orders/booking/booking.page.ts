@@ -174,7 +174,7 @@ export class BookingPage implements OnDestroy {
     if (step.reqType === 0) this.s.stopFollowing();
     const body = step.body;
     // With keys a repeat is answered as the first; without, the lists read at the tap tell a new order from an old one.
-    const key = environment.sessionHeader ? randomKey() : undefined;
+    const key = environment.idempotencyKey ? randomKey() : undefined;
     const readLists = () => readOrderLists(this.api, this.store.get(StoreKeys.userId) ?? '', isoDay(new Date()));
     let before: OrderLists | undefined;
     const send = () => this.api.bookingRequest(body, key);

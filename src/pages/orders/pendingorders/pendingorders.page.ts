@@ -124,7 +124,7 @@ export class PendingordersPage implements OnInit, OnDestroy {
       return;
     }
     // With keys the same cancel is asked again until the dealer answers; without, the reload tells.
-    const key = environment.sessionHeader ? randomKey() : undefined;
+    const key = environment.idempotencyKey ? randomKey() : undefined;
     const send = () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo), key);
     void this.busy.run('Please wait...', send).then(async (result) => {
       let notice = cancelNotice(result);

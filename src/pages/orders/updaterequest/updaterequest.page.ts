@@ -112,7 +112,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
       return;
     }
     const body = step.body;
-    const key = environment.sessionHeader ? randomKey() : undefined;
+    const key = environment.idempotencyKey ? randomKey() : undefined;
     const send = () => this.api.updatebookRequest(body, key);
     void this.busy.run('Please wait...', send).then(async (result) => {
       let outcome = updateOutcome(result);
