@@ -3,7 +3,8 @@
  * reply, or a line of their own when no readable reply came, so that no progress text such as
  * "Doing Register..." is left standing after a failure.
  */
-import { failureLine, SERVER_FAILURE_LINE, type BusyResult } from '../shared/busy-call';
+import { failureLine, type BusyResult } from '../shared/busy-call';
+import { replyMessage, SERVER_FAILURE_LINE } from '../../services/dealer-api/reply-message';
 import type { ServerReply } from '../../services/dealer-api/answers';
 
 export const TOAST_MS = 3000;
@@ -47,9 +48,8 @@ export function readReply<T extends ServerReply>(result: BusyResult<T | null>): 
     case 'answer': {
       const reply = result.value;
       if (!reply || typeof reply !== 'object') return { kind: 'failed', text: SERVER_FAILURE_LINE };
-      const text = typeof reply.message === 'string' ? reply.message : '';
-      if (reply.success === true) return { kind: 'accepted', reply, text };
-      return { kind: 'refused', text: text || REFUSED_LINE };
+      if (reply.success === true) return { kind: 'accepted', reply, text: replyMessage(reply, '') };
+      return { kind: 'refused', text: replyMessage(reply, REFUSED_LINE) };
     }
   }
 }

@@ -3,7 +3,7 @@ import type { RememberedLogin } from '../../../platform/credential-vault/credent
 import { FakeCredentialVault } from '../../../platform/credential-vault/credential-vault.fake';
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import {
   CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PASSWORDS_DIFFER, submitPassword, type PasswordDeps, type PasswordForm,
 } from './password-flow';

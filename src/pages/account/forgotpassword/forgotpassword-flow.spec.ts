@@ -1,6 +1,6 @@
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { ENTER_MOBILE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
 
 function setup(answer: () => Promise<ServerReply | null>) {

@@ -1,7 +1,8 @@
 /** Asking the dealer to recover the password of a mobile number. */
 import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import { failureLine, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
-import { firstText, isSuccess } from '../request-failure';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
+import { isSuccess } from '../request-failure';
 
 export const RETRIEVE_TITLE = 'Password Retrieve Request';
 export const ENTER_MOBILE = 'Please enter your mobile number';
@@ -33,6 +34,6 @@ export async function submitForgotPassword(deps: ForgotPasswordDeps, username: s
     screen.showAlert(failureLine(result));
     return;
   }
-  screen.showAlert(firstText(result.value?.message));
+  screen.showAlert(replyMessage(result.value));
   if (isSuccess(result.value)) screen.setLoginRoot();
 }

@@ -6,7 +6,7 @@ import type { RememberedLogin } from '../../../platform/credential-vault/credent
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
 import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
 const GOOD: RememberedLogin = { user_name: '9876543210', password: 'gold1234', rememberme: true };

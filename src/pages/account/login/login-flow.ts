@@ -10,7 +10,8 @@ import type { CredentialVault, RememberedLogin } from '../../../platform/credent
 import type { Answer, LoginAnswer } from '../../../services/dealer-api/answers';
 import type { TradeSettings } from '../../../services/live-rates/market-types';
 import type { BusyRunner } from '../../shared/busy-call';
-import { firstText, sendFromForm } from '../request-failure';
+import { sendFromForm } from '../request-failure';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 
 export const LOGGING_IN = 'Logging in...';
 
@@ -93,16 +94,16 @@ export async function submitLogin(deps: LoginDeps, values: LoginValues, params: 
   if (!sent) return;
   const reply = sent.reply;
   if (!reply || reply.success !== true) {
-    screen.setMessage(firstText(reply?.message));
+    screen.setMessage(replyMessage(reply));
     return;
   }
   const outcome = asNumber(reply.data?.operationresult);
   if (outcome === 1) {
     await signIn(deps, reply, values, params);
   } else if (outcome === 0 || outcome === 2 || outcome === 3) {
-    screen.setMessage(firstText(reply.data?.message, reply.message));
+    screen.setMessage(replyMessage(reply.data, replyMessage(reply)));
   } else {
-    screen.setMessage(firstText(reply.message));
+    screen.setMessage(replyMessage(reply));
   }
 }
 

@@ -1,4 +1,4 @@
-import { SERVER_FAILURE_LINE } from '../../shared/busy-call';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import { recordingBusy, serverError, storeWithDevice } from '../account-testing.fake';
 import { DeviceRegistration, REGISTERING_TEXT } from './device-registration';
 

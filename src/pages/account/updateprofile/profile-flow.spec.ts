@@ -1,7 +1,7 @@
 import { StateStore } from '../../../core/state-store';
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { isProfileValid, profileFormFrom, submitProfile, UPDATING_PROFILE, type ProfileDeps, type ProfileForm } from './profile-flow';
 
 const USER = {

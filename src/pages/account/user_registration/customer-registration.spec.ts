@@ -1,4 +1,4 @@
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { never, noConnection, recordingBusy, serverError, storeWithDevice } from '../account-testing.fake';
 import { CustomerRegistration, MISMATCH_TEXT, type TextField } from './customer-registration';
 import { PendingRegistration } from '../pending-registration';

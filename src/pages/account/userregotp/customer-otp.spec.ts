@@ -1,6 +1,6 @@
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
-import { NO_ANSWER_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE } from '../../../services/dealer-api/reply-message';
 import { noConnection, recordingBusy } from '../account-testing.fake';
 import { PendingRegistration } from '../pending-registration';
 import { CustomerOtp, NO_PENDING_TEXT, VERIFYING_TEXT } from './customer-otp';

@@ -1,6 +1,7 @@
 import { MemoryBackend, StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import type { BusyResult } from '../../shared/busy-call';
 import {
   enquiryBody,
@@ -78,6 +79,8 @@ describe('enquiry outcome', () => {
     ['an accepted enquiry', { kind: 'answer', value: { success: true, message: 'Thank you' } }, { message: 'Thank you', accepted: true }],
     ['a refusal', { kind: 'answer', value: { success: false, message: 'Enter your message' } }, { message: 'Enter your message', accepted: false }],
     ['an empty reply', { kind: 'answer', value: null }, { message: SEND_FAILED, accepted: false }],
+    ['an acceptance whose message is a number', { kind: 'answer', value: { success: true, message: 42 } }, { message: '42', accepted: true }],
+    ['a refusal whose message is no text', { kind: 'answer', value: { success: false, message: { a: 1 } } }, { message: SERVER_FAILURE_LINE, accepted: false }],
     ['"true" as text is no acceptance', { kind: 'answer', value: { success: 'true', message: 'Hm' } }, { message: 'Hm', accepted: false }],
     ['an error status', { kind: 'failed', error: badStatus, noAnswer: false }, { message: SEND_FAILED, accepted: false }],
     ['no connection', { kind: 'failed', error: noConnection, noAnswer: true }, { message: SEND_UNKNOWN, accepted: false }],

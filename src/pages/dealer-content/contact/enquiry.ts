@@ -9,6 +9,7 @@ import type { BusyResult } from '../../shared/busy-call';
 import { outcomeUnknown } from '../../shared/busy-call';
 import { isRecord } from '../../../services/live-rates/market-records';
 import { textOf } from '../content-load';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 
 export interface EnquiryFields {
   name: string;
@@ -88,7 +89,6 @@ export function enquiryOutcome(result: BusyResult<unknown>): EnquiryOutcome | un
   if (outcomeUnknown(result)) return { message: SEND_UNKNOWN, accepted: false };
   // An empty reply is no reply: it counts as a failed send.
   if (result.kind !== 'answer' || !isRecord(result.value)) return { message: SEND_FAILED, accepted: false };
-  const message = textOf(result.value['message']);
-  if (result.value['success'] === true) return { message: message || SEND_ACCEPTED, accepted: true };
-  return { message: message || SEND_REFUSED, accepted: false };
+  if (result.value['success'] === true) return { message: replyMessage(result.value, SEND_ACCEPTED), accepted: true };
+  return { message: replyMessage(result.value, SEND_REFUSED), accepted: false };
 }

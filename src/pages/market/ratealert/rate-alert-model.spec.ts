@@ -3,7 +3,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
 import type { RateAlertEntry } from '../../../services/dealer-api/answers';
 import type { LiveRateRow } from '../../../services/live-rates/market-types';
-import { NO_ANSWER_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE } from '../../../services/dealer-api/reply-message';
 import { RateAlertModel } from './rate-alert-model';
 
 function row(com_id: number, selling_rate: string | number, com_type = 0, com_name = `C${com_id}`): LiveRateRow {

@@ -27,6 +27,7 @@ import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry, StatusReply } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
@@ -40,10 +41,6 @@ const DELETE_TROUBLE = 'The server could not remove the alert just now. Try agai
 
 function replyOf(value: unknown): StatusReply {
   return value && typeof value === 'object' ? (value as StatusReply) : {};
-}
-
-function textOf(message: unknown): string {
-  return typeof message === 'string' ? message : '';
 }
 
 /** Rate alerts of this device: set one within the band around the current selling rate, list, cancel, delete. */
@@ -183,15 +180,15 @@ export class RatealertPage implements OnDestroy {
     if (result.kind === 'answer') {
       const reply = replyOf(result.value);
       if (reply.success === true && isValue(reply.status, 1)) {
-        void this.showAlert('Customer request', textOf(reply.message));
+        void this.showAlert('Customer request', replyMessage(reply, ''));
         this.goHome();
       } else if (reply.success !== true) {
-        void this.showAlert('Customer request', textOf(reply.message), () => {
+        void this.showAlert('Customer request', replyMessage(reply, ''), () => {
           this.model.clearAfterRefusal();
           this.alertText.set('');
         });
-      } else if (textOf(reply.message)) {
-        void this.showToast(textOf(reply.message));
+      } else if (replyMessage(reply, '')) {
+        void this.showToast(replyMessage(reply, ''));
       }
       return;
     }
@@ -207,7 +204,7 @@ export class RatealertPage implements OnDestroy {
     if (result.kind === 'ignored') return;
     if (result.kind === 'answer') {
       const reply = replyOf(result.value);
-      const message = textOf(reply.message);
+      const message = replyMessage(reply, '');
       if (isValue(reply.status, 1) && reply.success === true) {
         this.model.removeAlert(entry);
         this.goHome();

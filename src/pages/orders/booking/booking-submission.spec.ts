@@ -1,3 +1,4 @@
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import { answerAlert, notificationText, OUTCOME_UNKNOWN_MESSAGE, sideRefusal } from './booking-submission';
 
 const open = { com_sel_trade: 1, com_buy_trade: '1', com_retail_trade: '1', cus_com_status_sell: '1', cus_com_status_buy: 1 };
@@ -23,6 +24,7 @@ describe('the answer alert', () => {
     [{ success: false, message: 'The market is closed' }, { title: 'Booking Request', message: 'The market is closed' }],
     [{ success: false, message: 'No', data: { book_no: 9 } }, { title: 'Booking Request', message: 'No' }],
     [null, { title: 'Order status unknown', message: OUTCOME_UNKNOWN_MESSAGE }],
+    [{ success: false, message: { code: 4 } }, { title: 'Booking Request', message: SERVER_FAILURE_LINE }],
   ])('%o', (answer, expected) => {
     expect(answerAlert(answer as never)).toEqual(expected);
   });

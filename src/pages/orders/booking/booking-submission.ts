@@ -4,6 +4,7 @@
  */
 import { asNumber, isValue } from '../../../core/values';
 import type { BookingAnswer } from '../../../services/dealer-api/answers';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 import type { Num, Rate } from '../../../services/live-rates/market-types';
 import type { OrderFigures } from '../order-calculation';
 import type { OrderCommodityDetails } from '../order-commodity';
@@ -114,7 +115,7 @@ export function answerAlert(answer: BookingAnswer | null | undefined): AnswerAle
   if (!answer || typeof answer !== 'object' || typeof answer.success !== 'boolean') {
     return { title: OUTCOME_UNKNOWN_TITLE, message: OUTCOME_UNKNOWN_MESSAGE };
   }
-  const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
+  const message = replyMessage(answer, '');
   if (!answer.success) return { title: BOOKING_REQUEST_TITLE, message };
   const bookNo = answer.data?.book_no;
   const numbered = bookNo !== undefined && bookNo !== null && String(bookNo) !== '';

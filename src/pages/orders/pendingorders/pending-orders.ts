@@ -1,5 +1,6 @@
 /** The pending-orders screen's rules, apart from the screen framework. */
 import type { OpenOrder, OrderCancelAnswer } from '../../../services/dealer-api/answers';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 
 export type HeldOrder = OpenOrder & { show_details?: string };
@@ -32,6 +33,6 @@ export interface CancelNotice {
  */
 export function cancelNotice(result: BusyResult<OrderCancelAnswer | null>): CancelNotice | undefined {
   if (result.kind === 'ignored') return undefined;
-  if (result.kind === 'answer') return { message: result.value?.message ?? '', reload: result.value?.success === true };
+  if (result.kind === 'answer') return { message: replyMessage(result.value, ''), reload: result.value?.success === true };
   return { message: outcomeUnknown(result) ? CANCEL_UNKNOWN : CANCEL_FAILED, reload: true };
 }

@@ -6,6 +6,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { CustomerCommodity, LiveRateRow, TradeSettings } from '../../../services/live-rates/market-types';
 import { calculateBookingOrder, calculateOrderUpdate, INITIAL_FIGURES, type OrderForm } from '../order-calculation';
 import { bookingCommodityDetails, updateCommodityDetails } from '../order-commodity';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import { MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateScreen, updateOutcome, type UpdateParams } from './update-screen';
 
 /** Gold quoted per 10 g, typed in 10 g units, no decimals, 2 % margin. */
@@ -141,6 +142,7 @@ describe('what the customer is told after an update', () => {
     ['accepted', { kind: 'answer', value: { success: true, message: 'Limit order #41 updated' } }, { kind: 'accepted', message: 'Limit order #41 updated' }],
     ['refused', { kind: 'answer', value: { success: false, message: 'This order is no longer open' } }, { kind: 'refused', message: 'This order is no longer open' }],
     ['an empty body', { kind: 'answer', value: null }, { kind: 'unknown' }],
+    ['a message that is no text', { kind: 'answer', value: { success: false, message: ['no'] } }, { kind: 'refused', message: SERVER_FAILURE_LINE }],
     ['no answer within the bound', { kind: 'timed-out' }, { kind: 'unknown' }],
     ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, { kind: 'unknown' }],
     ['a server error', { kind: 'failed', error: new Error('x'), noAnswer: false }, { kind: 'unknown' }],

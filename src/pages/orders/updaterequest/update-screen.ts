@@ -9,6 +9,7 @@ import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { asNumber, isValue, toFloat } from '../../../core/values';
 import type { OrderUpdateAnswer } from '../../../services/dealer-api/answers';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
 import { sideRefusal } from '../booking/booking-submission';
 import { availableMarginOf, calculateOrderUpdate, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
@@ -84,7 +85,7 @@ export function updateOutcome(result: BusyResult<OrderUpdateAnswer | null>): Upd
   if (result.kind !== 'answer' || outcomeUnknown(result)) return { kind: 'unknown' };
   const answer = result.value;
   if (!answer || typeof answer.success !== 'boolean') return { kind: 'unknown' };
-  const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
+  const message = replyMessage(answer, '');
   return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
 }
 
