@@ -4,12 +4,10 @@
  * "Doing Register..." is left standing after a failure.
  */
 import { failureLine, type BusyResult } from '../shared/busy-call';
-import { replyMessage, SERVER_FAILURE_LINE } from '../../services/dealer-api/reply-message';
+import { refusalMessage, replyMessage, SERVER_FAILURE_LINE } from '../../services/dealer-api/reply-message';
 import type { ServerReply } from '../../services/dealer-api/answers';
 
 export const TOAST_MS = 3000;
-
-export const REFUSED_LINE = "The dealer's server refused the request.";
 
 export type ReplyOutcome<T> =
   | { kind: 'accepted'; reply: T; text: string }
@@ -49,7 +47,7 @@ export function readReply<T extends ServerReply>(result: BusyResult<T | null>): 
       const reply = result.value;
       if (!reply || typeof reply !== 'object') return { kind: 'failed', text: SERVER_FAILURE_LINE };
       if (reply.success === true) return { kind: 'accepted', reply, text: replyMessage(reply, '') };
-      return { kind: 'refused', text: replyMessage(reply, REFUSED_LINE) };
+      return { kind: 'refused', text: refusalMessage(reply) };
     }
   }
 }

@@ -3,7 +3,7 @@
  * its own empty text), or a failure the customer can tell from an empty list and try again after.
  * A failed load never passes for "no entries".
  */
-import { replyMessage } from '../../services/dealer-api/reply-message';
+import { refusalMessage } from '../../services/dealer-api/reply-message';
 import { failureLine, type BusyResult } from './busy-call';
 
 export type ListState<T> =
@@ -31,7 +31,7 @@ export function listStateOf<T>(
       return { kind: 'failed', message: failureLine(result) };
     case 'answer': {
       const rows = rowsOf(result.value);
-      return rows ? { kind: 'loaded', rows } : { kind: 'failed', message: replyMessage(result.value) };
+      return rows ? { kind: 'loaded', rows } : { kind: 'failed', message: refusalMessage(result.value) };
     }
   }
 }

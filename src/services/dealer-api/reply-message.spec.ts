@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { replyMessage, SERVER_FAILURE_LINE } from './reply-message';
+import { REFUSED_LINE, refusalMessage, replyMessage, SERVER_FAILURE_LINE } from './reply-message';
 
 describe('replyMessage', () => {
   it.each([
@@ -20,5 +20,16 @@ describe('replyMessage', () => {
 
   it('says the server could not handle the request when nothing else is asked for', () => {
     expect(replyMessage({})).toBe(SERVER_FAILURE_LINE);
+  });
+});
+
+describe('refusalMessage', () => {
+  it.each([
+    ['a refusal with its text', { success: false, message: 'Closed' }, 'Closed'],
+    ['a refusal that says nothing', { success: false }, REFUSED_LINE],
+    ['a refusal whose message is no text', { success: false, message: {} }, SERVER_FAILURE_LINE],
+    ['no reply at all', null, SERVER_FAILURE_LINE],
+  ])('%s', (_name, reply, expected) => {
+    expect(refusalMessage(reply)).toBe(expected);
   });
 });

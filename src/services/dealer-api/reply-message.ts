@@ -7,6 +7,7 @@
 export const NO_ANSWER_LINE = 'No answer from the server. Check your connection and try again.';
 export const TIMED_OUT_LINE = 'The server did not answer in time. Please try again.';
 export const SERVER_FAILURE_LINE = 'The server could not handle the request. Please try again.';
+export const REFUSED_LINE = "The dealer's server refused the request.";
 
 /**
  * The reply's `message` as the text to show. A text is shown as it is and a number as it is
@@ -20,4 +21,9 @@ export function replyMessage(reply: unknown, whenMissing: string = SERVER_FAILUR
   if (typeof message === 'string') return message.trim() === '' ? whenMissing : message;
   if (typeof message === 'number' && Number.isFinite(message)) return String(message);
   return SERVER_FAILURE_LINE;
+}
+
+/** The text of a reply that refuses: its message, else the refusal line; no reply at all is a server failure. */
+export function refusalMessage(reply: unknown): string {
+  return replyMessage(reply, reply && typeof reply === 'object' ? REFUSED_LINE : SERVER_FAILURE_LINE);
 }

@@ -3,7 +3,7 @@ import type { RememberedLogin } from '../../../platform/credential-vault/credent
 import { FakeCredentialVault } from '../../../platform/credential-vault/credential-vault.fake';
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import {
   CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PASSWORDS_DIFFER, submitPassword, type PasswordDeps, type PasswordForm,
 } from './password-flow';
@@ -71,6 +71,7 @@ describe('password change', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'The old password is not correct' }), 'The old password is not correct'],
+    ['a refusal that says nothing', () => Promise.resolve({ success: false }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
     ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],

@@ -4,7 +4,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import type { BusyRunner } from '../../shared/busy-call';
-import { replyMessage } from '../../../services/dealer-api/reply-message';
+import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 import { isSuccess, sendFromForm } from '../request-failure';
 
 export const CHANGING_PASSWORD = 'Changing Password...';
@@ -66,7 +66,7 @@ export async function submitPassword(deps: PasswordDeps, form: PasswordForm): Pr
   const sent = await sendFromForm(busy, (text) => screen.setMessage(text), CHANGING_PASSWORD, () => api.changePassword(body));
   if (!sent) return;
   const reply = sent.reply;
-  const message = replyMessage(reply);
+  const message = isSuccess(reply) ? replyMessage(reply) : refusalMessage(reply);
   screen.setMessage(message);
   if (!isSuccess(reply)) return;
   await rememberNewPassword(store, vault, form.newpassword);

@@ -1,6 +1,6 @@
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { ENTER_MOBILE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
 
 function setup(answer: () => Promise<ServerReply | null>) {
@@ -23,6 +23,7 @@ describe('forgot password', () => {
   it.each([
     ['a success', () => Promise.resolve({ success: true, message: 'A new password has been sent' }), ['alert A new password has been sent', 'login root']],
     ['a refusal', () => Promise.resolve({ success: false, message: 'This mobile number is not registered' }), ['alert This mobile number is not registered']],
+    ['a refusal that says nothing', () => Promise.resolve({ success: false }), [`alert ${REFUSED_LINE}`]],
     ['an empty reply', () => Promise.resolve(null), [`alert ${SERVER_FAILURE_LINE}`]],
     ['no connection', () => Promise.reject(noConnection), [`alert ${NO_ANSWER_LINE}`]],
     ['an error status', () => Promise.reject(badStatus), [`alert ${SERVER_FAILURE_LINE}`]],

@@ -1,7 +1,7 @@
 /** Asking the dealer to recover the password of a mobile number. */
 import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import { failureLine, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
-import { replyMessage } from '../../../services/dealer-api/reply-message';
+import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 import { isSuccess } from '../request-failure';
 
 export const RETRIEVE_TITLE = 'Password Retrieve Request';
@@ -34,6 +34,10 @@ export async function submitForgotPassword(deps: ForgotPasswordDeps, username: s
     screen.showAlert(failureLine(result));
     return;
   }
+  if (!isSuccess(result.value)) {
+    screen.showAlert(refusalMessage(result.value));
+    return;
+  }
   screen.showAlert(replyMessage(result.value));
-  if (isSuccess(result.value)) screen.setLoginRoot();
+  screen.setLoginRoot();
 }

@@ -6,7 +6,7 @@ import type { RememberedLogin } from '../../../platform/credential-vault/credent
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
 import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
 const GOOD: RememberedLogin = { user_name: '9876543210', password: 'gold1234', rememberme: true };
@@ -137,7 +137,7 @@ describe('a login that does not sign in', () => {
     ['an outcome without a text', () => Promise.resolve(refused(0, '')), 'Top-level text'],
     ['an unknown outcome', () => Promise.resolve(refused(7)), 'Top-level text'],
     ['a reply that is not a success', () => Promise.resolve({ success: false, message: 'Server busy' }), 'Server busy'],
-    ['a reply that is not a success and says nothing', () => Promise.resolve({ success: false }), SERVER_FAILURE_LINE],
+    ['a reply that is not a success and says nothing', () => Promise.resolve({ success: false }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
     ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],

@@ -11,7 +11,7 @@ import type { Answer, LoginAnswer } from '../../../services/dealer-api/answers';
 import type { TradeSettings } from '../../../services/live-rates/market-types';
 import type { BusyRunner } from '../../shared/busy-call';
 import { sendFromForm } from '../request-failure';
-import { replyMessage } from '../../../services/dealer-api/reply-message';
+import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 
 export const LOGGING_IN = 'Logging in...';
 
@@ -94,14 +94,14 @@ export async function submitLogin(deps: LoginDeps, values: LoginValues, params: 
   if (!sent) return;
   const reply = sent.reply;
   if (!reply || reply.success !== true) {
-    screen.setMessage(replyMessage(reply));
+    screen.setMessage(refusalMessage(reply));
     return;
   }
   const outcome = asNumber(reply.data?.operationresult);
   if (outcome === 1) {
     await signIn(deps, reply, values, params);
   } else if (outcome === 0 || outcome === 2 || outcome === 3) {
-    screen.setMessage(replyMessage(reply.data, replyMessage(reply)));
+    screen.setMessage(replyMessage(reply.data, refusalMessage(reply)));
   } else {
     screen.setMessage(replyMessage(reply));
   }

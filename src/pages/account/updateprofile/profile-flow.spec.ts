@@ -1,7 +1,7 @@
 import { StateStore } from '../../../core/state-store';
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { isProfileValid, profileFormFrom, submitProfile, UPDATING_PROFILE, type ProfileDeps, type ProfileForm } from './profile-flow';
 
 const USER = {
@@ -67,6 +67,8 @@ describe('profile update', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'Enter your name' }), 'Enter your name'],
+    ['a refusal whose message is no text', () => Promise.resolve({ success: false, message: { a: 1 } }), SERVER_FAILURE_LINE],
+    ['a refusal that says nothing', () => Promise.resolve({ success: false, message: '' }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
     ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],

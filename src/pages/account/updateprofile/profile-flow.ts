@@ -3,7 +3,7 @@ import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import type { BusyRunner } from '../../shared/busy-call';
-import { replyMessage } from '../../../services/dealer-api/reply-message';
+import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 import { isSuccess, sendFromForm } from '../request-failure';
 
 export const UPDATING_PROFILE = 'Updating Profile...';
@@ -56,7 +56,7 @@ export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promi
   const sent = await sendFromForm(busy, (text) => screen.setMessage(text), UPDATING_PROFILE, () => api.updateProfile(body));
   if (!sent) return;
   const reply = sent.reply;
-  const message = replyMessage(reply);
+  const message = isSuccess(reply) ? replyMessage(reply) : refusalMessage(reply);
   screen.setMessage(message);
   if (!isSuccess(reply)) return;
   // Read again: the record may have changed while the request was out. The menu header is not
