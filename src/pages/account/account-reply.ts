@@ -15,21 +15,6 @@ export type ReplyOutcome<T> =
   | { kind: 'failed'; text: string }
   | { kind: 'ignored' };
 
-/** A value of a settable cell: an Angular signal in a screen, a plain holder in a test. */
-export interface Cell<T> {
-  (): T;
-  set(value: T): void;
-}
-
-export function cell<T>(initial: T): Cell<T> {
-  let value = initial;
-  const read = (() => value) as Cell<T>;
-  read.set = (next) => {
-    value = next;
-  };
-  return read;
-}
-
 /** What the flows ask of the screen framework. */
 export interface AccountScreen {
   toast(text: string): void;
