@@ -35,6 +35,7 @@ import { AppNavigator } from './navigator';
 import type { ScreenName } from './screen-names';
 import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest, type DeviceRecord } from './startup-requests';
 import { shellUserAtStart, shellUserOnChange, type ShellUser, type UserRecord } from './user-menu';
+import { plainText } from '../pages/shared/plain-text';
 
 const TOAST_MS = 3000;
 
@@ -201,9 +202,8 @@ export class MyApp implements AfterViewInit {
     if (showing) await showing.dismiss();
     const alert = await this.alerts.create({
       header: title,
-      // The dealer's text as written, escaped: alerts render their message as HTML, and Ionic's own
-      // cleaning would empty a text holding "<svg>" or "onload=".
-      message: new IonicSafeString(message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')),
+      // Escaped and so safe as it stands: Ionic's own cleaning would empty a text holding "onload=".
+      message: new IonicSafeString(plainText(message)),
       backdropDismiss: false,
       cssClass: 'forced-update-alert',
       buttons: [{ text: 'Ok', handler: () => this.appStore.open(storeId) }],

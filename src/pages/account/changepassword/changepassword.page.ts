@@ -4,7 +4,7 @@ import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../plain-text';
+import { plainText } from '../../shared/plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { checkIfMatchingPasswords, isPasswordFormValid, submitPassword, type PasswordDeps, type PasswordForm } from './password-flow';

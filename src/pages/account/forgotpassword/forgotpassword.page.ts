@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../plain-text';
+import { plainText } from '../../shared/plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonInput, IonItem, IonList, ToastController } fr
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../plain-text';
+import { plainText } from '../../shared/plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { isProfileValid, profileFormFrom, submitProfile, type ProfileDeps, type ProfileForm } from './profile-flow';
