@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
-  IonicSafeString,
   IonNav,
   LoadingController,
   MenuController,
@@ -35,7 +34,7 @@ import { AppNavigator } from './navigator';
 import type { ScreenName } from './screen-names';
 import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest, type DeviceRecord } from './startup-requests';
 import { shellUserAtStart, shellUserOnChange, type ShellUser, type UserRecord } from './user-menu';
-import { plainText } from '../pages/shared/plain-text';
+import { injectNotices } from '../pages/shared/ionic-notices';
 
 const TOAST_MS = 3000;
 
@@ -61,6 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
 
@@ -176,7 +176,7 @@ export class MyApp implements AfterViewInit {
       api: this.api,
       screen: {
         confirmLogout: () => this.confirmLogout(),
-        showLogoutResult: (message) => void this.showAlert('Logout Request', message),
+        showLogoutResult: (text) => this.notices.alert({ header: 'Logout Request', text }),
         setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
       },
     });
@@ -200,15 +200,13 @@ export class MyApp implements AfterViewInit {
   async presentAlert(storeId: string | undefined, message: string, title: string): Promise<void> {
     const showing = await this.alerts.getTop();
     if (showing) await showing.dismiss();
-    const alert = await this.alerts.create({
+    this.notices.alert({
       header: title,
-      // Escaped and so safe as it stands: Ionic's own cleaning would empty a text holding "onload=".
-      message: new IonicSafeString(plainText(message)),
-      backdropDismiss: false,
+      text: message,
+      dismissible: false,
       cssClass: 'forced-update-alert',
-      buttons: [{ text: 'Ok', handler: () => this.appStore.open(storeId) }],
+      buttons: [{ text: 'Ok', then: () => this.appStore.open(storeId) }],
     });
-    await alert.present();
   }
 
   async presentPopupModal(imgurl: string): Promise<void> {
@@ -314,23 +312,17 @@ export class MyApp implements AfterViewInit {
     await toast.present();
   }
 
-  private async confirmLogout(): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: 'Logout',
-      message: 'Are you sure want to logout',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'cancel', role: 'cancel' },
-        { text: 'Ok', role: 'confirm' },
-      ],
+  private confirmLogout(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.notices.alert({
+        header: 'Logout',
+        text: 'Are you sure want to logout',
+        dismissible: false,
+        buttons: [
+          { text: 'cancel', cancel: true, then: () => resolve(false) },
+          { text: 'Ok', then: () => resolve(true) },
+        ],
+      });
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
-  }
-
-  private async showAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
-    await alert.present();
   }
 }

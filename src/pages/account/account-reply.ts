@@ -7,7 +7,6 @@ import { failureLine, type BusyResult } from '../shared/busy-call';
 import { refusalMessage, replyMessage, SERVER_FAILURE_LINE } from '../../services/dealer-api/reply-message';
 import type { ServerReply } from '../../services/dealer-api/answers';
 
-export const TOAST_MS = 3000;
 
 export type ReplyOutcome<T> =
   | { kind: 'accepted'; reply: T; text: string }

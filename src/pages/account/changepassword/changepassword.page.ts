@@ -1,15 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../../shared/plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { checkIfMatchingPasswords, isPasswordFormValid, submitPassword, type PasswordDeps, type PasswordForm } from './password-flow';
+import { injectNotices } from '../../shared/ionic-notices';
 
-const TOAST_MS = 3000;
 
 /** A new password for the signed-in customer, with the old one as proof. */
 @Component({
@@ -46,7 +45,7 @@ const TOAST_MS = 3000;
 })
 export class ChangepasswordPage {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
 
   readonly form = signal<PasswordForm>({ oldpassword: '', newpassword: '', confirmpassword: '' });
@@ -61,7 +60,7 @@ export class ChangepasswordPage {
     busy: this.busy,
     screen: {
       setMessage: (text) => this.errorMessage.set(text),
-      showToast: (message) => void this.showToast(message),
+      showToast: (text) => this.notices.toast({ text }),
       setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
     },
   };
@@ -76,10 +75,5 @@ export class ChangepasswordPage {
 
   onSubmit(): void {
     void submitPassword(this.deps, this.form());
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message: plainText(message), duration: TOAST_MS });
-    await toast.present();
   }
 }

@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../../shared/plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
+import { injectNotices } from '../../shared/ionic-notices';
 
 /** Password recovery for a mobile number; how the password reaches the customer is the dealer's business. */
 @Component({
@@ -30,7 +30,7 @@ import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from '.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotpasswordPage {
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   private readonly navigator = inject(AppNavigator);
   readonly busy = injectBusyCall();
   readonly username = signal('');
@@ -39,17 +39,12 @@ export class ForgotpasswordPage {
     api: inject(CommonServiceProvider),
     busy: this.busy,
     screen: {
-      showAlert: (message) => void this.showAlert(message),
+      showAlert: (text) => this.notices.alert({ header: RETRIEVE_TITLE, text, buttons: [{ text: 'OK' }] }),
       setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
     },
   };
 
   onSubmit(): void {
     void submitForgotPassword(this.deps, this.username());
-  }
-
-  private async showAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: RETRIEVE_TITLE, message: plainText(message), buttons: ['OK'] });
-    await alert.present();
   }
 }

@@ -1,14 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../../shared/plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { isProfileValid, profileFormFrom, submitProfile, type ProfileDeps, type ProfileForm } from './profile-flow';
+import { injectNotices } from '../../shared/ionic-notices';
 
-const TOAST_MS = 3000;
 
 /** The name, company, e-mail and postal address the dealer holds for the customer. */
 @Component({
@@ -50,7 +49,7 @@ const TOAST_MS = 3000;
 export class UpdateprofilePage {
   private readonly store = inject(StateStore);
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
 
   readonly form = signal<ProfileForm>(profileFormFrom(this.store));
@@ -63,7 +62,7 @@ export class UpdateprofilePage {
     busy: this.busy,
     screen: {
       setMessage: (text) => this.errorMessage.set(text),
-      showToast: (message) => void this.showToast(message),
+      showToast: (text) => this.notices.toast({ text }),
       setHomeRoot: () => void this.navigator.setRoot('HomePage'),
     },
   };
@@ -75,10 +74,5 @@ export class UpdateprofilePage {
 
   onSubmit(): void {
     void submitProfile(this.deps, this.form());
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message: plainText(message), duration: TOAST_MS });
-    await toast.present();
   }
 }

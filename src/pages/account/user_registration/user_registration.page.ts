@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList, IonToolbar, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { showAccountToast } from '../account-toast';
 import { CustomerRegistration, type TextField } from './customer-registration';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
+import { injectNotices } from '../../shared/ionic-notices';
 
 interface FieldSpec {
   field: TextField;
@@ -35,7 +35,7 @@ const FIELDS: readonly FieldSpec[] = [
 })
 export class User_registrationPage {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly fields = FIELDS;
   readonly form = new CustomerRegistration({
@@ -44,7 +44,7 @@ export class User_registrationPage {
     pending: inject(PENDING_REGISTRATION),
     busy: this.busy,
     screen: {
-      toast: (text) => showAccountToast(this.toasts, text),
+      toast: (text) => this.notices.toast({ text }),
       setRoot: (name) => void this.navigator.setRoot(name),
     },
     makeCell: signal,

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { showAccountToast } from '../account-toast';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
 import { CustomerOtp } from './customer-otp';
+import { injectNotices } from '../../shared/ionic-notices';
 
 /** The code of a customer registration; the login screen follows. */
 @Component({
@@ -35,7 +35,7 @@ import { CustomerOtp } from './customer-otp';
 })
 export class UserregotpPage {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly otp = new CustomerOtp({
     api: inject(CommonServiceProvider),
@@ -43,7 +43,7 @@ export class UserregotpPage {
     bus: inject(EventBus),
     busy: this.busy,
     screen: {
-      toast: (text) => showAccountToast(this.toasts, text),
+      toast: (text) => this.notices.toast({ text }),
       setRoot: (name) => void this.navigator.setRoot(name),
     },
     makeCell: signal,

@@ -10,13 +10,13 @@ import {
   IonInput,
   IonItem,
   IonTextarea,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { StateStore } from '../../../core/state-store';
 import { SafeHtmlPipe } from '../../../display-filters/safe-html.pipe';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { ContentLoader } from '../content-loader';
@@ -33,7 +33,6 @@ import {
   type EnquiryFields,
 } from './enquiry';
 
-const TOAST_MS = 3000;
 
 /** The dealer's contact and company details, and the enquiry form for guests and customers. */
 @Component({
@@ -60,7 +59,7 @@ const TOAST_MS = 3000;
 export class ContactPage implements OnInit {
   private readonly api = inject(CommonServiceProvider);
   private readonly store = inject(StateStore);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly title = 'Contact Us';
 
@@ -95,7 +94,6 @@ export class ContactPage implements OnInit {
     this.errorMessage.set(outcome.message);
     if (!outcome.accepted) return;
     this.fields.set(freshEnquiry(this.store));
-    const toast = await this.toasts.create({ message: outcome.message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+    this.notices.toast({ text: outcome.message });
   }
 }

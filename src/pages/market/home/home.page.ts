@@ -6,7 +6,6 @@ import {
   IonFabButton,
   IonIcon,
   IonSpinner,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import type { Subscription } from 'rxjs';
@@ -25,6 +24,7 @@ import { LiveratesProvider } from '../../../services/live-rates/liverates.provid
 import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { injectNotices } from '../../shared/ionic-notices';
 import { bookingSteps } from './booking-entry';
 import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
@@ -36,7 +36,6 @@ import { marketWatchView, type MarketWatchView } from './market-watch-view';
 export const LOADER_CHECK_MS = 3000;
 /** How often the connection notice looks at the time of the last quote. */
 const CONNECTION_CHECK_MS = 1000;
-const TOAST_MS = 3000;
 
 function contactGroups(value: unknown): ContactGroup[] {
   return Array.isArray(value) ? (value as ContactGroup[]) : [];
@@ -56,7 +55,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly feed = inject(LiveratesProvider);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   private readonly alerts = inject(AlertController);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -103,7 +102,7 @@ export class HomePage implements OnInit, OnDestroy {
       api: this.api,
       clock: systemClock,
       screen: {
-        showSessionTimeout: () => void this.showAlert('Session Timeout', 'Account Expired!!', 'Ok'),
+        showSessionTimeout: () => this.notices.alert({ header: 'Session Timeout', text: 'Account Expired!!' }),
         setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
       },
       // Owned by the model: booking, order update and rate alerts price from it after this screen has gone.
@@ -181,7 +180,7 @@ export class HomePage implements OnInit, OnDestroy {
     for (const step of bookingSteps(this.store, comid, reqtype, currate)) {
       if (step.kind === 'pushLogin') void this.navigator.push('LoginPage', { ...step.params });
       else if (step.kind === 'bookingRoot') void this.navigator.setRoot('BookingPage', { ...step.params });
-      else void this.showToast(step.message);
+      else this.notices.toast({ text: step.message });
     }
   }
 
@@ -273,15 +272,5 @@ export class HomePage implements OnInit, OnDestroy {
     const { title, html } = contactAlertContent(groups);
     const alert = await this.alerts.create({ header: title, message: html, cssClass: 'contact-alert', buttons: ['CLOSE'] });
     await alert.present();
-  }
-
-  private async showAlert(header: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button] });
-    await alert.present();
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
   }
 }

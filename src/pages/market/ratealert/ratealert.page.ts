@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonCard,
   IonCardContent,
@@ -16,7 +15,6 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
-  ToastController,
 } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 import { AppNavigator } from '../../../app/navigator';
@@ -29,11 +27,11 @@ import type { RateAlertEntry, StatusReply } from '../../../services/dealer-api/a
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { replyMessage } from '../../../services/dealer-api/reply-message';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { RateAlertModel } from './rate-alert-model';
 
-const TOAST_MS = 3000;
 const SET_UNKNOWN = 'No answer from the server: the alert may or may not have been set. Check your alerts below before setting it again.';
 const SET_TROUBLE = 'The server could not take the alert just now. Try again in a moment.';
 const DELETE_UNKNOWN = 'No answer from the server: the alert may or may not have been removed. The list below shows what the server has now.';
@@ -58,8 +56,7 @@ export class RatealertPage implements OnDestroy {
   private readonly api = inject(CommonServiceProvider);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
 
   readonly busy = injectBusyCall();
   readonly model = new RateAlertModel(inject(StateStore));
@@ -146,7 +143,7 @@ export class RatealertPage implements OnDestroy {
       this.delete_rate_alert(entry);
       return;
     }
-    void this.confirmCancel(entry);
+    this.confirmCancel(entry);
   }
 
   delete_rate_alert(entry: RateAlertEntry): void {
@@ -171,7 +168,7 @@ export class RatealertPage implements OnDestroy {
     if (!this.model.takeMarketStatus(value) || this.handedOver) return;
     // Notices keep coming until the market watch has replaced this screen: hand over once.
     this.handedOver = true;
-    void this.showToast('Market Off');
+    this.toast('Market Off');
     this.goHome();
   }
 
@@ -180,24 +177,24 @@ export class RatealertPage implements OnDestroy {
     if (result.kind === 'answer') {
       const reply = replyOf(result.value);
       if (reply.success === true && isValue(reply.status, 1)) {
-        void this.showAlert('Customer request', replyMessage(reply, ''));
+        this.alert('Customer request', replyMessage(reply, ''));
         this.goHome();
       } else if (reply.success !== true) {
-        void this.showAlert('Customer request', replyMessage(reply, ''), () => {
+        this.alert('Customer request', replyMessage(reply, ''), () => {
           this.model.clearAfterRefusal();
           this.alertText.set('');
         });
       } else if (replyMessage(reply, '')) {
-        void this.showToast(replyMessage(reply, ''));
+        this.toast(replyMessage(reply, ''));
       }
       return;
     }
     if (outcomeUnknown(result)) {
-      void this.showAlert('Customer request', SET_UNKNOWN);
+      this.alert('Customer request', SET_UNKNOWN);
       this.loadAlerts();
       return;
     }
-    void this.showToast(SET_TROUBLE);
+    this.toast(SET_TROUBLE);
   }
 
   private afterDelete(entry: RateAlertEntry, result: BusyResult<unknown>): void {
@@ -210,15 +207,15 @@ export class RatealertPage implements OnDestroy {
         this.goHome();
       }
       // A refused delete keeps the entry: the alert is still set on the server.
-      if (message) void this.showToast(message);
+      if (message) this.toast(message);
       return;
     }
     if (outcomeUnknown(result)) {
-      void this.showToast(DELETE_UNKNOWN);
+      this.toast(DELETE_UNKNOWN);
       this.loadAlerts();
       return;
     }
-    void this.showToast(DELETE_TROUBLE);
+    this.toast(DELETE_TROUBLE);
   }
 
   /** The footer follows the announced screen, so the switch is announced on every path to the market watch. */
@@ -237,31 +234,23 @@ export class RatealertPage implements OnDestroy {
     this.tolerance = undefined;
   }
 
-  private async confirmCancel(entry: RateAlertEntry): Promise<void> {
-    const alert = await this.alerts.create({
+  private confirmCancel(entry: RateAlertEntry): void {
+    this.notices.alert({
       header: 'Rate Alert',
-      message: 'Are you sure you want to cancel this alert?',
-      backdropDismiss: false,
+      text: 'Are you sure you want to cancel this alert?',
+      dismissible: false,
       buttons: [
-        { text: 'Ok', handler: () => this.delete_rate_alert(entry) },
-        { text: 'cancel', role: 'cancel' },
+        { text: 'Ok', then: () => this.delete_rate_alert(entry) },
+        { text: 'cancel', cancel: true },
       ],
     });
-    await alert.present();
   }
 
-  private async showAlert(header: string, message: string, onOk?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: 'Ok', handler: () => onOk?.() }],
-    });
-    await alert.present();
+  private alert(header: string, text: string, then?: () => void): void {
+    this.notices.alert({ header, text, dismissible: false, buttons: [{ text: 'Ok', then }] });
   }
 
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  private toast(text: string): void {
+    this.notices.toast({ text });
   }
 }

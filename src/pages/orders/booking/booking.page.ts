@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
-import { AlertController, IonContent, IonIcon, IonSegment, IonSegmentButton, ToastController } from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
@@ -8,13 +8,12 @@ import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { BookingScreen } from './booking-screen';
 import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
 import type { Segment } from '../order-commodity';
-
-const TOAST_MS = 3000;
 
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */
 @Component({
@@ -34,8 +33,7 @@ export class BookingPage implements OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   private readonly changeDetector = inject(ChangeDetectorRef);
   readonly busy = injectBusyCall();
 
@@ -53,7 +51,7 @@ export class BookingPage implements OnDestroy {
           store: this.store,
           bus: this.bus,
           view: {
-            toast: (message, position) => void this.showToast(message, position),
+            toast: (text, position) => this.notices.toast({ text, position }),
             goHome: () => void this.navigator.setScreenRoot('HomePage'),
             changed: () => this.redrawNextFrame(),
           },
@@ -123,7 +121,7 @@ export class BookingPage implements OnDestroy {
     if (!this.s.buttonEnabled) return;
     const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1);
     if (step.kind === 'refuse') {
-      void this.showAlert(BOOKING_REQUEST_TITLE, step.message, 'OK');
+      this.notices.alert({ header: BOOKING_REQUEST_TITLE, text: step.message, buttons: [{ text: 'OK' }], dismissible: false });
       return;
     }
     if (this.busy.active()) return;
@@ -136,11 +134,11 @@ export class BookingPage implements OnDestroy {
       if (result.kind === 'answer') {
         const alert = answerAlert(result.value);
         if (alert.bookNo !== undefined) void this.api.notifyBooking(notificationText(alert.bookNo, pushToken)).catch(() => undefined);
-        void this.showAlert(alert.title, alert.message, 'Ok', () => this.s.returnHome());
+        this.notices.alert({ header: alert.title, text: alert.message, buttons: [{ text: 'Ok', then: () => this.s.returnHome() }], dismissible: false });
       } else {
         // Sent but not answered readably (no connection, a time-out, an error status): the order may
         // have been taken, so it is never sent again by itself and the customer checks the order lists.
-        void this.showAlert(OUTCOME_UNKNOWN_TITLE, OUTCOME_UNKNOWN_MESSAGE, 'OK', () => this.s.returnHome());
+        this.notices.alert({ header: OUTCOME_UNKNOWN_TITLE, text: OUTCOME_UNKNOWN_MESSAGE, buttons: [{ text: 'OK', then: () => this.s.returnHome() }], dismissible: false });
       }
     });
   }
@@ -155,20 +153,5 @@ export class BookingPage implements OnDestroy {
       this.frame = 0;
       this.changeDetector.detectChanges();
     });
-  }
-
-  private async showAlert(header: string, message: string, button: string, then?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: button, handler: () => then?.() }],
-    });
-    await alert.present();
-  }
-
-  private async showToast(message: string, position: 'top' | 'bottom'): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position });
-    await toast.present();
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
@@ -8,6 +8,7 @@ import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
@@ -26,7 +27,7 @@ export class PendingordersPage implements OnInit {
   private readonly store = inject(StateStore);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
 
   readonly title = 'Limit Orders';
@@ -74,29 +75,24 @@ export class PendingordersPage implements OnInit {
     void this.navigator.push('UpdaterequestPage', editParams(order));
   }
 
-  async cancelorder(bookNo: unknown): Promise<void> {
-    const alert = await this.alerts.create({
+  cancelorder(bookNo: unknown): void {
+    this.notices.alert({
       header: 'Cancel Order',
-      message: 'Are you sure you want to cancel this order?',
+      text: 'Are you sure you want to cancel this order?',
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', handler: () => this.sendCancel(bookNo) },
+        { text: 'Cancel', cancel: true },
+        { text: 'Ok', then: () => this.sendCancel(bookNo) },
       ],
     });
-    await alert.present();
   }
 
   private sendCancel(bookNo: unknown): void {
     const cancel = this.busy.run('Please wait...', () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo)));
-    void cancel.then(async (result) => {
+    void cancel.then((result) => {
       const notice = cancelNotice(result);
       if (!notice) return;
-      const alert = await this.alerts.create({
-        header: 'Customer request',
-        message: notice.message,
-        buttons: [{ text: 'OK', handler: () => (notice.reload ? this.getAllOpenOrders() : undefined) }],
-      });
-      await alert.present();
+      const then = () => (notice.reload ? this.getAllOpenOrders() : undefined);
+      this.notices.alert({ header: 'Customer request', text: notice.message, buttons: [{ text: 'OK', then }] });
     });
   }
 }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
@@ -8,6 +8,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import { isValue } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
@@ -25,7 +26,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
 
   // Navigation parameters, set by the navigation stack before the screen is initialised.
@@ -87,7 +88,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     const device = this.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
     const step = screen.submit(device?.pushToken);
     if (step.kind === 'refuse') {
-      void this.showAlert(step.title, step.message, 'OK');
+      this.notices.alert({ header: step.title, text: step.message, buttons: [{ text: 'OK' }] });
       return;
     }
     void this.busy.run('Please wait...', () => this.api.updatebookRequest(step.body)).then((result) => {
@@ -95,29 +96,21 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
       if (!outcome) return;
       screen.answered();
       if (outcome.kind === 'accepted') {
-        void this.showAlert('Customer request', outcome.message, 'Ok', () => {
+        const then = () => {
           this.bus.publish(Events.tabChanged, 'HomePage');
           void this.navigator.setRoot('HomePage');
-        });
+        };
+        this.notices.alert({ header: 'Customer request', text: outcome.message, buttons: [{ text: 'Ok', then }], dismissible: false });
       } else if (outcome.kind === 'refused') {
-        void this.showAlert('Customer request', outcome.message, 'OK');
+        this.notices.alert({ header: 'Customer request', text: outcome.message, buttons: [{ text: 'OK' }] });
       } else {
         // The edit may have been taken: the list, not a second try, tells.
-        void this.showAlert(EDIT_UNKNOWN_TITLE, EDIT_UNKNOWN_MESSAGE, 'OK', () => {
+        const then = () => {
           this.bus.publish(Events.tabChanged, 'PendingordersPage');
           void this.navigator.setRoot('PendingordersPage');
-        });
+        };
+        this.notices.alert({ header: EDIT_UNKNOWN_TITLE, text: EDIT_UNKNOWN_MESSAGE, buttons: [{ text: 'OK', then }], dismissible: false });
       }
     });
-  }
-
-  private async showAlert(header: string, message: string, button: string, then?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: then === undefined,
-      buttons: [{ text: button, handler: then }],
-    });
-    await alert.present();
   }
 }

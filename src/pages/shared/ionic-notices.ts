@@ -1,0 +1,59 @@
+import { inject } from '@angular/core';
+import { AlertController, IonicSafeString, ToastController } from '@ionic/angular/standalone';
+import { OK_BUTTON, TOAST_MS, type NoticeAlert, type Notices, type NoticeToast } from './notices';
+import { plainText } from './plain-text';
+
+const TOAST_CLASS = 'notice-toast';
+
+/**
+ * The app lets alerts and toasts render markup (the contact alert shows the dealer's HTML), so a
+ * text goes escaped, and as a safe string: Ionic's own cleaning would empty a text holding "onload=".
+ */
+function asText(text: string): IonicSafeString {
+  return new IonicSafeString(plainText(text));
+}
+
+export class IonicNotices implements Notices {
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly toasts: ToastController,
+  ) {}
+
+  alert(alert: NoticeAlert): void {
+    void (async () => {
+      const shown = await this.alerts.create({
+        header: alert.header,
+        message: asText(alert.text),
+        backdropDismiss: alert.dismissible ?? true,
+        cssClass: alert.cssClass,
+        buttons: (alert.buttons ?? OK_BUTTON).map((button) => ({
+          text: button.text,
+          role: button.cancel ? 'cancel' : undefined,
+          handler: () => {
+            button.then?.();
+          },
+        })),
+      });
+      await shown.present();
+    })();
+  }
+
+  toast(toast: NoticeToast): void {
+    void (async () => {
+      const shown = await this.toasts.create({
+        message: asText(toast.text),
+        duration: toast.durationMs ?? TOAST_MS,
+        position: toast.position ?? 'bottom',
+        cssClass: TOAST_CLASS,
+      });
+      const last = await this.toasts.getTop();
+      if (last?.classList.contains(TOAST_CLASS)) await last.dismiss();
+      await shown.present();
+    })();
+  }
+}
+
+/** The notices of a page, made in its injection context. */
+export function injectNotices(): Notices {
+  return new IonicNotices(inject(AlertController), inject(ToastController));
+}
