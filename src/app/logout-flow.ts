@@ -1,12 +1,13 @@
 /** The logout started from the menu header: confirm, tell the server, then follow its answer. */
 import type { EventBus } from '../core/event-bus';
-import { Events } from '../core/events';
+import { becomeGuest } from '../core/guest';
 import type { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import { isValue } from '../core/values';
 import type { LogoutAnswer } from '../services/dealer-api/answers';
+import { replyMessage } from '../services/dealer-api/reply-message';
 import type { DeviceRecord } from './startup-requests';
-import { GUEST_RECORD, type UserRecord } from './user-menu';
+import type { UserRecord } from './user-menu';
 
 export interface LogoutScreen {
   /** "Logout" / "Are you sure want to logout" with "cancel" and "Ok"; resolves true on "Ok". */
@@ -41,12 +42,9 @@ export async function runLogout({ store, bus, api, screen }: LogoutDeps): Promis
     return;
   }
   if (!answer || typeof answer !== 'object') return;
-  store.setJson(StoreKeys.userData, GUEST_RECORD);
-  bus.publish(Events.usernameChanged, { ...GUEST_RECORD });
-  bus.publish(Events.tabChanged, 'LoginPage');
+  becomeGuest(store, bus);
   const data = (answer as LogoutAnswer).data;
-  const message = String(data?.message ?? '');
-  screen.showLogoutResult(message);
+  screen.showLogoutResult(replyMessage(data, ''));
   if (!isValue(data?.status, 1)) return;
   store.set(StoreKeys.userlogged, '0');
   screen.setLoginRoot();

@@ -12,8 +12,6 @@ export interface UserRecord {
   [field: string]: unknown;
 }
 
-export const GUEST_RECORD: Readonly<UserRecord> = { loginstatus: false, username: 'guest', usergroup: 'Default' };
-
 export interface ShellUser {
   userlogged: 0 | 1;
   userData: UserRecord;
