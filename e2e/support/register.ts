@@ -26,7 +26,7 @@ export function field(page: Page, screen: string, name: string) {
 }
 
 export function messageRow(page: Page, screen: string) {
-  return page.locator(`${screen} .message-row`);
+  return page.locator(`${screen} .error-message`);
 }
 
 /** Opens the customer registration the way a guest finds it: a tapped rate, then the login screen's "New Register". */

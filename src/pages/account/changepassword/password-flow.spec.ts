@@ -2,7 +2,7 @@ import { StateStore } from '../../../core/state-store';
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import { FakeCredentialVault } from '../../../platform/credential-vault/credential-vault.fake';
 import type { ServerReply } from '../../../services/dealer-api/answers';
-import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
+import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import {
   CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PASSWORDS_DIFFER, submitPassword, type PasswordDeps, type PasswordForm,
@@ -21,7 +21,7 @@ function setup(answer: () => Promise<ServerReply | null>, remembered?: Remembere
     store,
     vault,
     api: { changePassword: (body) => (log.push(`send ${body}`), answer()) },
-    busy: testBusyCall(),
+    busy: recordingBusy().busy,
     screen: {
       setMessage: (text) => log.push(`message ${text}`),
       showToast: (message) => log.push(`toast ${message}`),
@@ -74,7 +74,7 @@ describe('password change', () => {
     ['a refusal that says nothing', () => Promise.resolve({ success: false }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['an error status', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
     ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('on %s shows a text in place of the progress line and keeps the remembered password', async (_name, answer, text) => {
     const { deps, vault, log } = setup(answer as () => Promise<ServerReply | null>, REMEMBERED);

@@ -1,5 +1,5 @@
 import type { ServerReply } from '../../../services/dealer-api/answers';
-import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
+import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { ENTER_MOBILE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
 
@@ -7,7 +7,7 @@ function setup(answer: () => Promise<ServerReply | null>) {
   const log: string[] = [];
   const deps: ForgotPasswordDeps = {
     api: { forgotPassword: (body) => (log.push(`send ${body}`), answer()) },
-    busy: testBusyCall(),
+    busy: recordingBusy().busy,
     screen: { showAlert: (message) => log.push(`alert ${message}`), setLoginRoot: () => log.push('login root') },
   };
   return { deps, log };
@@ -26,7 +26,7 @@ describe('forgot password', () => {
     ['a refusal that says nothing', () => Promise.resolve({ success: false }), [`alert ${REFUSED_LINE}`]],
     ['an empty reply', () => Promise.resolve(null), [`alert ${SERVER_FAILURE_LINE}`]],
     ['no connection', () => Promise.reject(noConnection), [`alert ${NO_ANSWER_LINE}`]],
-    ['an error status', () => Promise.reject(badStatus), [`alert ${SERVER_FAILURE_LINE}`]],
+    ['an error status', () => Promise.reject(serverError), [`alert ${SERVER_FAILURE_LINE}`]],
     ['no answer within the bound', () => new Promise<never>(() => undefined), [`alert ${TIMED_OUT_LINE}`]],
   ])('sends the number as entered; on %s shows what happened', async (_name, answer, shown) => {
     const { deps, log } = setup(answer as () => Promise<ServerReply | null>);

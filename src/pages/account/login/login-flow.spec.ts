@@ -4,7 +4,7 @@ import { StateStore, type KeyValueBackend } from '../../../core/state-store';
 import { FakeCredentialVault } from '../../../platform/credential-vault/credential-vault.fake';
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
-import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
+import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 
@@ -63,7 +63,7 @@ function setup(answer: () => Promise<LoginAnswer | null>, remembered?: Remembere
     bus,
     vault,
     api: { doLogin: (body) => (bodies.push(body), answer()) },
-    busy: testBusyCall(boundMs),
+    busy: recordingBusy({ boundMs }).busy,
     screen: { setMessage: (text) => messages.push(text), setRoot: (name, params) => void roots.push([name, params]) },
   };
   return { deps, store, backend, vault, log, bodies, messages, roots };
@@ -140,7 +140,7 @@ describe('a login that does not sign in', () => {
     ['a reply that is not a success and says nothing', () => Promise.resolve({ success: false }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['an error status', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
     ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('%s: shows the text, keeps the good remembered login and stores nothing', async (_name, answer, text) => {
     const { deps, vault, log, messages, roots } = setup(answer as () => Promise<LoginAnswer | null>, GOOD);

@@ -20,7 +20,7 @@ import { injectNotices } from '../../shared/ionic-notices';
         <ion-card-header><ion-card-title class="screen-title">OTP Verify</ion-card-title></ion-card-header>
         <ion-card-content>
           @if (otp.errorMessage()) {
-            <p class="message-row" role="alert">{{ otp.errorMessage() }}</p>
+            <p class="error-message" role="alert">{{ otp.errorMessage() }}</p>
           }
           <ion-list lines="full" class="account-fields">
             <ion-item>
@@ -36,7 +36,7 @@ import { injectNotices } from '../../shared/ionic-notices';
       </ion-card>
     </ion-content>
   `,
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
   // The shared header always carries the menu button; this screen has none.
   styles: `:host ::ng-deep app-page-header.without-menu ion-menu-button { visibility: hidden; }`,
 })

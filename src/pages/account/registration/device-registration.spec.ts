@@ -43,7 +43,7 @@ describe('device registration', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'Enter your mobile number' }), 'Enter your mobile number'],
-    ['a server error', () => Promise.reject(serverError()), SERVER_FAILURE_LINE],
+    ['a server error', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
   ])('%s keeps the form with its text, and Submit can be pressed again', async (_name, reply, text) => {
     const t = setup(reply);
     t.form.edit('name', 'Ravi Kumar');

@@ -35,7 +35,7 @@ const FIELDS: readonly FieldSpec[] = [
         <ion-card-header><ion-card-title class="screen-title">Registration</ion-card-title></ion-card-header>
         <ion-card-content>
           @if (form.errorMessage()) {
-            <p class="message-row" role="alert">{{ form.errorMessage() }}</p>
+            <p class="error-message" role="alert">{{ form.errorMessage() }}</p>
           }
           <ion-list lines="full" class="account-fields">
             @for (f of fields; track f.field) {
@@ -50,7 +50,7 @@ const FIELDS: readonly FieldSpec[] = [
       </ion-card>
     </ion-content>
   `,
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
 })
 export class RegistrationPage {
   private readonly navigator = inject(AppNavigator);

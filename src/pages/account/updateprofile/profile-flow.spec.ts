@@ -1,6 +1,6 @@
 import { StateStore } from '../../../core/state-store';
 import type { ServerReply } from '../../../services/dealer-api/answers';
-import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
+import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { isProfileValid, profileFormFrom, submitProfile, UPDATING_PROFILE, type ProfileDeps, type ProfileForm } from './profile-flow';
 
@@ -18,7 +18,7 @@ function setup(answer: () => Promise<ServerReply | null>) {
   const deps: ProfileDeps = {
     store,
     api: { updateProfile: (body) => (log.push(`send ${body}`), answer()) },
-    busy: testBusyCall(),
+    busy: recordingBusy().busy,
     screen: {
       setMessage: (text) => log.push(`message ${text}`),
       showToast: (message) => log.push(`toast ${message}`),
@@ -71,7 +71,7 @@ describe('profile update', () => {
     ['a refusal that says nothing', () => Promise.resolve({ success: false, message: '' }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['an error status', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
     ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('on %s shows a text in place of the progress line and leaves the record', async (_name, answer, text) => {
     const { deps, store, log } = setup(answer as () => Promise<ServerReply | null>);

@@ -31,7 +31,7 @@ const FIELDS: readonly FieldSpec[] = [
   imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton, IonFooter, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './user_registration.page.html',
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
 })
 export class User_registrationPage {
   private readonly navigator = inject(AppNavigator);

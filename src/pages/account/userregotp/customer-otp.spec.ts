@@ -82,7 +82,7 @@ describe('customer OTP', () => {
     ['verification', (o: CustomerOtp) => o.onSubmit()],
     ['resend', (o: CustomerOtp) => o.resendOTP()],
   ])('a %s without an answer says so in the row', async (_name, act) => {
-    const t = setup({ verify: () => Promise.reject(noConnection()), resend: () => Promise.reject(noConnection()) });
+    const t = setup({ verify: () => Promise.reject(noConnection), resend: () => Promise.reject(noConnection) });
     t.otp.verifyotp.set('123456');
     await act(t.otp);
     expect(t.otp.errorMessage()).toBe(NO_ANSWER_LINE);

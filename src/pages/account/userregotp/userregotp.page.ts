@@ -19,7 +19,7 @@ import { injectNotices } from '../../shared/ionic-notices';
     <ion-content class="ion-padding">
       <h2 class="screen-title">OTP Verification</h2>
       @if (otp.errorMessage()) {
-        <p class="message-row" role="alert">{{ otp.errorMessage() }}</p>
+        <p class="error-message" role="alert">{{ otp.errorMessage() }}</p>
       }
       <ion-list lines="full" class="account-fields">
         <ion-item>
@@ -31,7 +31,7 @@ import { injectNotices } from '../../shared/ionic-notices';
       <ion-button fill="clear" expand="block" class="resend-button" (click)="resendOTP()" [disabled]="!otp.canResend(busy.active())">Resend OTP</ion-button>
     </ion-content>
   `,
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
 })
 export class UserregotpPage {
   private readonly navigator = inject(AppNavigator);
