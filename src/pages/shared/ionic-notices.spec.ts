@@ -6,6 +6,8 @@ interface Made {
   options: Record<string, unknown>;
   dismissed: boolean;
   classList: { contains(name: string): boolean };
+  /** Closes it as a tap on the button with this role would. */
+  close?: (role: string) => void;
 }
 
 function controllers() {
@@ -14,10 +16,12 @@ function controllers() {
   let top: Made | undefined;
   const element = (options: Record<string, unknown>, list: Made[]) => {
     const made: Made = { options, dismissed: false, classList: { contains: (name) => options['cssClass'] === name } };
+    const closed = new Promise<{ role: string }>((resolve) => (made.close = (role) => resolve({ role })));
     list.push(made);
     return {
       ...made,
       classList: made.classList,
+      onDidDismiss: () => closed,
       present: async () => {
         top = made;
       },
@@ -53,20 +57,32 @@ describe('notices on the screen framework', () => {
     expect(messageOf(toasts[0])).toBe(ESCAPED);
   });
 
-  it('runs a button and closes the alert; one "Ok" unless told; dismissible unless told', async () => {
+  it('runs the tapped button once the alert has closed; one "Ok" unless told; dismissible unless told', async () => {
     const { alerts, notices } = controllers();
-    const then = vi.fn(() => false);
+    const yes = vi.fn();
+    const no = vi.fn();
     notices.alert({ header: 'A', text: 't' });
-    notices.alert({ header: 'B', text: 't', dismissible: false, buttons: [{ text: 'no', cancel: true }, { text: 'Ok', then }] });
+    notices.alert({ header: 'B', text: 't', dismissible: false, buttons: [{ text: 'no', cancel: true, then: no }, { text: 'Ok', then: yes }] });
     await vi.waitFor(() => expect(alerts).toHaveLength(2));
-    const [plain, asking] = alerts.map((a) => a.options as { backdropDismiss: boolean; buttons: { text: string; role?: string; handler(): unknown }[] });
+    const [plain, asking] = alerts.map((a) => a.options as { backdropDismiss: boolean; buttons: { text: string; role?: string }[] });
     expect(plain.buttons.map((b) => b.text)).toEqual(['Ok']);
     expect(plain.backdropDismiss).toBe(true);
     expect(asking.backdropDismiss).toBe(false);
-    expect(asking.buttons.map((b) => b.role)).toEqual(['cancel', undefined]);
-    // A handler that answers false keeps an Ionic alert open: the notice's handler never does.
-    expect(asking.buttons[1].handler()).toBeUndefined();
-    expect(then).toHaveBeenCalledOnce();
+    expect(asking.buttons[0].role).toBe('cancel');
+    await Promise.resolve();
+    expect(yes).not.toHaveBeenCalled();
+    alerts[1].close?.(asking.buttons[1].role ?? '');
+    await vi.waitFor(() => expect(yes).toHaveBeenCalledOnce());
+    expect(no).not.toHaveBeenCalled();
+  });
+
+  it('a tap outside counts as its cancel button', async () => {
+    const { alerts, notices } = controllers();
+    const no = vi.fn();
+    notices.alert({ header: 'B', text: 't', buttons: [{ text: 'no', cancel: true, then: no }, { text: 'Ok' }] });
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    alerts[0].close?.('backdrop');
+    await vi.waitFor(() => expect(no).toHaveBeenCalledOnce());
   });
 
   it('a newer toast takes the place of its own kind still showing, not of the shell\'s', async () => {

@@ -19,22 +19,23 @@ export class IonicNotices implements Notices {
     private readonly toasts: ToastController,
   ) {}
 
+  /** A button's action runs once its alert has gone, so that what it opens is never under it. */
   alert(alert: NoticeAlert): void {
+    const buttons = alert.buttons ?? OK_BUTTON;
+    const roleOf = (index: number) => (buttons[index].cancel ? 'cancel' : `button-${index}`);
     void (async () => {
       const shown = await this.alerts.create({
         header: alert.header,
         message: asText(alert.text),
         backdropDismiss: alert.dismissible ?? true,
         cssClass: alert.cssClass,
-        buttons: (alert.buttons ?? OK_BUTTON).map((button) => ({
-          text: button.text,
-          role: button.cancel ? 'cancel' : undefined,
-          handler: () => {
-            button.then?.();
-          },
-        })),
+        buttons: buttons.map((button, index) => ({ text: button.text, role: roleOf(index) })),
       });
       await shown.present();
+      const { role } = await shown.onDidDismiss();
+      // Tapped away: as its cancel button, if it has one.
+      const tapped = buttons.findIndex((_, index) => roleOf(index) === (role === 'backdrop' ? 'cancel' : role));
+      if (tapped >= 0) buttons[tapped].then?.();
     })();
   }
 

@@ -8,7 +8,7 @@ export const TOAST_MS = 3000;
 
 export interface NoticeButton {
   text: string;
-  /** Runs when the button is tapped; the alert closes after it. */
+  /** Runs when the button is tapped, once the alert has closed. */
   then?: () => void;
   /** The button that stands for "no": it also runs when a dismissible alert is tapped away. */
   cancel?: boolean;
