@@ -68,7 +68,7 @@ export class ContactPage implements OnInit {
   readonly errorMessage = signal('');
   readonly canSubmit = computed(() => enquiryReady(this.fields(), this.userlogged === '1') && !this.busy.active());
 
-  readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails);
+  readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails, signal);
 
   constructor() {
     addIcons(CONTACT_ICONS);
