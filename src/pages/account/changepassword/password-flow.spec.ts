@@ -5,7 +5,8 @@ import type { ServerReply } from '../../../services/dealer-api/answers';
 import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import {
-  CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PASSWORDS_DIFFER, submitPassword, type PasswordDeps, type PasswordForm,
+  CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PasswordScreen, PASSWORDS_DIFFER, submitPassword, type PasswordDeps,
+  type PasswordForm,
 } from './password-flow';
 
 const FORM: PasswordForm = { oldpassword: 'gold1234', newpassword: 'gold5678', confirmpassword: 'gold5678' };
@@ -81,5 +82,20 @@ describe('password change', () => {
     await submitPassword(deps, FORM);
     expect(log.filter((l) => l.startsWith('message') || l.endsWith('root'))).toEqual([`message ${CHANGING_PASSWORD}`, `message ${text}`]);
     expect(await vault.recall()).toEqual(REMEMBERED);
+  });
+});
+
+describe('the password screen', () => {
+  it('marks a differing confirmation as it is typed, and shows the dealer\'s refusal in its message row', async () => {
+    const { deps } = setup(async () => ({ success: false, message: 'The old password is not correct' }));
+    const screen = new PasswordScreen(deps);
+    screen.edit('oldpassword', FORM.oldpassword);
+    screen.edit('newpassword', FORM.newpassword);
+    screen.edit('confirmpassword', 'gold567');
+    expect([screen.errorMessage(), screen.mismatch(), screen.valid]).toEqual([PASSWORDS_DIFFER, true, false]);
+    screen.edit('confirmpassword', FORM.confirmpassword);
+    expect([screen.errorMessage(), screen.mismatch(), screen.valid]).toEqual(['', false, true]);
+    await screen.submit();
+    expect(screen.errorMessage()).toBe('The old password is not correct');
   });
 });

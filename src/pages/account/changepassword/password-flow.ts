@@ -6,6 +6,7 @@ import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import type { BusyRunner } from '../../shared/busy-call';
 import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 import { isSuccess, sendFromForm } from '../request-failure';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 
 export const CHANGING_PASSWORD = 'Changing Password...';
 export const PASSWORDS_DIFFER = 'Password and Confirm Password should be same';
@@ -72,4 +73,34 @@ export async function submitPassword(deps: PasswordDeps, form: PasswordForm): Pr
   await rememberNewPassword(store, vault, form.newpassword);
   screen.showToast(message);
   screen.setLoginRoot();
+}
+
+/** What the page binds: the form, its message row and the mismatch mark, as cells. */
+export class PasswordScreen {
+  readonly form: Cell<PasswordForm>;
+  readonly errorMessage: Cell<string>;
+  readonly mismatch: Cell<boolean>;
+  private readonly deps: PasswordDeps;
+
+  constructor(deps: Omit<PasswordDeps, 'screen'> & { screen: Omit<PasswordDeps['screen'], 'setMessage'> }, makeCell: MakeCell = cell) {
+    this.form = makeCell<PasswordForm>({ oldpassword: '', newpassword: '', confirmpassword: '' });
+    this.errorMessage = makeCell('');
+    this.mismatch = makeCell(false);
+    this.deps = { ...deps, screen: { ...deps.screen, setMessage: (text) => this.errorMessage.set(text) } };
+  }
+
+  get valid(): boolean {
+    return isPasswordFormValid(this.form());
+  }
+
+  edit(field: keyof PasswordForm, value: string): void {
+    this.form.set({ ...this.form(), [field]: value });
+    const match = checkIfMatchingPasswords(this.form());
+    this.errorMessage.set(match.message);
+    this.mismatch.set(match.mismatch);
+  }
+
+  submit(): Promise<void> {
+    return submitPassword(this.deps, this.form());
+  }
 }

@@ -2,7 +2,7 @@ import { StateStore } from '../../../core/state-store';
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
-import { isProfileValid, profileFormFrom, submitProfile, UPDATING_PROFILE, type ProfileDeps, type ProfileForm } from './profile-flow';
+import { isProfileValid, type ProfileDeps, type ProfileForm, profileFormFrom, ProfileScreen, submitProfile, UPDATING_PROFILE } from './profile-flow';
 
 const USER = {
   loginstatus: true, username: '9876543210', userid: 1001, uuid: 'u-1', usergroup: 'Gold', name: 'Arjun Mehta',
@@ -78,5 +78,18 @@ describe('profile update', () => {
     await submitProfile(deps, EDITED);
     expect(log.filter((l) => l.startsWith('message') || l.endsWith('root'))).toEqual([`message ${UPDATING_PROFILE}`, `message ${text}`]);
     expect(store.getJson('QVANBUuserData')).toEqual(USER);
+  });
+});
+
+describe('the profile screen', () => {
+  it('opens with the stored record, follows the typing and shows the dealer\'s refusal in its message row', async () => {
+    const { deps } = setup(async () => ({ success: false, message: 'Enter your name' }));
+    const screen = new ProfileScreen(deps);
+    expect(screen.valid).toBe(true);
+    screen.edit('name', 'Abc');
+    expect(screen.valid).toBe(false);
+    screen.edit('name', EDITED.name);
+    await screen.submit();
+    expect(screen.errorMessage()).toBe('Enter your name');
   });
 });

@@ -5,6 +5,7 @@ import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import type { BusyRunner } from '../../shared/busy-call';
 import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 import { isSuccess, sendFromForm } from '../request-failure';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 
 export const UPDATING_PROFILE = 'Updating Profile...';
 export const NAME_MIN = 4;
@@ -65,4 +66,29 @@ export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promi
   store.setJson(StoreKeys.userData, { ...user, name: form.name, company_name: form.company, email: form.email, address: form.address });
   screen.showToast(message);
   screen.setHomeRoot();
+}
+
+/** What the page binds: the form as it opens from the stored record, and its message row, as cells. */
+export class ProfileScreen {
+  readonly form: Cell<ProfileForm>;
+  readonly errorMessage: Cell<string>;
+  private readonly deps: ProfileDeps;
+
+  constructor(deps: Omit<ProfileDeps, 'screen'> & { screen: Omit<ProfileDeps['screen'], 'setMessage'> }, makeCell: MakeCell = cell) {
+    this.form = makeCell(profileFormFrom(deps.store));
+    this.errorMessage = makeCell('');
+    this.deps = { ...deps, screen: { ...deps.screen, setMessage: (text) => this.errorMessage.set(text) } };
+  }
+
+  get valid(): boolean {
+    return isProfileValid(this.form());
+  }
+
+  edit(field: keyof ProfileForm, value: string): void {
+    this.form.set({ ...this.form(), [field]: value });
+  }
+
+  submit(): Promise<void> {
+    return submitProfile(this.deps, this.form());
+  }
 }
