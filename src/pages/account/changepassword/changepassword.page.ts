@@ -66,6 +66,6 @@ export class ChangepasswordPage {
   }
 
   onSubmit(): void {
-    void this.s.submit();
+    void this.s.onSubmit();
   }
 }

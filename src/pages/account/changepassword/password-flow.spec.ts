@@ -95,7 +95,7 @@ describe('the password screen', () => {
     expect([screen.errorMessage(), screen.mismatch(), screen.valid]).toEqual([PASSWORDS_DIFFER, true, false]);
     screen.edit('confirmpassword', FORM.confirmpassword);
     expect([screen.errorMessage(), screen.mismatch(), screen.valid]).toEqual(['', false, true]);
-    await screen.submit();
+    await screen.onSubmit();
     expect(screen.errorMessage()).toBe('The old password is not correct');
   });
 });

@@ -100,7 +100,7 @@ export class PasswordScreen {
     this.mismatch.set(match.mismatch);
   }
 
-  submit(): Promise<void> {
+  onSubmit(): Promise<void> {
     return submitPassword(this.deps, this.form());
   }
 }

@@ -1,7 +1,7 @@
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
-import { ENTER_MOBILE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
+import { ENTER_MOBILE, ForgotPasswordScreen, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
 
 function setup(answer: () => Promise<ServerReply | null>) {
   const log: string[] = [];
@@ -32,5 +32,15 @@ describe('forgot password', () => {
     const { deps, log } = setup(answer as () => Promise<ServerReply | null>);
     await submitForgotPassword(deps, '98765');
     expect(log).toEqual(['send {"username":"98765"}', ...shown]);
+  });
+});
+
+describe('the forgot-password screen', () => {
+  it('sends the number as typed into its cell', async () => {
+    const { deps, log } = setup(async () => ({ success: false, message: 'Not registered' }));
+    const screen = new ForgotPasswordScreen(deps);
+    screen.username.set('98765');
+    await screen.onSubmit();
+    expect(log).toEqual(['send {"username":"98765"}', 'alert Not registered']);
   });
 });

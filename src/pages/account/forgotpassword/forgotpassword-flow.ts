@@ -3,6 +3,7 @@ import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import { failureLine, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
 import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 import { isSuccess } from '../request-failure';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 
 export const RETRIEVE_TITLE = 'Password Retrieve Request';
 export const ENTER_MOBILE = 'Please enter your mobile number';
@@ -40,4 +41,20 @@ export async function submitForgotPassword(deps: ForgotPasswordDeps, username: s
   }
   screen.showAlert(replyMessage(result.value));
   screen.setLoginRoot();
+}
+
+/** What the page binds: the typed number, as a cell. */
+export class ForgotPasswordScreen {
+  readonly username: Cell<string>;
+
+  constructor(
+    private readonly deps: ForgotPasswordDeps,
+    makeCell: MakeCell = cell,
+  ) {
+    this.username = makeCell('');
+  }
+
+  onSubmit(): Promise<void> {
+    return submitForgotPassword(this.deps, this.username());
+  }
 }

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../../app/navigator';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-flow';
+import { ForgotPasswordScreen, RETRIEVE_TITLE } from './forgotpassword-flow';
 import { injectNotices } from '../../shared/ionic-notices';
 
 /** Password recovery for a mobile number; how the password reaches the customer is the dealer's business. */
@@ -19,7 +19,7 @@ import { injectNotices } from '../../shared/ionic-notices';
         <ion-list lines="full">
           <ion-item>
             <ion-input name="username" type="text" inputmode="numeric" placeholder="10 digit mobile number" aria-label="Mobile number"
-              [value]="username()" (ionInput)="username.set($any($event).detail.value ?? '')"></ion-input>
+              [value]="s.username()" (ionInput)="s.username.set($any($event).detail.value ?? '')"></ion-input>
           </ion-item>
         </ion-list>
         <ion-button expand="block" type="submit" class="submit-button">SUBMIT</ion-button>
@@ -33,18 +33,19 @@ export class ForgotpasswordPage {
   private readonly notices = injectNotices();
   private readonly navigator = inject(AppNavigator);
   readonly busy = injectBusyCall();
-  readonly username = signal('');
-
-  private readonly deps: ForgotPasswordDeps = {
-    api: inject(CommonServiceProvider),
-    busy: this.busy,
-    screen: {
-      showAlert: (text) => this.notices.alert({ header: RETRIEVE_TITLE, text, buttons: [{ text: 'OK' }] }),
-      setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+  readonly s = new ForgotPasswordScreen(
+    {
+      api: inject(CommonServiceProvider),
+      busy: this.busy,
+      screen: {
+        showAlert: (text) => this.notices.alert({ header: RETRIEVE_TITLE, text, buttons: [{ text: 'OK' }] }),
+        setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+      },
     },
-  };
+    signal,
+  );
 
   onSubmit(): void {
-    void submitForgotPassword(this.deps, this.username());
+    void this.s.onSubmit();
   }
 }

@@ -5,7 +5,7 @@ import { FakeCredentialVault } from '../../../platform/credential-vault/credenti
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
 import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
-import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-flow';
+import { LOGGING_IN, loginRequest, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm, LoginScreen } from './login-flow';
 import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
@@ -171,5 +171,25 @@ describe('entering the login screen', () => {
     ['a remembered login on a form already complete', GOOD, true, { fill: GOOD, send: true }],
   ])('with %s', async (_name, remembered, wasComplete, expected) => {
     expect(await rememberedOnEntry(new FakeCredentialVault(remembered), wasComplete)).toEqual(expected);
+  });
+});
+
+describe('the login screen', () => {
+  it('fills its cells from the remembered login on a fresh screen and sends nothing until Login', async () => {
+    const { deps, bodies } = setup(async () => signedIn(), GOOD);
+    const screen = new LoginScreen(deps);
+    await screen.enter({});
+    expect([screen.username(), screen.password(), screen.dummy_rememberme(), screen.complete]).toEqual([GOOD.user_name, GOOD.password, true, true]);
+    expect(bodies).toEqual([]);
+  });
+
+  it('sends the remembered login at once when it comes back to a complete form, and shows a refusal in its message row', async () => {
+    const { deps, bodies } = setup(async () => ({ success: false, message: 'Server busy' }), GOOD);
+    const screen = new LoginScreen(deps);
+    screen.username.set('1234567890');
+    screen.password.set('typed');
+    await screen.enter({});
+    await vi.waitFor(() => expect(screen.errorMessage()).toBe('Server busy'));
+    expect(JSON.parse(bodies[0])).toMatchObject({ user_name: GOOD.user_name, rememberme: true });
   });
 });

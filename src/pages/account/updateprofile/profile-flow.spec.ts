@@ -89,7 +89,7 @@ describe('the profile screen', () => {
     screen.edit('name', 'Abc');
     expect(screen.valid).toBe(false);
     screen.edit('name', EDITED.name);
-    await screen.submit();
+    await screen.onSubmit();
     expect(screen.errorMessage()).toBe('Enter your name');
   });
 });

@@ -88,7 +88,7 @@ export class ProfileScreen {
     this.form.set({ ...this.form(), [field]: value });
   }
 
-  submit(): Promise<void> {
+  onSubmit(): Promise<void> {
     return submitProfile(this.deps, this.form());
   }
 }

@@ -68,6 +68,6 @@ export class UpdateprofilePage {
   }
 
   onSubmit(): void {
-    void this.s.submit();
+    void this.s.onSubmit();
   }
 }
