@@ -2,7 +2,8 @@ import { MemoryBackend, StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
 import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
-import type { BusyResult } from '../../shared/busy-call';
+import { BusyCall, type BusyResult } from '../../shared/busy-call';
+import { NoticesFake } from '../../shared/notices.fake';
 import {
   enquiryBody,
   enquiryOutcome,
@@ -11,6 +12,8 @@ import {
   SEND_FAILED,
   SEND_UNKNOWN,
   type EnquiryFields,
+  EnquiryScreen,
+  SENDING,
 } from './enquiry';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'uuid-1', deviceType: 1, platform: 1 };
@@ -101,5 +104,40 @@ describe('enquiry outcome', () => {
       expect(outcome?.message).toBeTruthy();
       expect(outcome?.message).not.toBe('Doing Register...');
     }
+  });
+});
+
+describe('the enquiry screen', () => {
+  const busy = () => new BusyCall({ open: () => ({ showSlowNotice: () => undefined, close: () => undefined }) });
+  const fill = (screen: EnquiryScreen) => {
+    screen.setField('name', 'Ravi Kumar');
+    screen.setField('mobile', 9000000001);
+    screen.setField('message', 'Price for 1 kg silver bar?');
+  };
+
+  it('shows the progress line while the enquiry is out, then the dealer\'s text; an accepted one clears the form and shows a toast', async () => {
+    const notices = new NoticesFake();
+    let answer!: (reply: unknown) => void;
+    const screen = new EnquiryScreen({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: () => new Promise((r) => (answer = r)) }, busy: busy(), notices });
+    fill(screen);
+    expect(screen.canSubmit(false)).toBe(true);
+    expect(screen.canSubmit(true)).toBe(false);
+    const sent = screen.onSubmit();
+    expect(screen.errorMessage()).toBe(SENDING);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer({ success: true, message: 'Thank you' });
+    await sent;
+    expect(screen.errorMessage()).toBe('Thank you');
+    expect(screen.fields().message).toBe('');
+    expect(notices.log).toEqual(['toast Thank you']);
+  });
+
+  it('a refusal keeps what was typed and shows no toast', async () => {
+    const notices = new NoticesFake();
+    const screen = new EnquiryScreen({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: async () => ({ success: false, message: 'Later' }) }, busy: busy(), notices });
+    fill(screen);
+    await screen.onSubmit();
+    expect([screen.errorMessage(), screen.fields().name, screen.fields().mobile]).toEqual(['Later', 'Ravi Kumar', '9000000001']);
+    expect(notices.log).toEqual([]);
   });
 });

@@ -6,7 +6,9 @@
 import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { BusyResult } from '../../shared/busy-call';
-import { outcomeUnknown } from '../../shared/busy-call';
+import { outcomeUnknown, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
+import type { Notices } from '../../shared/notices';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { isRecord } from '../../../services/live-rates/market-records';
 import { textOf } from '../content-load';
 import { replyMessage } from '../../../services/dealer-api/reply-message';
@@ -91,4 +93,52 @@ export function enquiryOutcome(result: BusyResult<unknown>): EnquiryOutcome | un
   if (result.kind !== 'answer' || !isRecord(result.value)) return { message: SEND_FAILED, accepted: false };
   if (result.value['success'] === true) return { message: replyMessage(result.value, SEND_ACCEPTED), accepted: true };
   return { message: replyMessage(result.value, SEND_REFUSED), accepted: false };
+}
+
+export interface EnquiryDeps {
+  store: StateStore;
+  api: { sendEnquiry(body: string): Promise<unknown> };
+  busy: BusyRunner;
+  notices: Notices;
+}
+
+/** What the page binds: the five fields and the message line, as cells. */
+export class EnquiryScreen {
+  readonly userlogged: '0' | '1';
+  readonly fields: Cell<EnquiryFields>;
+  readonly errorMessage: Cell<string>;
+
+  constructor(
+    private readonly deps: EnquiryDeps,
+    makeCell: MakeCell = cell,
+  ) {
+    this.userlogged = isCustomer(deps.store) ? '1' : '0';
+    this.fields = makeCell(freshEnquiry(deps.store));
+    this.errorMessage = makeCell('');
+  }
+
+  /** `busy`: a request of the screen is out. */
+  canSubmit(busy: boolean): boolean {
+    return enquiryReady(this.fields(), this.userlogged === '1') && !busy;
+  }
+
+  setField(name: EnquiryField, value: unknown): void {
+    const text = value === null || value === undefined ? '' : String(value);
+    this.fields.set({ ...this.fields(), [name]: text });
+  }
+
+  /** What the customer typed stays until the dealer has accepted the enquiry. The page sends nothing while busy. */
+  async onSubmit(): Promise<void> {
+    const { store, api, busy, notices } = this.deps;
+    if (!this.canSubmit(false)) return;
+    const body = enquiryBody(store, this.fields());
+    const sent = busy.run(PLEASE_WAIT, () => api.sendEnquiry(body));
+    this.errorMessage.set(SENDING);
+    const outcome = enquiryOutcome(await sent);
+    if (!outcome) return;
+    this.errorMessage.set(outcome.message);
+    if (!outcome.accepted) return;
+    this.fields.set(freshEnquiry(store));
+    notices.toast({ text: outcome.message });
+  }
 }
