@@ -27,8 +27,3 @@ export async function loadContent<T>(
   const value = read(result.value);
   return value === undefined ? { kind: 'failed', message: `${LOAD_FAILED} ${SERVER_FAILURE_LINE}` } : { kind: 'shown', value };
 }
-
-/** A text member of a reply; missing or of another kind, the empty text. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { REFUSED_LINE, refusalMessage, replyMessage, SERVER_FAILURE_LINE } from './reply-message';
+import { REFUSED_LINE, refusalMessage, replyMessage, replyText, SERVER_FAILURE_LINE } from './reply-message';
 
 describe('replyMessage', () => {
   it.each([
@@ -31,5 +31,19 @@ describe('refusalMessage', () => {
     ['no reply at all', null, SERVER_FAILURE_LINE],
   ])('%s', (_name, reply, expected) => {
     expect(refusalMessage(reply)).toBe(expected);
+  });
+});
+
+describe('replyText', () => {
+  it.each([
+    ['GOLD 999', 'GOLD 999'],
+    [615.5, '615.5'],
+    [Infinity, ''],
+    [{ name: 'x' }, ''],
+    [['x'], ''],
+    [null, ''],
+    [undefined, ''],
+  ])('%o gives %o', (value, expected) => {
+    expect(replyText(value)).toBe(expected);
   });
 });

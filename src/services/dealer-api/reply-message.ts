@@ -23,6 +23,11 @@ export function replyMessage(reply: unknown, whenMissing: string = SERVER_FAILUR
   return SERVER_FAILURE_LINE;
 }
 
+/** A text member of a reply, a number written out; missing or of another kind (an object, a list), the empty text. */
+export function replyText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** The text of a reply that refuses: its message, else the refusal line; no reply at all is a server failure. */
 export function refusalMessage(reply: unknown): string {
   return replyMessage(reply, reply && typeof reply === 'object' ? REFUSED_LINE : SERVER_FAILURE_LINE);

@@ -3,7 +3,7 @@ import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import type { BusyRunner } from '../../shared/busy-call';
-import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
+import { refusalMessage, replyMessage, replyText } from '../../../services/dealer-api/reply-message';
 import { isSuccess, sendFromForm } from '../request-failure';
 import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 
@@ -31,14 +31,10 @@ export interface ProfileDeps {
 
 type StoredUser = Record<string, unknown>;
 
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-}
-
 /** The form as it opens: the stored user record's name, company, e-mail and address. */
 export function profileFormFrom(store: StateStore): ProfileForm {
   const user = store.getJson<StoredUser>(StoreKeys.userData) ?? {};
-  return { name: textOf(user['name']), company: textOf(user['company_name']), email: textOf(user['email']), address: textOf(user['address']) };
+  return { name: replyText(user['name']), company: replyText(user['company_name']), email: replyText(user['email']), address: replyText(user['address']) };
 }
 
 /** Name and address are required, with at least 4 and 3 characters; company and e-mail are free. */

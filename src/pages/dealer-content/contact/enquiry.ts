@@ -10,8 +10,7 @@ import { outcomeUnknown, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-
 import type { Notices } from '../../shared/notices';
 import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { isRecord } from '../../../services/live-rates/market-records';
-import { textOf } from '../content-load';
-import { replyMessage } from '../../../services/dealer-api/reply-message';
+import { replyMessage, replyText } from '../../../services/dealer-api/reply-message';
 
 export interface EnquiryFields {
   name: string;
@@ -43,7 +42,7 @@ export function isCustomer(store: StateStore): boolean {
 export function freshEnquiry(store: StateStore): EnquiryFields {
   if (!isCustomer(store)) return { ...EMPTY_ENQUIRY };
   const profile = store.getJson<unknown>(StoreKeys.userData);
-  const field = (name: string) => (isRecord(profile) ? textOf(profile[name]) : '');
+  const field = (name: string) => (isRecord(profile) ? replyText(profile[name]) : '');
   return { name: field('name'), mobile: field('mobile'), emailid: field('email'), address: field('address'), message: '' };
 }
 

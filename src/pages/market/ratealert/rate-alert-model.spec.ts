@@ -152,6 +152,13 @@ describe('rate alert screen state', () => {
     expect(model.requestedalerts.kind).toBe('failed');
   });
 
+  it('shows an entry text that is no text as nothing', () => {
+    const { model } = setup();
+    const odd = { ...entry(3, 0), commodity: { name: 'GOLD' }, alertstatus: ['Pending'], reqtime: 20261223, exctime: null } as unknown as RateAlertEntry;
+    model.takeAlertList({ kind: 'answer', value: { alertdata: [odd] } });
+    expect(model.requestedalerts).toEqual({ kind: 'loaded', rows: [{ ...odd, commodity: '', alertstatus: '', reqtime: '20261223', exctime: '' }] });
+  });
+
   it('removes one entry after a confirmed delete', () => {
     const { model } = setup();
     const [a, b] = [entry(1, 0), entry(2, 1)];

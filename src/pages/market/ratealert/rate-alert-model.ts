@@ -12,7 +12,7 @@ import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import type { Notices } from '../../shared/notices';
 import { isRecord } from '../../../services/live-rates/market-records';
-import { replyMessage } from '../../../services/dealer-api/reply-message';
+import { replyMessage, replyText } from '../../../services/dealer-api/reply-message';
 import { alertBand, alertTypeOf, isWithinBand, tolerancePair, toleranceOf, type AlertBand, type Tolerances } from './alert-band';
 
 interface DeviceIds {
@@ -56,6 +56,17 @@ export interface RateAlertDeps {
   goHome(): void;
   /** Loads the device's alerts again. */
   reloadAlerts(): void;
+}
+
+/** The entry's texts as the list shows them: a member that is no text shows nothing, never "[object Object]". */
+function shownEntry(entry: RateAlertEntry): RateAlertEntry {
+  return {
+    ...entry,
+    commodity: replyText(entry.commodity),
+    alertstatus: replyText(entry.alertstatus),
+    reqtime: replyText(entry.reqtime),
+    exctime: replyText(entry.exctime),
+  };
 }
 
 function sameOptions(a: readonly CommodityOption[], b: readonly LiveRateRow[]): boolean {
@@ -215,7 +226,7 @@ export class RateAlertModel {
   takeAlertList(result: BusyResult<unknown>): void {
     const state = listStateOf<RateAlertEntry>(result, (answer) => {
       const list = answer && typeof answer === 'object' ? (answer as RateAlertListAnswer).alertdata : undefined;
-      return Array.isArray(list) ? list : [];
+      return Array.isArray(list) ? list.map(shownEntry) : [];
     });
     if (!state) return;
     this.requestedalerts = state;
@@ -291,7 +302,7 @@ export class RateAlertModel {
 
   removeAlert(entry: RateAlertEntry): void {
     if (this.requestedalerts.kind !== 'loaded') return;
-    this.requestedalerts = { kind: 'loaded', rows: this.requestedalerts.rows.filter((e) => e !== entry) };
+    this.requestedalerts = { kind: 'loaded', rows: this.requestedalerts.rows.filter((e) => e.reqno !== entry.reqno) };
     this.changed();
   }
 
