@@ -1,17 +1,20 @@
 import { defineConfig } from '@playwright/test';
+import { availableParallelism } from 'node:os';
 import { chromiumPath } from './e2e/chromium-path';
 
-// One sandbox serves every journey (its state is shared), so journeys run one at a time.
+// Each worker runs a Chromium and a sandbox of its own: half the cores leaves room for both.
+// The journeys of one file share their worker's dealer state in order, so files, not journeys,
+// are spread over the workers.
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/global-setup.ts',
   fullyParallel: false,
-  workers: 1,
+  workers: Math.max(1, Math.floor(availableParallelism() / 2)),
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   outputDir: 'test-results',
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     browserName: 'chromium',
     viewport: { width: 390, height: 844 },

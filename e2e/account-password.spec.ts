@@ -1,9 +1,16 @@
 import { expect, test } from './fixtures';
-import { expectToast, waitForRates } from './support/app-page';
 import { dealer } from './support/dealer';
-import { DEMO, loggedBodies, loginScreen, logout, openMenuEntry, setPassword, submitLogin } from './support/login';
+import { DEMO, loggedBodies, logout, setPassword, submitLogin } from './support/login';
+import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { sideMenu } from './support/screens/app-shell';
+import { loginScreen } from './support/screens/login';
+import { busyOverlay, expectToast } from './support/screens/overlays';
+import { forgotPasswordScreen } from './support/screens/forgotpassword';
+import { settingsScreen } from './support/screens/settings';
+import { updateProfileScreen } from './support/screens/updateprofile';
+import { changePasswordScreen } from './support/screens/changepassword';
 
-const SHOTS = '/tmp/login-shots';
 const FORGOT_PATH = 'mobileapi/index.php/C_mobileclient/forgotPassword';
 const PROFILE_PATH = 'mobileapi/index.php/C_mobileclienttrade/updateProfile';
 const PASSWORD_PATH = 'mobileapi/index.php/C_mobileclienttrade/changePassword';
@@ -19,11 +26,11 @@ interface Profile {
 
 async function signInFromMenu(page: import('@playwright/test').Page, appUrl: string, remember: boolean): Promise<void> {
   await page.goto(appUrl);
-  await waitForRates(page);
-  await openMenuEntry(page, 'Login/Register');
+  await homeScreen(page).waitForRates();
+  await sideMenu(page).openEntry('Login/Register');
   await submitLogin(page, DEMO.mobile, DEMO.password, remember);
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('page-login')).toHaveCount(0);
+  await expect(homeScreen(page).root).toBeVisible();
+  await expect(loginScreen(page).root).toHaveCount(0);
 }
 
 async function closeAlert(page: import('@playwright/test').Page): Promise<void> {
@@ -46,33 +53,33 @@ test.describe('password and profile', () => {
   test('forgot password: an empty number is refused here, an unknown one by the dealer, a known one gets a new password', async ({ page, sandbox }) => {
     const mark = await dealer(sandbox).logMark();
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await openMenuEntry(page, 'Login/Register');
-    await page.locator('page-login .forgot-link').click();
-    const screen = page.locator('page-forgotpassword');
-    await expect(screen).toBeVisible();
-    await expect(page.locator('page-login')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: `${SHOTS}/forgotpassword.png` });
+    await homeScreen(page).waitForRates();
+    await sideMenu(page).openEntry('Login/Register');
+    await loginScreen(page).forgotLink.click();
+    const screen = forgotPasswordScreen(page);
+    await expect(screen.root).toBeVisible();
+    await expect(loginScreen(page).root).toHaveClass(/ion-page-hidden/);
+    await screenshot(page, 'forgotpassword.png');
 
-    await screen.locator('ion-button.submit-button').click();
+    await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', 'Please enter your mobile number');
     await closeAlert(page);
     expect(await loggedBodies(sandbox, FORGOT_PATH, mark)).toEqual([]);
 
-    const number = screen.locator('ion-input[name="username"] input');
+    const number = screen.mobile;
     await number.fill('9000000999');
-    await screen.locator('ion-button.submit-button').click();
+    await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', 'This mobile number is not registered');
     await closeAlert(page);
     await expect(number).toHaveValue('9000000999');
 
     await number.fill(DEMO.mobile);
-    await screen.locator('ion-button.submit-button').click();
+    await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/forgotpassword-sent.png` });
+    await expect(busyOverlay(page)).toHaveCount(0);
+    await screenshot(page, 'forgotpassword-sent.png');
     await closeAlert(page);
-    await expect(page.locator('page-forgotpassword')).toHaveCount(0);
+    await expect(forgotPasswordScreen(page).root).toHaveCount(0);
     await expect(loginScreen(page).root).toBeVisible();
     expect(await loggedBodies(sandbox, FORGOT_PATH, mark)).toEqual([{ username: '9000000999' }, { username: DEMO.mobile }]);
 
@@ -81,8 +88,8 @@ test.describe('password and profile', () => {
     const newPassword = /password is (\S+)/.exec(sent?.text ?? '')?.[1] ?? '';
     expect(newPassword).not.toBe('');
     await submitLogin(page, DEMO.mobile, newPassword);
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
   });
 
   test('profile update: the form opens filled, the rules hold, the stored record changes and the menu keeps the old name', async ({ page, sandbox }) => {
@@ -90,42 +97,42 @@ test.describe('password and profile', () => {
     const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('QVANBUuserData'))) ?? '{}') as Record<string, string>;
     const original: Profile = { name: stored['name'], company: stored['company_name'], email: stored['email'], address: stored['address'] };
     try {
-      await openMenuEntry(page, 'Settings');
-      const settings = page.locator('page-settings');
-      await expect(settings.locator('ion-item')).toHaveText(['Update Profile', 'Change Password']);
-      await page.screenshot({ path: `${SHOTS}/settings.png` });
-      await settings.locator('ion-item', { hasText: 'Update Profile' }).click();
+      await sideMenu(page).openEntry('Settings');
+      const settings = settingsScreen(page);
+      await expect(settings.entries).toHaveText(['Update Profile', 'Change Password']);
+      await screenshot(page, 'settings.png');
+      await settings.entry('Update Profile').click();
 
-      const form = page.locator('page-updateprofile');
-      const field = (name: string) => form.locator(`ion-input[name="${name}"] input`);
-      const update = form.locator('ion-button.submit-button');
-      await expect(field('name')).toHaveValue(original.name);
-      await expect(field('company')).toHaveValue(original.company);
-      await expect(field('email')).toHaveValue(original.email);
-      await expect(field('address')).toHaveValue(original.address);
-      await expect(page.locator('page-settings')).toHaveClass(/ion-page-hidden/);
-      await page.screenshot({ path: `${SHOTS}/updateprofile.png` });
+      const form = updateProfileScreen(page);
+      const field = form.field;
+      const update = form.update;
+      await expect(field('Name')).toHaveValue(original.name);
+      await expect(field('Company Name')).toHaveValue(original.company);
+      await expect(field('Email')).toHaveValue(original.email);
+      await expect(field('Address')).toHaveValue(original.address);
+      await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
+      await screenshot(page, 'updateprofile.png');
 
-      await field('name').fill('Abc');
-      await expect(update).toHaveAttribute('aria-disabled', 'true');
-      await field('name').fill('Arjun K Mehta');
-      await field('address').fill('Ab');
-      await expect(update).toHaveAttribute('aria-disabled', 'true');
-      await field('address').fill('12 Anna Salai, Chennai');
-      await expect(update).not.toHaveAttribute('aria-disabled', 'true');
+      await field('Name').fill('Abc');
+      await expect(update).toBeDisabled();
+      await field('Name').fill('Arjun K Mehta');
+      await field('Address').fill('Ab');
+      await expect(update).toBeDisabled();
+      await field('Address').fill('12 Anna Salai, Chennai');
+      await expect(update).toBeEnabled();
 
       // No answer: the progress line gives way to a failure line, and nothing is stored.
       await sandbox.control('POST', 'control/faults', { path: PROFILE_PATH, mode: 'drop', count: 10 });
       await update.click();
-      await expect(form.locator('.error-message')).toHaveText(NO_ANSWER);
+      await expect(form.message).toHaveText(NO_ANSWER);
       expect(JSON.parse((await page.evaluate(() => localStorage.getItem('QVANBUuserData'))) ?? '{}')).toEqual(stored);
       await sandbox.control('DELETE', 'control/faults');
 
       const mark = await dealer(sandbox).logMark();
       await update.click();
       await expectToast(page, 'Your profile has been updated');
-      await expect(page.locator('page-home')).toBeVisible();
-      await expect(page.locator('page-updateprofile')).toHaveCount(0);
+      await expect(homeScreen(page).root).toBeVisible();
+      await expect(updateProfileScreen(page).root).toHaveCount(0);
       expect(JSON.parse((await page.evaluate(() => localStorage.getItem('QVANBUuserData'))) ?? '{}')).toEqual({
         ...stored, name: 'Arjun K Mehta', address: '12 Anna Salai, Chennai',
       });
@@ -133,8 +140,8 @@ test.describe('password and profile', () => {
       expect(bodies.map((b) => Object.keys(b))).toEqual([['userid', 'name', 'address', 'email', 'company']]);
       expect(bodies[0]).toMatchObject({ userid: String(DEMO.id), name: 'Arjun K Mehta' });
 
-      await page.locator('ion-menu-button:visible').first().click();
-      await expect(page.locator('ion-menu .member-name')).toHaveText(original.name);
+      await sideMenu(page).open();
+      await expect(sideMenu(page).memberName).toHaveText(original.name);
     } finally {
       await fetch(new URL(PROFILE_PATH, sandbox.apiBase), {
         method: 'POST',
@@ -147,32 +154,32 @@ test.describe('password and profile', () => {
   test('password change: the rules hold, a refusal and no answer leave it, then the remembered login signs in with the new one', async ({ page, sandbox }) => {
     const newPassword = 'gold-9876';
     await signInFromMenu(page, sandbox.appUrl, true);
-    await openMenuEntry(page, 'Settings');
-    await page.locator('page-settings ion-item', { hasText: 'Change Password' }).click();
+    await sideMenu(page).openEntry('Settings');
+    await settingsScreen(page).entry('Change Password').click();
 
-    const form = page.locator('page-changepassword');
-    const field = (name: string) => form.locator(`ion-input[name="${name}"] input`);
-    const submit = form.locator('ion-button.submit-button');
-    const message = form.locator('.error-message');
-    await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    const form = changePasswordScreen(page);
+    const field = form.field;
+    const submit = form.submit;
+    const message = form.message;
+    await expect(submit).toBeDisabled();
 
-    await field('oldpassword').fill('wrong-old');
-    await field('newpassword').fill(newPassword);
-    await expect(submit).toHaveAttribute('aria-disabled', 'true');
-    await field('confirmpassword').fill('gold-98');
+    await field('Old Password').fill('wrong-old');
+    await field('New Password').fill(newPassword);
+    await expect(submit).toBeDisabled();
+    await field('Confirm Password').fill('gold-98');
     await expect(message).toHaveText('Password and Confirm Password should be same');
-    await expect(submit).toHaveAttribute('aria-disabled', 'true');
-    await expect(page.locator('page-settings')).toHaveClass(/ion-page-hidden/);
-    await page.screenshot({ path: `${SHOTS}/changepassword-mismatch.png` });
-    await field('confirmpassword').fill(newPassword);
+    await expect(submit).toBeDisabled();
+    await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
+    await screenshot(page, 'changepassword-mismatch.png');
+    await field('Confirm Password').fill(newPassword);
     await expect(message).toHaveCount(0);
-    await expect(submit).not.toHaveAttribute('aria-disabled', 'true');
+    await expect(submit).toBeEnabled();
 
     await submit.click();
     await expect(message).toHaveText('The old password is not correct');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(busyOverlay(page)).toHaveCount(0);
 
-    await field('oldpassword').fill(DEMO.password);
+    await field('Old Password').fill(DEMO.password);
     await sandbox.control('POST', 'control/faults', { path: PASSWORD_PATH, mode: 'drop', count: 10 });
     await submit.click();
     await expect(message).toHaveText(NO_ANSWER);
@@ -183,12 +190,12 @@ test.describe('password and profile', () => {
     await expectToast(page, 'Your password has been changed. Please login again.');
     const login = loginScreen(page);
     await expect(login.root).toBeVisible();
-    await expect(page.locator('page-changepassword')).toHaveCount(0);
+    await expect(changePasswordScreen(page).root).toHaveCount(0);
     await expect(login.username).toHaveValue(DEMO.mobile);
     await expect(login.password).toHaveValue(newPassword);
     await expect(login.remember).toHaveAttribute('aria-checked', 'true');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/changepassword-done.png` });
+    await expect(busyOverlay(page)).toHaveCount(0);
+    await screenshot(page, 'changepassword-done.png');
     // The login screen it opens sends nothing by itself.
     expect(await loggedBodies(sandbox, 'mobileapi/index.php/C_mobileclient/user_login', mark)).toEqual([]);
     const bodies = await loggedBodies(sandbox, PASSWORD_PATH, mark);
@@ -196,8 +203,8 @@ test.describe('password and profile', () => {
     expect(Object.keys(bodies[0])).toEqual(['userid', 'oldpassword', 'newpassword', 'confirmpassword']);
 
     await login.button.click();
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
     // And after a logout the remembered login is the new one still.
     await logout(page);
     await expect(login.password).toHaveValue(newPassword);

@@ -1,6 +1,11 @@
 import { expect, test } from './fixtures';
-import { expectToast, openAsCustomer, pressBrowserBack, storeValue, waitForRates } from './support/app-page';
+import { openAsCustomer, pressBrowserBack, storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { expectToast } from './support/screens/overlays';
+import { loginScreen } from './support/screens/login';
+import { bookingScreen } from './support/screens/booking';
 
 // Tapping a selling rate is the way into booking; what happens depends on who taps it.
 test.describe('tapping a selling rate', () => {
@@ -10,13 +15,13 @@ test.describe('tapping a selling rate', () => {
 
   test('a guest gets the login screen over the market watch, and back returns to it', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await expect(page.locator('page-home .commodity-row .rate.tradable')).toHaveCount(0);
-    await page.locator('page-home .commodity-row .rate').first().click();
-    await expect(page.locator('page-login')).toBeVisible();
+    await homeScreen(page).waitForRates();
+    await expect(homeScreen(page).tradableRates).toHaveCount(0);
+    await homeScreen(page).commodityRates.first().click();
+    await expect(loginScreen(page).root).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-login')).toHaveCount(0);
-    await expect(page.locator('page-home .commodity-row').first()).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(0);
+    await expect(homeScreen(page).commodityRows.first()).toBeVisible();
   });
 
   test('a customer sees tradable rates underlined and books from one; with trading closed gets a toast', async ({ page, sandbox }) => {
@@ -24,22 +29,22 @@ test.describe('tapping a selling rate', () => {
     const customer = await d.login();
     await openAsCustomer(page, sandbox.appUrl, customer.store);
 
-    const tradable = page.locator('page-home .commodity-row .rate.tradable');
+    const tradable = homeScreen(page).tradableRates;
     await expect(tradable.first()).toBeVisible();
     await expect(tradable.first()).toHaveCSS('text-decoration-line', 'underline');
-    await page.screenshot({ path: 'test-results/market-watch-customer.png' });
+    await screenshot(page, 'market-watch-customer.png');
 
     await d.setTrading(customer.client, 0);
     await expect.poll(() => storeValue(page, 'QVANBUtrade_enable')).toBe('0');
     // The switch reaches the rows with the next streamed rebuild.
     await expect(tradable).toHaveCount(0);
-    await page.locator('page-home .commodity-row .rate').first().click();
+    await homeScreen(page).commodityRates.first().click();
     await expectToast(page, 'Trade Closed');
 
     await d.setTrading(customer.client, 1);
     await expect(tradable.first()).toBeVisible();
     await tradable.first().click();
-    await expect(page.locator('page-booking')).toBeVisible();
-    await expect(page.locator('page-home')).toHaveCount(0);
+    await expect(bookingScreen(page).root).toBeVisible();
+    await expect(homeScreen(page).root).toHaveCount(0);
   });
 });

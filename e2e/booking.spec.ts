@@ -1,10 +1,20 @@
 import { expect, test } from './fixtures';
-import { expectToast, storeValue } from './support/app-page';
+import { storeValue } from './support/app-page';
 import {
-  alertShown, BOOKING_PATH, toastWith, bookingControl, bookingScreen, NOTIFY_PATH, openBooking, restoreCustomer, settledRate, showBookingFor,
+  BOOKING_PATH,
+  bookingControl,
+  NOTIFY_PATH,
+  openBooking,
+  restoreCustomer,
+  settledRate,
+  showBookingFor,
   tapOrderButton,
 } from './support/booking';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
+import { bookingScreen } from './support/screens/booking';
+import { alertShown, busyOverlay, expectToast, toastWith } from './support/screens/overlays';
+import { homeScreen } from './support/screens/home';
 
 const CUSTOMER = 1001;
 const TERM_FIELDS = ['bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'com_margin_type',
@@ -55,14 +65,14 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.button).toHaveText('BUY');
     await expect(b.button).not.toHaveAttribute('disabled');
     await b.quantity.fill('2');
-    await page.screenshot({ path: '/tmp/bk/booking-market.png' });
+    await screenshot(page, 'booking-market.png');
     await tapOrderButton(page);
 
     const alert = await alertShown(page, 'Thank you');
     await expect(alert).toContainText('confirmed');
-    await page.screenshot({ path: '/tmp/bk/booking-thank-you.png' });
+    await screenshot(page, 'booking-thank-you.png');
     await alert.locator('button', { hasText: 'Ok' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     await expect(b.root).toHaveCount(0);
 
     const bodies = (await d.requestBodies(BOOKING_PATH, mark)).map((text) => JSON.parse(text) as Record<string, unknown>);
@@ -94,7 +104,7 @@ test.describe('booking from a tapped rate', () => {
     const upper = Math.round(rate + (rate * 1) / 100);
     await expect(b.error).toHaveText(`Order value must be in the range between ${lower} and ${upper}`);
     await expect(b.button).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/bk/booking-limit-range.png' });
+    await screenshot(page, 'booking-limit-range.png');
 
     const price = String(Math.round(rate * 0.995));
     await b.price.fill(price);
@@ -116,15 +126,15 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.weight).toHaveValue('100');
     await expect(b.quantity).toHaveCount(0);
     await expect(b.button).not.toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/bk/booking-weight-list.png' });
+    await screenshot(page, 'booking-weight-list.png');
     let mark = await d.logMark();
     await tapOrderButton(page);
     await (await alertShown(page, 'Thank you')).locator('button', { hasText: 'Ok' }).click();
     let [body] = (await d.requestBodies(BOOKING_PATH, mark)).map((t) => JSON.parse(t) as Record<string, unknown>);
     expect(body).toMatchObject({ book_comid: 2, book_no_bar: 1, book_qty: 0.1, margintakenqty: 10 });
 
-    await expect(page.locator('page-home')).toBeVisible();
-    await page.locator('page-home .commodity-row[data-comid="1"] .rate.tradable').click();
+    await expect(homeScreen(page).root).toBeVisible();
+    await homeScreen(page).commodityRate(1).and(homeScreen(page).tradableRates).click();
     await expect(b.root).toBeVisible();
     await d.holdQuotes();
     await showBookingFor(page, 1, 1);
@@ -165,8 +175,8 @@ test.describe('typing while rates stream', () => {
     await expect(b.quantity).toHaveValue('12.7');
     await b.quantity.fill('31');
     await expect(b.button).toHaveAttribute('disabled');
-    await page.locator('page-booking .back').click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await bookingScreen(page).back.click();
+    await expect(homeScreen(page).root).toBeVisible();
   });
 });
 
@@ -181,9 +191,9 @@ test.describe('the booking screen returns by itself', () => {
     const customer = await openBooking(page, sandbox, 1);
     await dealer(sandbox).setTrading(customer.client, 0);
     await expectToast(page, 'Trade Closed');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     expect(await toastWith(page, 'Trade Closed').evaluate((el) => (el as HTMLIonToastElement).position)).toBe('bottom');
-    await page.screenshot({ path: '/tmp/bk/booking-trade-closed.png' });
+    await screenshot(page, 'booking-trade-closed.png');
     // Rates keep streaming at the simulator's pace: still one toast a second later.
     await page.waitForTimeout(1000);
     await expect(toastWith(page, 'Trade Closed')).toHaveCount(1);
@@ -193,7 +203,7 @@ test.describe('the booking screen returns by itself', () => {
     await openBooking(page, sandbox, 1);
     await dealer(sandbox).closeMarket('Closed for the day');
     await expectToast(page, 'Market Off');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     await expect(toastWith(page, 'Market Off')).toHaveCount(1);
   });
 
@@ -201,7 +211,7 @@ test.describe('the booking screen returns by itself', () => {
     await openBooking(page, sandbox, 1);
     await bookingControl(sandbox).setCommodity(1, { com_sel_active: 0 });
     await expectToast(page, 'Commodity Disabled');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     await expect(toastWith(page, 'Commodity Disabled')).toHaveCount(1);
   });
 });
@@ -219,16 +229,16 @@ test.describe('a booking whose answer does not come', () => {
     await openBooking(page, sandbox, 1);
     await c.fault({ path: BOOKING_PATH, mode: 'hold', taken: true });
     await tapOrderButton(page);
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
-    await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
-    await page.screenshot({ path: '/tmp/bk/booking-slow.png' });
+    await expect(busyOverlay(page)).toBeVisible();
+    await expect(busyOverlay(page).locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
+    await screenshot(page, 'booking-slow.png');
     const alert = await alertShown(page, 'Order status unknown');
     await expect(alert).toContainText('Please check Limit Orders and Trade History before trying again.');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/bk/booking-unknown.png' });
+    await expect(busyOverlay(page)).toHaveCount(0);
+    await screenshot(page, 'booking-unknown.png');
     expect((await c.bookings()).length).toBe(before + 1);
     await alert.locator('button', { hasText: 'OK' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     await page.waitForTimeout(500);
     expect((await c.bookings()).length).toBe(before + 1);
   });
@@ -254,6 +264,6 @@ test.describe('a booking whose answer does not come', () => {
     await tapOrderButton(page);
     const alert = await alertShown(page, 'Order status unknown');
     await expect(alert).toContainText('may or may not have been placed');
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(busyOverlay(page)).toHaveCount(0);
   });
 });

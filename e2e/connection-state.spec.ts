@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { waitForRates } from './support/app-page';
+import { drawnText, UPDATE_TIME } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
 
-const notice = (page: Page) => page.locator('page-home .stream-state');
+const notice = (page: Page) => homeScreen(page).streamState;
 
 /** Records every state the notice takes from now on, however briefly. */
 async function recordStates(page: Page): Promise<() => Promise<string[]>> {
@@ -28,10 +30,10 @@ test.describe('the connection state the customer sees', () => {
   test('says connecting, then stays quiet while live', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await expect(notice(page)).toHaveText(/Connecting…|Live/);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(notice(page)).toHaveText('Live');
     await expect(notice(page)).toHaveAttribute('data-state', 'live');
-    await page.screenshot({ path: '/tmp/market-shots/connection-live.png' });
+    await screenshot(page, 'connection-live.png');
     // The "username" header reaches the session record (this build sends it on every request).
     const config = JSON.parse((await page.evaluate(() => localStorage.getItem('KZQVANBULSData'))) ?? '{}') as { username: string };
     const sessions = await sandbox.control<{ username: string | null; transport: string }[]>('GET', 'control/quote-sessions');
@@ -45,33 +47,33 @@ test.describe('the connection state the customer sees', () => {
     await page.waitForTimeout(4000);
     await expect(notice(page)).toHaveText('Connecting…');
     await expect(notice(page)).toHaveAttribute('data-state', 'connecting');
-    await page.screenshot({ path: '/tmp/market-shots/connection-connecting.png' });
+    await screenshot(page, 'connection-connecting.png');
     await page.unroute(quoteServer);
     await expect(notice(page)).toHaveText('Live', { timeout: 30_000 });
   });
 
   test('says reconnecting when the quote sessions are dropped, and live again once the client is back', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await expect(notice(page)).toHaveText('Live');
     const states = await recordStates(page);
     await sandbox.control('POST', 'control/quote-sessions/drop');
     await expect.poll(states, { timeout: 15_000 }).toContain('reconnecting');
     await expect(notice(page)).toHaveText('Live', { timeout: 20_000 });
-    const before = await page.locator('page-home .last-update').textContent();
-    await expect(page.locator('page-home .last-update')).not.toHaveText(before ?? '');
+    const before = await drawnText(homeScreen(page).lastUpdate, UPDATE_TIME);
+    await expect(homeScreen(page).lastUpdate).not.toHaveText(before);
   });
 
   test('says reconnecting while the quote server is unreachable, and live once it is back', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     // The server stopped: its sessions end and every new connection is refused.
     const quoteServer = `${new URL(sandbox.quoteUrl).origin}/**`;
     await page.route(quoteServer, (route) => route.abort('connectionrefused'));
     await sandbox.control('POST', 'control/quote-sessions/drop');
     await expect(notice(page)).toHaveText('Reconnecting…', { timeout: 15_000 });
     await expect(notice(page)).toHaveAttribute('data-state', 'reconnecting');
-    await page.screenshot({ path: '/tmp/market-shots/connection-reconnecting.png' });
+    await screenshot(page, 'connection-reconnecting.png');
     // Still down after the stale threshold: the client's own words stand.
     await page.waitForTimeout(11_000);
     await expect(notice(page)).toHaveText('Reconnecting…');
@@ -83,15 +85,15 @@ test.describe('the connection state the customer sees', () => {
   test('says since when the rates have not been updated while the market data stands still, and live when it moves again', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.holdQuotes();
     const stale = notice(page);
     await expect(stale).toHaveText(/^Rates not updated since \d\d:\d\d:\d\d$/, { timeout: 15_000 });
     await expect(stale).toHaveAttribute('data-state', 'stale');
     // The time named is the last update's, as "Last Update Time" shows it.
-    const lastUpdate = (await page.locator('page-home .last-update').textContent()) ?? '';
-    expect(lastUpdate).toContain((await stale.textContent())?.slice(-8));
-    await page.screenshot({ path: '/tmp/market-shots/connection-stale.png' });
+    const since = (await drawnText(stale, /since \d\d:\d\d:\d\d$/)).slice(-8);
+    await expect(homeScreen(page).lastUpdate).toContainText(since);
+    await screenshot(page, 'connection-stale.png');
 
     await d.releaseQuotes();
     await expect(notice(page)).toHaveText('Live', { timeout: 5000 });
@@ -100,7 +102,7 @@ test.describe('the connection state the customer sees', () => {
   test('shows no stale rates while the market is closed', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.closeMarket('Closed for the day');
     await d.holdQuotes();
     await page.waitForTimeout(11_500);
@@ -109,14 +111,14 @@ test.describe('the connection state the customer sees', () => {
 
   test('says reconnecting while the device is offline, and live when it is back online', async ({ page, context, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await context.setOffline(true);
     // Chromium's offline mode keeps a stream that is already open; a real loss breaks it.
     await sandbox.control('POST', 'control/quote-sessions/drop');
     await expect(notice(page)).toHaveText('Reconnecting…', { timeout: 15_000 });
     // The notice stays in sight over the spinner that the network loss brings.
-    await expect(page.locator('page-home .loader')).toBeVisible();
-    await page.screenshot({ path: '/tmp/market-shots/connection-offline.png' });
+    await expect(homeScreen(page).loader).toBeVisible();
+    await screenshot(page, 'connection-offline.png');
     await context.setOffline(false);
     await expect(notice(page)).toHaveText('Live', { timeout: 30_000 });
   });

@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
 import { dealer } from './support/dealer';
 import { installAsAndroidApp } from './support/fake-device';
+import { screenshot } from './support/screenshot';
 
 test.describe('a forced-update text the dealer sets on the console', () => {
   let before: Record<string, string> = {};
@@ -20,6 +21,6 @@ test.describe('a forced-update text the dealer sets on the console', () => {
     const alert = page.locator('ion-alert.forced-update-alert');
     await expect(alert.locator('.alert-message')).toHaveText(message);
     await expect(alert.locator('.alert-message svg, .alert-message b')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/forced-update-text.png' });
+    await screenshot(page, 'forced-update-text.png');
   });
 });

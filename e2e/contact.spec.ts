@@ -1,7 +1,10 @@
 import { expect, test } from './fixtures';
-import { expectToast, openAsCustomer } from './support/app-page';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu } from './support/info';
+import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu } from './support/info';
+import { screenshot } from './support/screenshot';
+import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
+import { contactScreen } from './support/screens/dealer-content';
 
 const ENQUIRY = 'androidmail_enquiry.php';
 const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];
@@ -16,33 +19,33 @@ test.describe('contact screen', () => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
-    await expect(screen.locator('.contact-card .card-title')).toHaveText(['Head Office', 'Chennai Branch']);
-    await expect(screen.locator('.contact-card').first().locator('a[href^="tel:"]')).toHaveText('+91 22 4000 1234');
-    await expect(screen.locator('.about-card .card-title')).toHaveText(['About QVAN Bullion', 'Our Promise']);
-    await expect(screen.locator('.about-card li')).toHaveCount(3);
+    const screen = contactScreen(page);
+    await expect(screen.contactCards.locator('.card-title')).toHaveText(['Head Office', 'Chennai Branch']);
+    await expect(screen.contactCards.first().locator('a[href^="tel:"]')).toHaveText('+91 22 4000 1234');
+    await expect(screen.aboutCards.locator('.card-title')).toHaveText(['About QVAN Bullion', 'Our Promise']);
+    await expect(screen.aboutCards.locator('li')).toHaveCount(3);
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/contact-guest.png', fullPage: true });
+    await screenshot(page, 'contact-guest.png', { fullPage: true });
 
-    const submit = screen.locator('ion-button.submit');
-    await screen.locator('ion-input[name="name"] input').fill('Ravi Kumar');
-    await screen.locator('ion-input[name="mobile"] input').fill('900000000');
-    await screen.locator('ion-input[name="emailid"] input').fill('ravi@example.in');
-    await screen.locator('ion-input[name="address"] input').fill('Sowcarpet, Chennai');
-    await screen.locator('ion-textarea[name="message"] textarea').fill('Price for 1 kg silver bar?');
+    const submit = screen.submit;
+    await screen.name.fill('Ravi Kumar');
+    await screen.mobile.fill('900000000');
+    await screen.email.fill('ravi@example.in');
+    await screen.address.fill('Sowcarpet, Chennai');
+    await screen.message.fill('Price for 1 kg silver bar?');
     // A 9-digit number keeps the button off.
     await expect(submit).toHaveAttribute('disabled', '');
-    await screen.locator('ion-input[name="mobile"] input').fill('9000000001');
+    await screen.mobile.fill('9000000001');
     await expect(submit).not.toHaveAttribute('disabled', '');
 
     const mark = await d.logMark();
     await submit.click();
-    await expect(screen.locator('.error-message')).toHaveText('Thank you for your enquiry. We will get back to you shortly.');
+    await expect(screen.error).toHaveText('Thank you for your enquiry. We will get back to you shortly.');
     await expectToast(page, 'Thank you for your enquiry.');
-    await expect(screen.locator('ion-textarea[name="message"] textarea')).toHaveValue('');
-    await expect(screen.locator('ion-input[name="name"] input')).toHaveValue('');
+    await expect(screen.message).toHaveValue('');
+    await expect(screen.name).toHaveValue('');
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/contact-guest-sent.png' });
+    await screenshot(page, 'contact-guest-sent.png');
 
     const bodies = await d.requestBodies(ENQUIRY, mark);
     expect(bodies).toHaveLength(1);
@@ -62,18 +65,18 @@ test.describe('contact screen', () => {
     const profile = JSON.parse(customer.store['QVANBUuserData']) as Record<string, string>;
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
-    const message = screen.locator('ion-textarea[name="message"] textarea');
-    const submit = screen.locator('ion-button.submit');
-    await expect(screen.locator('ion-input')).toHaveCount(0);
+    const screen = contactScreen(page);
+    const message = screen.message;
+    const submit = screen.submit;
+    await expect(screen.root.locator('ion-input')).toHaveCount(0);
     await message.fill('123456789');
     await expect(submit).toHaveAttribute('disabled', '');
-    await page.screenshot({ path: 'test-results/contact-customer.png' });
+    await screenshot(page, 'contact-customer.png');
 
     const mark = await d.logMark();
     await message.fill('Call me about gold coins');
     await submit.click();
-    await expect(screen.locator('.error-message')).toHaveText(/Thank you for your enquiry/);
+    await expect(screen.error).toHaveText(/Thank you for your enquiry/);
     await expect(message).toHaveValue('');
     await message.fill('And about silver bars too');
     await submit.click();
@@ -96,14 +99,14 @@ test.describe('contact screen', () => {
     const profile = { ...JSON.parse(customer.store['QVANBUuserData']), name: 'Al', mobile: '98765' };
     await openAsCustomer(page, sandbox.appUrl, { ...customer.store, QVANBUuserData: JSON.stringify(profile) });
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
-    await screen.locator('ion-textarea[name="message"] textarea').fill('Please call me back');
-    const submit = screen.locator('ion-button.submit');
+    const screen = contactScreen(page);
+    await screen.message.fill('Please call me back');
+    const submit = screen.submit;
     await expect(submit).not.toHaveAttribute('disabled', '');
     const mark = await d.logMark();
     await submit.click();
     // Whatever the dealer makes of the short number, it is the dealer's word that shows.
-    const line = screen.locator('.error-message');
+    const line = screen.error;
     await expect(line).toHaveText(/\S/);
     await expect(line).not.toHaveText('Doing Register...');
     await expectNoOverlay(page);
@@ -116,18 +119,18 @@ test.describe('contact screen', () => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
-    await expect(screen.locator('.contact-card').first()).toBeVisible();
+    const screen = contactScreen(page);
+    await expect(screen.contactCards.first()).toBeVisible();
     const fields = {
-      name: screen.locator('ion-input[name="name"] input'),
-      mobile: screen.locator('ion-input[name="mobile"] input'),
-      message: screen.locator('ion-textarea[name="message"] textarea'),
+      name: screen.name,
+      mobile: screen.mobile,
+      message: screen.message,
     };
     await fields.name.fill('Meena Iyer');
     await fields.mobile.fill('9000000002');
     await fields.message.fill('Is the 8 g coin in stock?');
-    const submit = screen.locator('ion-button.submit');
-    const line = screen.locator('.error-message');
+    const submit = screen.submit;
+    const line = screen.error;
 
     for (const [fault, text] of [
       [{ mode: 'status', status: 500 }, 'Your enquiry could not be sent. Please try again.'],
@@ -144,7 +147,7 @@ test.describe('contact screen', () => {
       await expect(fields.message).toHaveValue('Is the 8 g coin in stock?');
       await expect(submit).not.toHaveAttribute('disabled', '');
     }
-    await page.screenshot({ path: 'test-results/contact-send-failed.png' });
+    await screenshot(page, 'contact-send-failed.png');
 
     // A refusal shows the dealer's text in the line only, and keeps the form too.
     await fields.message.fill('          ');
@@ -165,20 +168,20 @@ test.describe('contact screen', () => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
-    await expect(screen.locator('.contact-card').first()).toBeVisible();
+    const screen = contactScreen(page);
+    await expect(screen.contactCards.first()).toBeVisible();
     await expectNoOverlay(page);
-    await screen.locator('ion-input[name="name"] input').fill('Ravi Kumar');
-    await screen.locator('ion-input[name="mobile"] input').fill('9000000001');
-    await screen.locator('ion-textarea[name="message"] textarea').fill('Five taps, one enquiry');
+    await screen.name.fill('Ravi Kumar');
+    await screen.mobile.fill('9000000001');
+    await screen.message.fill('Five taps, one enquiry');
     await armFault(sandbox, { path: ENQUIRY, mode: 'hold', ms: 1500 });
     const mark = await d.logMark();
-    await screen.locator('ion-button.submit').evaluate((button) => {
+    await screen.submit.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
-    await expect(screen.locator('.error-message')).toHaveText('Doing Register...');
-    await expect(screen.locator('.error-message')).toHaveText(/Thank you for your enquiry/);
+    await expect(busyOverlay(page)).toBeVisible();
+    await expect(screen.error).toHaveText('Doing Register...');
+    await expect(screen.error).toHaveText(/Thank you for your enquiry/);
     await expectNoOverlay(page);
     expect(await d.requestBodies(ENQUIRY, mark)).toHaveLength(1);
   });
@@ -197,18 +200,18 @@ test.describe('contact screen', () => {
     });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
+    const screen = contactScreen(page);
     // Titles are text, not HTML.
-    await expect(screen.locator('.contact-card .card-title')).toHaveText('Desk <b>bold title</b>');
-    await expect(screen.locator('.contact-card b.marked')).toHaveText('Call');
-    await expect(screen.locator('.contact-card ion-icon').nth(1)).toHaveAttribute('name', 'information-circle');
-    await expect(screen.locator('.about-card h4')).toHaveText('Since 1986');
-    await expect(screen.locator('.about-card li')).toHaveText(['Pure', 'Fast']);
-    await expect(screen.locator('script, iframe, [onerror], [onload], a[href^="javascript"]')).toHaveCount(0);
-    await screen.locator('.hostile-link').first().click();
-    await screen.locator('.hostile-alert').last().click();
+    await expect(screen.contactCards.locator('.card-title')).toHaveText('Desk <b>bold title</b>');
+    await expect(screen.contactCards.locator('b.marked')).toHaveText('Call');
+    await expect(screen.contactCards.locator('ion-icon').nth(1)).toHaveAttribute('name', 'information-circle');
+    await expect(screen.aboutCards.locator('h4')).toHaveText('Since 1986');
+    await expect(screen.aboutCards.locator('li')).toHaveText(['Pure', 'Fast']);
+    await expect(screen.root.locator('script, iframe, [onerror], [onload], a[href^="javascript"]')).toHaveCount(0);
+    await screen.root.locator('.hostile-link').first().click();
+    await screen.root.locator('.hostile-alert').last().click();
     await page.waitForTimeout(300);
-    await page.screenshot({ path: 'test-results/contact-hostile.png', fullPage: true });
+    await screenshot(page, 'contact-hostile.png', { fullPage: true });
     await tripwire.check();
   });
 
@@ -216,14 +219,14 @@ test.describe('contact screen', () => {
     await armFault(sandbox, { path: 'api/contactusdetails.php', mode: 'status', status: 503 });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
-    await expect(screen.locator('.load-failed')).toContainText('could not be loaded');
-    await expect(screen.locator('.contact-card')).toHaveCount(0);
+    const screen = contactScreen(page);
+    await expect(screen.failed).toContainText('could not be loaded');
+    await expect(screen.contactCards).toHaveCount(0);
     await expectNoOverlay(page);
-    await expect(screen.locator('.enquiry-card')).toBeVisible();
-    await page.screenshot({ path: 'test-results/contact-load-failed.png' });
-    await screen.locator('.load-failed ion-button').click();
-    await expect(screen.locator('.contact-card .card-title')).toHaveText(['Head Office', 'Chennai Branch']);
-    await expect(screen.locator('.load-failed')).toHaveCount(0);
+    await expect(screen.enquiry).toBeVisible();
+    await screenshot(page, 'contact-load-failed.png');
+    await screen.retry.click();
+    await expect(screen.contactCards.locator('.card-title')).toHaveText(['Head Office', 'Chennai Branch']);
+    await expect(screen.failed).toHaveCount(0);
   });
 });

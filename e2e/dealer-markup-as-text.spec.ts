@@ -2,10 +2,18 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { alertDealer, chooseCommodity, GOLD_999, openRateAlerts, settled, shownBand } from './support/alerts';
-import { alertShown, bookingScreen, openBooking, tapOrderButton, toastWith } from './support/booking';
+import { openBooking, tapOrderButton } from './support/booking';
 import { dealer } from './support/dealer';
 import { openFromMenu } from './support/info';
-import { alertBox, openFooterTab, orderCard, orderDesk, TRADE } from './support/orders';
+import { orderDesk, TRADE } from './support/orders';
+import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { bookingScreen } from './support/screens/booking';
+import { contactScreen } from './support/screens/dealer-content';
+import { alertBox, alertShown, toastWith } from './support/screens/overlays';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
+import { rateAlertScreen } from './support/screens/ratealert';
+import { updateRequestScreen } from './support/screens/updaterequest';
 
 // A dealer message that, rendered as markup, would put a form, a link and a remote image in the notice.
 const MARKUP = '<form action="http://127.0.0.1:9/"><input name="pin"><button>Verify</button></form>'
@@ -38,17 +46,17 @@ test.describe('a dealer message with markup shows as text', () => {
     await dealer(sandbox).resetMarket();
   });
 
-  test('in the booking alert', async ({ page, sandbox }, testInfo) => {
+  test('in the booking alert', async ({ page, sandbox }) => {
     await rewriteMessage(page, 'mobileapi/index.php/C_mobileclienttrade/bookingRequest');
     await openBooking(page, sandbox, 1);
     await expect(bookingScreen(page).quantity).toHaveValue('1');
     await tapOrderButton(page);
     const alert = await alertShown(page, 'Thank you');
     await expectShownAsText(page, alert, alert.locator('.alert-message'));
-    await page.screenshot({ path: testInfo.outputPath('booking-alert.png') });
+    await screenshot(page, 'booking-alert.png');
   });
 
-  test('in the order update alert', async ({ page, sandbox }, testInfo) => {
+  test('in the order update alert', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     const customer = await d.login();
     cusid = customer.id;
@@ -58,22 +66,21 @@ test.describe('a dealer message with markup shows as text', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await orderDesk(sandbox).addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).click();
-    await orderCard(page, bookNo).locator('.edit-button').click();
-    const edit = page.locator('page-updaterequest');
-    const price = edit.locator('.price-field');
-    await expect(price).toHaveValue(String(selling - 100));
-    await price.clear();
-    await price.pressSequentially(String(selling - 50));
-    await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
-    await edit.locator('.update-button').click();
+    await footerTabs(page).tab('Orders').click();
+    await pendingOrdersScreen(page).order(bookNo).click();
+    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
+    const edit = updateRequestScreen(page);
+    await expect(edit.price).toHaveValue(String(selling - 100));
+    await edit.price.clear();
+    await edit.price.pressSequentially(String(selling - 50));
+    await expect(edit.update).not.toHaveAttribute('disabled', '');
+    await edit.update.click();
     const alert = alertBox(page, 'Customer request');
     await expectShownAsText(page, alert, alert.locator('.alert-message'));
-    await page.screenshot({ path: testInfo.outputPath('update-alert.png') });
+    await screenshot(page, 'update-alert.png');
   });
 
-  test('in the rate-alert alert', async ({ page, sandbox }, testInfo) => {
+  test('in the rate-alert alert', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await rewriteMessage(page, 'index.php/C_client_main/ratealertRequest', { success: false, status: 0 });
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
@@ -81,25 +88,26 @@ test.describe('a dealer message with markup shows as text', () => {
     await openRateAlerts(page);
     await chooseCommodity(page, GOLD_999.name);
     const band = await shownBand(page);
-    await page.locator('page-ratealert ion-input.alert-rate input').pressSequentially(String(band.upper));
-    await page.locator('page-ratealert .set-alert').click();
+    const screen = rateAlertScreen(page);
+    await screen.alertRate.pressSequentially(String(band.upper));
+    await screen.setAlert.click();
     const alert = alertBox(page, 'Customer request');
     await expectShownAsText(page, alert, alert.locator('.alert-message'));
-    await page.screenshot({ path: testInfo.outputPath('ratealert-alert.png') });
+    await screenshot(page, 'ratealert-alert.png');
   });
 
-  test('in the enquiry toast', async ({ page, sandbox }, testInfo) => {
+  test('in the enquiry toast', async ({ page, sandbox }) => {
     await rewriteMessage(page, 'androidmail_enquiry.php', { success: true });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Contact Us');
-    const screen = page.locator('page-contact');
-    await screen.locator('ion-input[name="name"] input').pressSequentially('Ravi Kumar');
-    await screen.locator('ion-input[name="mobile"] input').pressSequentially('9000000001');
-    await screen.locator('ion-textarea[name="message"] textarea').pressSequentially('Price for 1 kg silver bar?');
-    await screen.locator('ion-button.submit').click();
-    await expect(screen.locator('.error-message')).toHaveText(MARKUP);
+    const screen = contactScreen(page);
+    await screen.name.pressSequentially('Ravi Kumar');
+    await screen.mobile.pressSequentially('9000000001');
+    await screen.message.pressSequentially('Price for 1 kg silver bar?');
+    await screen.submit.click();
+    await expect(screen.error).toHaveText(MARKUP);
     const toast = toastWith(page, 'Verify');
     await expectShownAsText(page, toast, toast.locator('.toast-message'));
-    await page.screenshot({ path: testInfo.outputPath('enquiry-toast.png') });
+    await screenshot(page, 'enquiry-toast.png');
   });
 });

@@ -1,7 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commodityRate, openAsCustomer } from './support/app-page';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
+import { homeScreen } from './support/screens/home';
+import { bookingScreen } from './support/screens/booking';
 
 /** Rewrites one dealer answer on its way to the app: the sandbox itself refuses such data, as a sound dealer does. */
 async function rewrite(page: Page, pattern: string, edit: (answer: Record<string, unknown>) => void): Promise<void> {
@@ -23,16 +25,16 @@ test.describe('a faulty dealer answer', () => {
       }
     });
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await expect(commodityRate(page, 1)).toHaveText(/^-\d+$/);
-    await expect(commodityRate(page, 6)).toHaveText('0');
-    await expect(commodityRate(page, 2)).toHaveClass(/tradable/);
+    await expect(homeScreen(page).commodityRate(1)).toHaveText(/^-\d+$/);
+    await expect(homeScreen(page).commodityRate(6)).toHaveText('0');
+    await expect(homeScreen(page).commodityRate(2)).toHaveClass(/tradable/);
     for (const comid of [1, 6]) {
-      await expect(commodityRate(page, comid)).not.toHaveClass(/tradable/);
-      await commodityRate(page, comid).click();
+      await expect(homeScreen(page).commodityRate(comid)).not.toHaveClass(/tradable/);
+      await homeScreen(page).commodityRate(comid).click();
     }
     await page.waitForTimeout(800);
-    await expect(page.locator('page-booking')).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(bookingScreen(page).root).toHaveCount(0);
+    await expect(homeScreen(page).root).toBeVisible();
   });
 
   test('a marquee that is not text leaves the bar empty rather than "[object Object]"', async ({ page, sandbox }) => {
@@ -40,8 +42,8 @@ test.describe('a faulty dealer answer', () => {
       answer['marquee'] = { text: 'nested' };
     });
     await page.goto(sandbox.appUrl);
-    await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
+    await expect(homeScreen(page).commodityRows.first()).toBeVisible({ timeout: 20_000 });
     await page.waitForTimeout(1000);
-    await expect(page.locator('page-home .marquee-text')).toHaveText('');
+    await expect(homeScreen(page).marquee).toHaveText('');
   });
 });

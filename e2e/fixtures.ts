@@ -1,10 +1,15 @@
 import { test as base, expect } from '@playwright/test';
+import { BUILD_FOLDER_VARIABLE, serveAppOnSandbox, type SandboxAddresses } from './support/app-on-sandbox';
 
-/** The sandbox the journeys run against, and its JSON control API. */
-export class Sandbox {
-  readonly appUrl = need('QVAN_E2E_APP_URL');
-  readonly apiBase = need('QVAN_E2E_API_BASE');
-  readonly quoteUrl = need('QVAN_E2E_QUOTE_URL');
+/** A sandbox the journeys run against, and its JSON control API. */
+export class Sandbox implements SandboxAddresses {
+  readonly appUrl: string;
+  readonly apiBase: string;
+  readonly quoteUrl: string;
+
+  constructor(addresses: SandboxAddresses) {
+    ({ appUrl: this.appUrl, apiBase: this.apiBase, quoteUrl: this.quoteUrl } = addresses);
+  }
 
   /** Calls the control API (a path under /control/) and gives its parsed JSON answer. */
   async control<T = unknown>(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<T> {
@@ -19,17 +24,25 @@ export class Sandbox {
   }
 }
 
-function need(name: string): string {
-  const value = process.env[name];
-  if (!value) throw new Error(`${name} is not set: run the journeys through playwright.config.ts`);
-  return value;
-}
-
-export const test = base.extend<{ sandbox: Sandbox }>({
-  // eslint-disable-next-line no-empty-pattern
-  sandbox: async ({}, use) => {
-    await use(new Sandbox());
-  },
+/**
+ * Each worker has a sandbox of its own, so journeys that change dealer state only meet the
+ * journeys of their own worker, which run one after another.
+ */
+export const test = base.extend<object, { sandbox: Sandbox }>({
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use, workerInfo) => {
+      const build = process.env[BUILD_FOLDER_VARIABLE];
+      if (!build) throw new Error(`${BUILD_FOLDER_VARIABLE} is not set: run the journeys through playwright.config.ts`);
+      const run = await serveAppOnSandbox(`e2e-worker-${workerInfo.workerIndex}`, build);
+      try {
+        await use(new Sandbox(run));
+      } finally {
+        await run.stop();
+      }
+    },
+    { scope: 'worker', timeout: 90_000 },
+  ],
 });
 
 export { expect };

@@ -1,10 +1,9 @@
-import { startAppOnSandbox } from './support/app-on-sandbox';
+import { rmSync } from 'node:fs';
+import { BUILD_FOLDER_VARIABLE, buildAppForSandboxes } from './support/app-on-sandbox';
 
-/** One sandbox for every journey; they find it through QVAN_E2E_* variables, which the workers inherit. */
+/** One build for every worker; the workers inherit its folder through the environment. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const run = await startAppOnSandbox('e2e');
-  process.env['QVAN_E2E_APP_URL'] = run.apiBase;
-  process.env['QVAN_E2E_API_BASE'] = run.apiBase;
-  process.env['QVAN_E2E_QUOTE_URL'] = run.quoteUrl;
-  return () => run.stop();
+  const build = buildAppForSandboxes('e2e');
+  process.env[BUILD_FOLDER_VARIABLE] = build;
+  return async () => rmSync(build, { recursive: true, force: true });
 }

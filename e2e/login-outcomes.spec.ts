@@ -1,6 +1,10 @@
 import { expect, test, type Sandbox } from './fixtures';
-import { waitForRates } from './support/app-page';
-import { DEMO, LOGIN_PATH, loginScreen, openMenuEntry, OTHER_DEMO, submitLogin } from './support/login';
+import { DEMO, LOGIN_PATH, OTHER_DEMO, submitLogin } from './support/login';
+import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { sideMenu } from './support/screens/app-shell';
+import { loginScreen } from './support/screens/login';
+import { busyOverlay } from './support/screens/overlays';
 
 const PENDING = { mobile: '9000000417', password: 'pending1' };
 
@@ -60,15 +64,15 @@ test.describe('login outcomes', () => {
       await c.arrange?.(sandbox);
       try {
         await page.goto(sandbox.appUrl);
-        await waitForRates(page);
-        await openMenuEntry(page, 'Login/Register');
+        await homeScreen(page).waitForRates();
+        await sideMenu(page).openEntry('Login/Register');
         const screen = loginScreen(page);
         await submitLogin(page, c.login.username, c.login.password);
         await expect(screen.message).toHaveText(c.text);
-        await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-        await expect(screen.button).not.toHaveAttribute('aria-disabled', 'true');
+        await expect(busyOverlay(page)).toHaveCount(0);
+        await expect(screen.button).toBeEnabled();
         expect(await page.evaluate(() => localStorage.getItem('QVANBUuserlogged'))).toBe('0');
-        await page.screenshot({ path: `/tmp/login-shots/outcome-${c.name.replace(/\W+/g, '-')}.png` });
+        await screenshot(page, `outcome-${c.name.replace(/\W+/g, '-')}.png`);
       } finally {
         await c.undo?.(sandbox);
       }
@@ -78,8 +82,8 @@ test.describe('login outcomes', () => {
   test('a slow answer keeps the overlay with its notice, sends once for many taps, then signs in', async ({ page, sandbox }) => {
     await sandbox.control('POST', 'control/faults', { path: LOGIN_PATH, mode: 'hold', ms: 11_500 });
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await openMenuEntry(page, 'Login/Register');
+    await homeScreen(page).waitForRates();
+    await sideMenu(page).openEntry('Login/Register');
     const screen = loginScreen(page);
     const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
     await screen.username.fill(DEMO.mobile);
@@ -87,12 +91,12 @@ test.describe('login outcomes', () => {
     await screen.button.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toContainText('Please wait...');
+    await expect(busyOverlay(page)).toContainText('Please wait...');
     await expect(screen.message).toHaveText('Logging in...');
-    await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
-    await page.screenshot({ path: '/tmp/login-shots/login-slow.png' });
-    await expect(page.locator('page-home')).toBeVisible({ timeout: 15_000 });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await expect(busyOverlay(page).locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 12_000 });
+    await screenshot(page, 'login-slow.png');
+    await expect(homeScreen(page).root).toBeVisible({ timeout: 15_000 });
+    await expect(busyOverlay(page)).toHaveCount(0);
     const logged = await sandbox.control<{ path: string }[]>('GET', `control/requests?since=${mark}`);
     expect(logged.filter((e) => e.path.replace(/^\//, '') === LOGIN_PATH)).toHaveLength(1);
   });

@@ -1,7 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { commodityRate, openAsCustomer, waitForRates } from './support/app-page';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { loginScreen } from './support/screens/login';
+import { bookingScreen } from './support/screens/booking';
 
 interface CellSamples {
   texts: string[];
@@ -40,19 +44,19 @@ test.describe('up/down colours a person can see', () => {
 
   test('every moving commodity and contract cell is seen coloured, and goes back to normal once the market stands still', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const seen = await sampleCells(page, 6000);
     const moving = Object.entries(seen).filter(([, s]) => s.texts.length > 1);
     // GOLD 999, GOLD 995 TN, SILVER 999, GOLD IMPORTED and both contracts move with the sandbox's walk.
     expect(moving.filter(([key]) => key.startsWith('row ')).length).toBeGreaterThanOrEqual(4);
     expect(moving.filter(([key]) => key.startsWith('contract ')).length).toBeGreaterThanOrEqual(2);
     expect(moving.filter(([, s]) => s.classes.length === 0).map(([key]) => key)).toEqual([]);
-    await page.screenshot({ path: '/tmp/market-shots/states-moving.png' });
+    await screenshot(page, 'states-moving.png');
 
     await dealer(sandbox).holdQuotes();
     // The last change is held for about a second, then the cells show their normal style.
-    await expect(page.locator('page-home .commodity-row .rate.ratehigh, page-home .commodity-row .rate.ratelow')).toHaveCount(0, { timeout: 3000 });
-    await expect(page.locator('page-home .contract-row .cell.ratehigh, page-home .contract-row .cell.ratelow')).toHaveCount(0);
+    await expect(homeScreen(page).commodityRates.and(page.locator('.ratehigh, .ratelow'))).toHaveCount(0, { timeout: 3000 });
+    await expect(homeScreen(page).contractRows.locator('.cell.ratehigh, .cell.ratelow')).toHaveCount(0);
   });
 
   test("a customer's masked selling rate shows \"-\" without a colour", async ({ page, sandbox }) => {
@@ -63,7 +67,7 @@ test.describe('up/down colours a person can see', () => {
     try {
       const customer = await d.login();
       await openAsCustomer(page, sandbox.appUrl, customer.store);
-      const rate = commodityRate(page, 1);
+      const rate = homeScreen(page).commodityRate(1);
       await expect(rate).toHaveText('-');
       for (let i = 0; i < 10; i++) {
         await expect(rate).not.toHaveClass(/ratehigh|ratelow/);
@@ -71,7 +75,7 @@ test.describe('up/down colours a person can see', () => {
         await page.waitForTimeout(200);
       }
       await expect(rate).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)');
-      await page.screenshot({ path: '/tmp/market-shots/states-masked.png' });
+      await screenshot(page, 'states-masked.png');
     } finally {
       await sandbox.control('POST', 'control/customer-commodity', { id: first.id, comid: 1, sell_active: 1 });
     }
@@ -91,16 +95,16 @@ test.describe('up/down colours a person can see', () => {
       await route.fulfill({ response, json: panel });
     });
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    const rate = commodityRate(page, 1);
+    const rate = homeScreen(page).commodityRate(1);
     await expect(rate).toHaveText('NaN');
     await expect(rate).not.toHaveClass(/tradable/);
     await expect(rate).not.toHaveCSS('text-decoration-line', 'underline');
-    await page.screenshot({ path: '/tmp/market-shots/states-nan.png' });
+    await screenshot(page, 'states-nan.png');
     await rate.click();
     await page.waitForTimeout(800);
-    await expect(page.locator('page-booking')).toHaveCount(0);
-    await expect(page.locator('page-login')).toHaveCount(0);
+    await expect(bookingScreen(page).root).toHaveCount(0);
+    await expect(loginScreen(page).root).toHaveCount(0);
     await expect(page.locator('ion-toast')).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
   });
 });

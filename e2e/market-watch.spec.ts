@@ -1,6 +1,8 @@
 import { expect, test } from './fixtures';
-import { commodityRate, openAsCustomer, storeValue, waitForRates } from './support/app-page';
+import { openAsCustomer, storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
 
 test.describe('market watch for a guest', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -10,73 +12,73 @@ test.describe('market watch for a guest', () => {
   test('shows the spot, commodity and contract rows with the dealer rates, and the marquee', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
-    await expect(page.locator('page-home .spot-row .desc')).toHaveText(['Gold($)', 'Silver($)', 'INR(\u20B9)']);
-    await expect(page.locator('page-home .contract-row').first()).toBeVisible();
-    await expect(page.locator('page-home .contract-row .desc').first()).toContainText('(\u20B9)');
-    await expect(page.locator('page-home .marquee-text')).toHaveText(await d.marquee());
+    await homeScreen(page).waitForRates();
+    await expect(homeScreen(page).spotRows.locator('.desc')).toHaveText(['Gold($)', 'Silver($)', 'INR(\u20B9)']);
+    await expect(homeScreen(page).contractRows.first()).toBeVisible();
+    await expect(homeScreen(page).contractRows.locator('.desc').first()).toContainText('(\u20B9)');
+    await expect(homeScreen(page).marquee).toHaveText(await d.marquee());
 
     // Hold the market still, so the page and the sandbox price the same quotes.
     await d.holdQuotes();
     await expect(async () => {
       const expected = await d.guestRates();
-      const shown = await page.locator('page-home .commodity-row').evaluateAll((rows) =>
+      const shown = await homeScreen(page).commodityRows.evaluateAll((rows) =>
         rows.map((row) => [Number(row.getAttribute('data-comid')), row.querySelector('.rate')?.textContent?.trim()]),
       );
       expect(shown).toEqual(expected.map((r) => [r.com_id, String(r.selling_rate)]));
     }).toPass({ timeout: 15_000 });
-    await page.screenshot({ path: 'test-results/market-watch-guest.png' });
+    await screenshot(page, 'market-watch-guest.png');
   });
 
   test('a quote set from the control API changes the shown rate and styles the change', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.holdQuotes();
     const gold = await d.quote('MCXGOLD');
 
     await d.setQuote('MCXGOLD', { bid: gold.bid + 500, ask: gold.ask + 500 });
     const up = (await d.guestRates()).find((r) => r.com_id === 1);
-    await expect(commodityRate(page, 1)).toHaveText(String(up?.selling_rate));
-    await expect(commodityRate(page, 1)).toHaveClass(/ratehigh/);
-    await expect(commodityRate(page, 1)).toHaveCSS('background-color', 'rgb(0, 85, 0)');
+    await expect(homeScreen(page).commodityRate(1)).toHaveText(String(up?.selling_rate));
+    await expect(homeScreen(page).commodityRate(1)).toHaveClass(/ratehigh/);
+    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(0, 85, 0)');
 
     await d.setQuote('MCXGOLD', { bid: gold.bid - 500, ask: gold.ask - 500 });
     const down = (await d.guestRates()).find((r) => r.com_id === 1);
-    await expect(commodityRate(page, 1)).toHaveText(String(down?.selling_rate));
-    await expect(commodityRate(page, 1)).toHaveClass(/ratelow/);
-    await expect(commodityRate(page, 1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(homeScreen(page).commodityRate(1)).toHaveText(String(down?.selling_rate));
+    await expect(homeScreen(page).commodityRate(1)).toHaveClass(/ratelow/);
+    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
     // A guest has no tradable rates.
-    await expect(commodityRate(page, 1)).not.toHaveClass(/tradable/);
+    await expect(homeScreen(page).commodityRate(1)).not.toHaveClass(/tradable/);
   });
 
   test('closing the market hides the commodity grid and shows the message; reopening brings it back', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.closeMarket('<b>Market closed</b> for the <a href="https://dealer.example/holidays">holiday</a>');
-    await expect(page.locator('page-home .commodity-grid')).toHaveCount(0);
-    const message = page.locator('page-home .market-closed');
+    await expect(homeScreen(page).commodityGrid).toHaveCount(0);
+    const message = homeScreen(page).marketClosed;
     await expect(message.locator('b')).toHaveText('Market closed');
     await expect(message.locator('a')).toHaveAttribute('href', 'https://dealer.example/holidays');
-    await expect(page.locator('page-home .spot-row').first()).toBeVisible();
-    await expect(page.locator('page-home .contract-row').first()).toBeVisible();
-    await page.screenshot({ path: 'test-results/market-watch-closed.png' });
+    await expect(homeScreen(page).spotRows.first()).toBeVisible();
+    await expect(homeScreen(page).contractRows.first()).toBeVisible();
+    await screenshot(page, 'market-watch-closed.png');
 
     await d.openMarket();
-    await expect(page.locator('page-home .commodity-grid')).toBeVisible();
+    await expect(homeScreen(page).commodityGrid).toBeVisible();
     await expect(message).toHaveCount(0);
   });
 
   test('a marquee push changes the text', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const before = await d.marquee();
     await d.setMarquee('Akshaya Tritiya offers all day');
-    await expect(page.locator('page-home .marquee-text')).toHaveText('Akshaya Tritiya offers all day');
+    await expect(homeScreen(page).marquee).toHaveText('Akshaya Tritiya offers all day');
     await d.setMarquee(before);
-    await expect(page.locator('page-home .marquee-text')).toHaveText(before);
+    await expect(homeScreen(page).marquee).toHaveText(before);
   });
 
   test("a trade-status push for the logged-in customer's client is stored", async ({ page, sandbox }) => {
@@ -113,19 +115,19 @@ test.describe("the dealer's HTML", () => {
       }),
     );
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await d.closeMarket(PAYLOAD);
-    const message = page.locator('page-home .market-closed');
+    const message = homeScreen(page).marketClosed;
     await expect(message.locator('b')).toHaveText('Closed');
     await expect(message.locator('a')).toHaveAttribute('href', 'https://dealer.example/');
     await expect(message.locator('script, [onerror]')).toHaveCount(0);
 
-    await page.locator('page-home .call-button').click();
+    await homeScreen(page).callButton.click();
     const alert = page.locator('ion-alert.contact-alert');
     await expect(alert.locator('.alert-title')).toHaveText('Call us');
     await expect(alert.locator('.contact-line b')).toHaveText('Closed');
     await expect(alert.locator('.contact-line a')).toHaveAttribute('href', 'https://dealer.example/');
-    await page.screenshot({ path: 'test-results/market-watch-contacts.png' });
+    await screenshot(page, 'market-watch-contacts.png');
     await page.waitForTimeout(500);
     expect(await page.evaluate(() => (window as unknown as { __dealerScriptRan?: number }).__dealerScriptRan)).toBeUndefined();
     await alert.locator('button', { hasText: 'CLOSE' }).click();
@@ -136,11 +138,11 @@ test.describe("the dealer's HTML", () => {
 test('scrolling down hides the contact buttons; a scroll ending at the very top brings them back', async ({ page, sandbox }) => {
   await page.setViewportSize({ width: 390, height: 420 });
   await page.goto(sandbox.appUrl);
-  await waitForRates(page);
-  const call = page.locator('page-home .call-button');
+  await homeScreen(page).waitForRates();
+  const call = homeScreen(page).callButton;
   await expect(call).toBeVisible();
   const scrollTo = (top: number) =>
-    page.locator('page-home ion-content').evaluate(async (content, y) => {
+    homeScreen(page).content.evaluate(async (content, y) => {
       await (content as HTMLIonContentElement).scrollToPoint(0, y, 300);
     }, top);
   await scrollTo(200);

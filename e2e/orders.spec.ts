@@ -1,7 +1,14 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { alertBox, openFooterTab, orderCard, orderDesk, pressAlertButton, TRADE, tradeCard } from './support/orders';
+import { orderDesk, TRADE } from './support/orders';
+import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
+import { tradeHistoryScreen } from './support/screens/tradehistory';
+import { alertBox, pressAlertButton } from './support/screens/overlays';
+import { homeScreen } from './support/screens/home';
+import { updateRequestScreen } from './support/screens/updaterequest';
 
 // Limit Orders lists what the dealer holds open for the customer, whoever placed it.
 test.describe('Limit Orders', () => {
@@ -24,19 +31,19 @@ test.describe('Limit Orders', () => {
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: 1234.5 });
     placed.push(bookNo);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await openFooterTab(page, 'Orders');
+    await footerTabs(page).tab('Orders').click();
 
-    const card = orderCard(page, bookNo);
+    const card = pendingOrdersScreen(page).order(bookNo);
     await expect(card).toBeVisible();
     await expect(card.locator('.com-name')).toHaveText('GOLD 999 (10 GM)');
     await expect(card.locator('.book-rate')).toHaveText('1,234.5');
     await expect(card.locator('.qty')).toHaveText('30 gms');
     await expect(card.locator('.when')).toContainText(' | Buy');
-    await expect(page.locator('page-pendingorders .refresh-button')).toBeVisible();
+    await expect(pendingOrdersScreen(page).refresh).toBeVisible();
 
     await card.click();
     await expect(card.locator('.edit-button')).toBeVisible();
-    await page.screenshot({ path: '/tmp/orders-details.png' });
+    await screenshot(page, 'orders-details.png');
     await card.click();
     await expect(card.locator('.edit-button')).toHaveCount(0);
 
@@ -75,24 +82,24 @@ test.describe('Limit Orders', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 1, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await expect(orderCard(page, bookNo)).toBeVisible();
+    await footerTabs(page).tab('Orders').click();
+    await expect(pendingOrdersScreen(page).order(bookNo)).toBeVisible();
 
     // The selling rate falls through the order's price: the dealer fills it.
     await d.setQuote('MCXGOLD', { bid: gold.bid - 300, ask: gold.ask - 300 });
     await expect.poll(() => desk.isOpen(bookNo)).toBe(false);
-    await page.locator('page-pendingorders .refresh-button').click();
-    await expect(orderCard(page, bookNo)).toHaveCount(0);
+    await pendingOrdersScreen(page).refresh.click();
+    await expect(pendingOrdersScreen(page).order(bookNo)).toHaveCount(0);
 
-    await openFooterTab(page, 'History');
-    const card = tradeCard(page, bookNo);
+    await footerTabs(page).tab('History').click();
+    const card = tradeHistoryScreen(page).card(bookNo);
     await expect(card).toBeVisible();
     await expect(card.locator('.status-icon')).toHaveAttribute('data-symbol', 'checkmark-circle');
     await expect(card.locator('.status-icon')).toHaveClass(/tone-green/);
     await card.click();
     await expect(card.locator('.details')).toContainText('Type: Limit Order');
     await expect(card.locator('.details')).toContainText('Status: Confirmed');
-    await page.screenshot({ path: '/tmp/orders-executed-history.png' });
+    await screenshot(page, 'orders-executed-history.png');
   });
 
   test('a failed load says so and offers to try again; trying again loads the list', async ({ page, sandbox }) => {
@@ -104,15 +111,15 @@ test.describe('Limit Orders', () => {
     placed.push(bookNo);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await desk.failNext(`${TRADE}customerAllOpenorders`);
-    await openFooterTab(page, 'Orders');
+    await footerTabs(page).tab('Orders').click();
 
-    await expect(page.locator('page-pendingorders .failed-card')).toContainText('could not be loaded');
-    await expect(page.locator('page-pendingorders .empty-card')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/orders-failed.png' });
-    await page.locator('page-pendingorders .retry-button').click();
-    await expect(orderCard(page, bookNo)).toBeVisible();
-    await expect(orderCard(page, bookNo).locator('.when')).toContainText(' | Sell');
-    await expect(page.locator('page-pendingorders .failed-card')).toHaveCount(0);
+    await expect(pendingOrdersScreen(page).failed).toContainText('could not be loaded');
+    await expect(pendingOrdersScreen(page).empty).toHaveCount(0);
+    await screenshot(page, 'orders-failed.png');
+    await pendingOrdersScreen(page).retry.click();
+    await expect(pendingOrdersScreen(page).order(bookNo)).toBeVisible();
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.when')).toContainText(' | Sell');
+    await expect(pendingOrdersScreen(page).failed).toHaveCount(0);
   });
 
   test('Edit opens the order on Limit Edit; a new price and quantity go out in the dealer\'s order and the list shows them', async ({ page, sandbox }) => {
@@ -125,30 +132,30 @@ test.describe('Limit Orders', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).click();
-    await orderCard(page, bookNo).locator('.edit-button').click();
+    await footerTabs(page).tab('Orders').click();
+    await pendingOrdersScreen(page).order(bookNo).click();
+    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
 
-    const edit = page.locator('page-updaterequest');
-    await expect(edit.locator('.screen-title')).toHaveText('Limit Edit');
-    await expect(edit.locator('.com-name')).toHaveText('GOLD 999 (10 GM)');
-    await expect(edit.locator('.rate-label')).toHaveText('BUY');
-    await expect(edit.locator('.rate-field')).toHaveValue(String(selling));
-    await expect(edit.locator('.qty-field')).toHaveValue('3');
-    await expect(edit.locator('.price-field')).toHaveValue(String(selling - 100));
-    await expect(edit).toContainText('QUANTITY (gms)');
-    await expect(edit).toContainText('ORDER @ PRICE (10grms)');
-    await expect(edit).toContainText('1 QUANTITY = 10grms');
+    const edit = updateRequestScreen(page);
+    await expect(edit.title).toHaveText('Limit Edit');
+    await expect(edit.commodity).toHaveText('GOLD 999 (10 GM)');
+    await expect(edit.rateLabel).toHaveText('BUY');
+    await expect(edit.rate).toHaveValue(String(selling));
+    await expect(edit.quantity).toHaveValue('3');
+    await expect(edit.price).toHaveValue(String(selling - 100));
+    await expect(edit.root).toContainText('QUANTITY (gms)');
+    await expect(edit.root).toContainText('ORDER @ PRICE (10grms)');
+    await expect(edit.root).toContainText('1 QUANTITY = 10grms');
     // No rate notice while the quotes stand still: the button waits for the customer's first change.
-    await expect(edit.locator('.update-button')).toHaveAttribute('disabled', '');
+    await expect(edit.update).toHaveAttribute('disabled', '');
 
-    await edit.locator('.qty-field').fill('4.7');
-    await expect(edit.locator('.qty-field')).toHaveValue('4');
-    await edit.locator('.price-field').fill(String(selling - 50));
-    await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
-    await page.screenshot({ path: '/tmp/orders-edit.png' });
+    await edit.quantity.fill('4.7');
+    await expect(edit.quantity).toHaveValue('4');
+    await edit.price.fill(String(selling - 50));
+    await expect(edit.update).not.toHaveAttribute('disabled', '');
+    await screenshot(page, 'orders-edit.png');
     const since = await d.logMark();
-    await edit.locator('.update-button').click();
+    await edit.update.click();
     await expect(alertBox(page, 'Customer request')).toContainText(`Limit order #${bookNo} updated`);
     const bodies = await d.requestBodies(`${TRADE}updatebookRequest`, since);
     expect(bodies).toHaveLength(1);
@@ -160,11 +167,11 @@ test.describe('Limit Orders', () => {
     ]);
     expect(body).toMatchObject({ book_cusid: cusid, book_no: bookNo, book_qty: 0.04, book_rate: String(selling - 50), book_no_bar: 4, margintakenqty: 40, request_type: 1 });
     await pressAlertButton(page, 'Customer request', 'Ok');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
 
-    await openFooterTab(page, 'Orders');
-    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('40 gms');
-    await expect(orderCard(page, bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
+    await footerTabs(page).tab('Orders').click();
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('40 gms');
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
   });
 
   test('an edit whose answer is lost is not sent again: the customer is told to check Limit Orders, which show it taken', async ({ page, sandbox }) => {
@@ -177,24 +184,24 @@ test.describe('Limit Orders', () => {
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 2, rate: selling - 100 });
     placed.push(bookNo);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).click();
-    await orderCard(page, bookNo).locator('.edit-button').click();
-    const edit = page.locator('page-updaterequest');
-    await edit.locator('.qty-field').fill('5');
-    await expect(edit.locator('.update-button')).not.toHaveAttribute('disabled', '');
+    await footerTabs(page).tab('Orders').click();
+    await pendingOrdersScreen(page).order(bookNo).click();
+    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
+    const edit = updateRequestScreen(page);
+    await edit.quantity.fill('5');
+    await expect(edit.update).not.toHaveAttribute('disabled', '');
 
     await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'drop', taken: true });
     const since = await d.logMark();
-    // Taps in a row, faster than the button can turn off, send it once.
-    await edit.locator('.update-button').evaluate((button) => {
-      for (let i = 0; i < 3; i++) button.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    // Taps in a row, faster than the button can turn off, send it once (composed, as a real tap, to leave the button's shadow).
+    await edit.update.evaluate((button) => {
+      for (let i = 0; i < 3; i++) button.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
     });
     await expect(alertBox(page, 'Order status unknown')).toContainText('check Limit Orders', { timeout: 40_000 });
-    await page.screenshot({ path: '/tmp/orders-edit-unknown.png' });
+    await screenshot(page, 'orders-edit-unknown.png');
     expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
     await pressAlertButton(page, 'Order status unknown', 'OK');
-    await expect(orderCard(page, bookNo).locator('.qty')).toHaveText('50 gms');
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('50 gms');
     expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
   });
 
@@ -209,20 +216,20 @@ test.describe('Limit Orders', () => {
     await d.holdQuotes();
     await page.waitForTimeout(500);
     const buying = await page.evaluate(() => (JSON.parse(localStorage.getItem('KZQVANBULivePrice') ?? '[]') as { com_id: number; buying_rate: unknown }[]).find((r) => r.com_id === 3)?.buying_rate);
-    await openFooterTab(page, 'Orders');
-    await orderCard(page, bookNo).click();
-    await orderCard(page, bookNo).locator('.edit-button').click();
+    await footerTabs(page).tab('Orders').click();
+    await pendingOrdersScreen(page).order(bookNo).click();
+    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
 
-    const edit = page.locator('page-updaterequest');
-    await expect(edit.locator('.rate-label')).toHaveText('SELL');
+    const edit = updateRequestScreen(page);
+    await expect(edit.rateLabel).toHaveText('SELL');
     expect(buying).toBeDefined();
-    await expect(edit.locator('.rate-field')).toHaveValue(String(buying));
-    await expect(edit).toContainText('QUANTITY (kgs)');
-    await expect(edit).toContainText('1 QUANTITY = 1kgs');
-    await expect(edit).toContainText('ORDER @ PRICE (1kgs)');
-    await expect(edit.locator('.qty-field')).toHaveValue('2');
-    await edit.locator('ion-back-button').click();
-    await expect(edit).toHaveCount(0);
-    await expect(orderCard(page, bookNo)).toBeVisible();
+    await expect(edit.rate).toHaveValue(String(buying));
+    await expect(edit.root).toContainText('QUANTITY (kgs)');
+    await expect(edit.root).toContainText('1 QUANTITY = 1kgs');
+    await expect(edit.root).toContainText('ORDER @ PRICE (1kgs)');
+    await expect(edit.quantity).toHaveValue('2');
+    await edit.backButton.click();
+    await expect(edit.root).toHaveCount(0);
+    await expect(pendingOrdersScreen(page).order(bookNo)).toBeVisible();
   });
 });

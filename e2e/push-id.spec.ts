@@ -1,14 +1,15 @@
 import { expect, test } from './fixtures';
-import { storeValue, waitForRates } from './support/app-page';
+import { storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
 import { FAKE_DEVICE_DEFAULTS, installAsAndroidApp, reportPushId } from './support/fake-device';
+import { homeScreen } from './support/screens/home';
 
 test('on a fresh install the device record and the first check wait for a push id that comes after start', async ({ page, sandbox }) => {
   const d = dealer(sandbox);
   const since = await d.logMark();
   await installAsAndroidApp(page, { pushId: null });
   await page.goto(sandbox.appUrl);
-  await waitForRates(page);
+  await homeScreen(page).waitForRates();
   await page.waitForTimeout(1000);
   // No id yet: nothing is written and nothing is asked.
   expect(await storeValue(page, 'KZQVANBUDeviceData')).toBeNull();

@@ -1,19 +1,21 @@
 import { expect, test } from './fixtures';
-import { expectToast, openAsCustomer } from './support/app-page';
+import { drawnText, openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import {
   alertDealer,
-  alertDialog,
-  alertEntry,
   chooseCommodity,
   GOLD_999,
   openRateAlerts,
   settled,
-  SHOTS,
   shownBand,
   slideOpen,
   typeAlertRate,
 } from './support/alerts';
+import { screenshot } from './support/screenshot';
+import { rateAlertScreen } from './support/screens/ratealert';
+import { alertBox, expectToast } from './support/screens/overlays';
+import { homeScreen } from './support/screens/home';
+import { footerTabs } from './support/screens/app-shell';
 
 const LIST_PATH = 'index.php/C_client_main/getratealertlist';
 const SET_PATH = 'index.php/C_client_main/ratealertRequest';
@@ -35,33 +37,33 @@ test.describe('rate alerts', () => {
     await openRateAlerts(page);
     await chooseCommodity(page, GOLD_999.name);
 
-    const rate = Number(((await page.locator('page-ratealert .current-rate').textContent()) ?? '').replace(/,/g, ''));
+    const rate = Number((await drawnText(rateAlertScreen(page).currentRate, /^\s*[\d,]+(\.\d+)?\s*$/)).replace(/,/g, ''));
     const band = await shownBand(page);
     // The sandbox's gold tolerances: 2 % up, 1.5 % down, each bound cut to a whole number.
     expect(band).toEqual({ lower: Math.trunc(rate - (rate * 1.5) / 100), upper: Math.trunc(rate + (rate * 2) / 100) });
 
-    const setAlert = page.locator('page-ratealert .set-alert');
+    const setAlert = rateAlertScreen(page).setAlert;
     await typeAlertRate(page, band.upper + 1);
-    await expect(page.locator('page-ratealert .alert-range')).toHaveText(`Alert rate range should be between ${band.lower} to ${band.upper}`);
+    await expect(rateAlertScreen(page).range).toHaveText(`Alert rate range should be between ${band.lower} to ${band.upper}`);
     await expect(setAlert).toHaveCount(0);
     await typeAlertRate(page, band.lower - 1);
     await expect(setAlert).toHaveCount(0);
-    await page.screenshot({ path: `${SHOTS}/ratealert-outside-band.png` });
+    await screenshot(page, 'ratealert-outside-band.png');
 
     await typeAlertRate(page, band.upper);
     await expect(setAlert).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/ratealert-inside-band.png` });
+    await screenshot(page, 'ratealert-inside-band.png');
     const mark = await d.logMark();
     await setAlert.dblclick();
-    const taken = alertDialog(page, 'Customer request');
+    const taken = alertBox(page, 'Customer request');
     await expect(taken).toContainText('has been set');
     await settled(page);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SHOTS}/ratealert-taken.png` });
+    await screenshot(page, 'ratealert-taken.png');
     expect(await d.requestBodies(SET_PATH, mark)).toHaveLength(1);
     await taken.getByRole('button', { name: 'Ok' }).click();
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
 
     const [stored] = await alerts.deviceAlerts();
     expect(stored).toMatchObject({ comid: GOLD_999.comid, alert_rate: band.upper, alert_type: 1, status: 0 });
@@ -73,20 +75,20 @@ test.describe('rate alerts', () => {
     await expect.poll(async () => (await alerts.deviceAlerts())[0]?.status).toBe(1);
 
     await openRateAlerts(page);
-    const entry = alertEntry(page, stored.reqno);
+    const entry = rateAlertScreen(page).entry(stored.reqno);
     await expect(entry.locator('.entry-status')).toHaveText('Executed');
     await expect(entry.locator('.entry-times')).not.toContainText('Exe : -');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ratealert-executed.png` });
+    await screenshot(page, 'ratealert-executed.png');
 
     // Deleting an executed alert does not ask.
     await slideOpen(page, stored.reqno);
-    await page.screenshot({ path: `${SHOTS}/ratealert-slid.png` });
+    await screenshot(page, 'ratealert-slid.png');
     await entry.locator('.entry-delete').click();
     await expectToast(page, 'The alert has been deleted');
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
     expect(await alerts.deviceAlerts()).toEqual([]);
   });
 
@@ -96,15 +98,15 @@ test.describe('rate alerts', () => {
     const pending = await alerts.addAlert(GOLD_999.comid, 1_000_000, 1);
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
     await openRateAlerts(page);
-    const entry = alertEntry(page, pending.reqno);
+    const entry = rateAlertScreen(page).entry(pending.reqno);
     await expect(entry.locator('.entry-status')).toHaveText('Pending');
     await expect(entry.locator('.entry-rate')).toHaveText('1,000,000');
 
     await slideOpen(page, pending.reqno);
     await entry.locator('.entry-cancel').click();
-    const question = alertDialog(page, 'Rate Alert');
+    const question = alertBox(page, 'Rate Alert');
     await expect(question).toContainText('Are you sure you want to cancel this alert?');
-    await page.screenshot({ path: `${SHOTS}/ratealert-cancel-question.png` });
+    await screenshot(page, 'ratealert-cancel-question.png');
     await question.getByRole('button', { name: 'cancel' }).click();
     await expect(question).toHaveCount(0);
     await expect(entry).toBeVisible();
@@ -112,9 +114,9 @@ test.describe('rate alerts', () => {
 
     await slideOpen(page, pending.reqno);
     await entry.locator('.entry-cancel').click();
-    await alertDialog(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
+    await alertBox(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
     await expectToast(page, 'The alert has been deleted');
-    await expect(page.locator('page-home')).toBeVisible();
+    await expect(homeScreen(page).root).toBeVisible();
     expect(await alerts.deviceAlerts()).toEqual([]);
   });
 
@@ -126,23 +128,23 @@ test.describe('rate alerts', () => {
     await alerts.executeAlert(failing.reqno);
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
     await openRateAlerts(page);
-    await expect(alertEntry(page, gone.reqno)).toBeVisible();
+    await expect(rateAlertScreen(page).entry(gone.reqno)).toBeVisible();
 
     // Removed behind the app's back: the server refuses the delete with its message.
     await alerts.removeAlert(gone.reqno);
     await slideOpen(page, gone.reqno);
-    await alertEntry(page, gone.reqno).locator('.entry-cancel').click();
-    await alertDialog(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
+    await rateAlertScreen(page).entry(gone.reqno).locator('.entry-cancel').click();
+    await alertBox(page, 'Rate Alert').getByRole('button', { name: 'Ok' }).click();
     await expectToast(page, 'This alert was not found');
-    await expect(page.locator('page-ratealert')).toBeVisible();
-    await expect(alertEntry(page, gone.reqno)).toBeVisible();
+    await expect(rateAlertScreen(page).root).toBeVisible();
+    await expect(rateAlertScreen(page).entry(gone.reqno)).toBeVisible();
 
     await alerts.failNext(DELETE_PATH, 500);
     await slideOpen(page, failing.reqno);
-    await alertEntry(page, failing.reqno).locator('.entry-delete').click();
+    await rateAlertScreen(page).entry(failing.reqno).locator('.entry-delete').click();
     await expectToast(page, 'The server could not remove the alert just now');
-    await expect(alertEntry(page, failing.reqno)).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/ratealert-refused-delete.png` });
+    await expect(rateAlertScreen(page).entry(failing.reqno)).toBeVisible();
+    await screenshot(page, 'ratealert-refused-delete.png');
     expect((await alerts.deviceAlerts()).map((a) => a.reqno)).toEqual([failing.reqno]);
   });
 
@@ -153,27 +155,27 @@ test.describe('rate alerts', () => {
     await openAsCustomer(page, sandbox.appUrl, (await d.login()).store);
     await alerts.failNext(LIST_PATH, 503);
     await openRateAlerts(page);
-    const failed = page.locator('page-ratealert .list-failed');
+    const failed = rateAlertScreen(page).failed;
     await expect(failed).toContainText('Your alerts could not be loaded.');
-    await expect(page.locator('page-ratealert .alert-entry')).toHaveCount(0);
+    await expect(rateAlertScreen(page).entries).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ratealert-list-failed.png` });
+    await screenshot(page, 'ratealert-list-failed.png');
 
     await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(alertEntry(page, pending.reqno)).toBeVisible();
+    await expect(rateAlertScreen(page).entry(pending.reqno)).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
 
   test('a guest\'s accepted rate becomes unacceptable when the rate moves away while waiting', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await page.goto(sandbox.appUrl);
-    await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
+    await expect(homeScreen(page).commodityRows.first()).toBeVisible({ timeout: 20_000 });
     await d.holdQuotes();
     await openRateAlerts(page);
     await chooseCommodity(page, GOLD_999.name);
     const band = await shownBand(page);
     await typeAlertRate(page, band.upper);
-    const setAlert = page.locator('page-ratealert .set-alert');
+    const setAlert = rateAlertScreen(page).setAlert;
     await expect(setAlert).toBeVisible();
 
     const quote = await d.quote(GOLD_999.item);
@@ -191,9 +193,9 @@ test.describe('rate alerts', () => {
     await openRateAlerts(page);
     await d.closeMarket('Closed for the day');
     await expectToast(page, 'Market Off');
-    await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('page-ratealert')).toHaveCount(0);
-    await expect(page.locator('.footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(homeScreen(page).root).toBeVisible();
+    await expect(rateAlertScreen(page).root).toHaveCount(0);
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
     await expect(page.locator('ion-toast .toast-message', { hasText: 'Market Off' })).toHaveCount(1);
   });
 });

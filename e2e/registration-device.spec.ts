@@ -1,10 +1,13 @@
 import { expect, test } from './fixtures';
-import { expectToast } from './support/app-page';
 import { dealer } from './support/dealer';
-import { ANDROID_BROWSER, BROWSER_DEVICE_ID, expectNoOverlay, field, latestOtp, messageRow } from './support/register';
+import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/register';
+import { screenshot } from './support/screenshot';
+import { expectNoOverlay, expectToast } from './support/screens/overlays';
+import { deviceOtpScreen, deviceRegistrationScreen } from './support/screens/registration';
+import { footerTabs } from './support/screens/app-shell';
+import { tabsScreen } from './support/screens/tabs';
+import { homeScreen } from './support/screens/home';
 
-const FORM = 'page-registration';
-const OTP = 'page-otpverify';
 const IDENTITY = `"status":0,"pushToken":"1234567890","deviceid":"${BROWSER_DEVICE_ID}","deviceType":1`;
 
 test.describe('device registration demanded by the dealer', () => {
@@ -23,44 +26,44 @@ test.describe('device registration demanded by the dealer', () => {
     const since = await d.logMark();
     await page.goto(sandbox.appUrl);
 
-    await expect(page.locator(`${FORM} .screen-title`)).toHaveText('Registration');
-    await expect(page.locator('.footer-tabs')).toHaveCount(0);
-    const submit = page.locator(`${FORM} .submit-button`);
+    await expect(deviceRegistrationScreen(page).title).toHaveText('Registration');
+    await expect(footerTabs(page).root).toHaveCount(0);
+    const submit = deviceRegistrationScreen(page).submit;
     await expect(submit).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/device-form-empty.png' });
-    await field(page, FORM, 'name').fill('Rav');
-    await field(page, FORM, 'mobile').fill('9000000001');
+    await screenshot(page, 'device-form-empty.png');
+    await deviceRegistrationScreen(page).field('name').fill('Rav');
+    await deviceRegistrationScreen(page).field('mobile').fill('9000000001');
     await expect(submit).toHaveAttribute('disabled');
-    await field(page, FORM, 'name').fill('Ravi Kumar');
-    await field(page, FORM, 'city').fill('Pune');
+    await deviceRegistrationScreen(page).field('name').fill('Ravi Kumar');
+    await deviceRegistrationScreen(page).field('city').fill('Pune');
     await expect(submit).not.toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/device-form-filled.png' });
+    await screenshot(page, 'device-form-filled.png');
     await submit.click();
 
-    await expect(page.locator(`${OTP} .screen-title`)).toHaveText('OTP Verify');
+    await expect(deviceOtpScreen(page).title).toHaveText('OTP Verify');
     await expectToast(page, 'An OTP has been sent to your mobile number');
-    await expect(page.locator(`${OTP} ion-menu-button`)).toBeHidden();
+    await expect(deviceOtpScreen(page).menuButton).toBeHidden();
     const first = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
-    const verify = page.locator(`${OTP} .submit-button`);
-    await field(page, OTP, 'receivedotp').fill('123');
+    const verify = deviceOtpScreen(page).submit;
+    await deviceOtpScreen(page).field('receivedotp').fill('123');
     await expect(verify).toHaveAttribute('disabled');
-    await field(page, OTP, 'receivedotp').fill('000000');
+    await deviceOtpScreen(page).field('receivedotp').fill('000000');
     await verify.click();
-    await expect(messageRow(page, OTP)).toHaveText('The OTP is not correct');
+    await expect(deviceOtpScreen(page).message).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/device-otp-wrong.png' });
+    await screenshot(page, 'device-otp-wrong.png');
 
-    await page.locator(`${OTP} .resend-link`).click();
-    await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
+    await deviceOtpScreen(page).resend.click();
+    await expect(deviceOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
     const second = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     expect(second).not.toBe(first);
-    await field(page, OTP, 'receivedotp').fill(second);
+    await deviceOtpScreen(page).field('receivedotp').fill(second);
     await verify.click();
 
-    await expect(page.locator('page-tabs')).toBeVisible();
-    await expect(page.locator('page-tabs page-home')).toBeVisible();
+    await expect(tabsScreen(page).root).toBeVisible();
+    await expect(homeScreen(page, tabsScreen(page).root).root).toBeVisible();
     await expectToast(page, 'Your device is registered');
-    await expect(page.locator('.footer-tabs')).toHaveCount(0);
+    await expect(footerTabs(page).root).toHaveCount(0);
     const devices = await sandbox.control<{ uuid: string; register_status: number }[]>('GET', 'control/devices');
     expect(devices.find((x) => x.uuid === BROWSER_DEVICE_ID)?.register_status).toBe(2);
 
@@ -80,26 +83,26 @@ test.describe('device registration demanded by the dealer', () => {
     await d.setAppSettings({ otrrequired: 1 });
     await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
     await page.goto(sandbox.appUrl);
-    await field(page, FORM, 'name').fill('Ravi Kumar');
-    await field(page, FORM, 'mobile').fill('90000abcde');
-    const submit = page.locator(`${FORM} .submit-button`);
+    await deviceRegistrationScreen(page).field('name').fill('Ravi Kumar');
+    await deviceRegistrationScreen(page).field('mobile').fill('90000abcde');
+    const submit = deviceRegistrationScreen(page).submit;
     await submit.click();
-    await expect(messageRow(page, FORM)).toHaveText('Enter your mobile number');
+    await expect(deviceRegistrationScreen(page).message).toHaveText('Enter your mobile number');
 
     await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/registeruserdata', mode: 'status', status: 500 });
-    await field(page, FORM, 'mobile').fill('9000000001');
+    await deviceRegistrationScreen(page).field('mobile').fill('9000000001');
     await submit.click();
-    await expect(messageRow(page, FORM)).toHaveText('The server could not handle the request. Please try again.');
+    await expect(deviceRegistrationScreen(page).message).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/device-form-failed.png' });
+    await screenshot(page, 'device-form-failed.png');
     await expect(submit).not.toHaveAttribute('disabled');
     await submit.click();
-    await expect(page.locator(OTP)).toBeVisible();
+    await expect(deviceOtpScreen(page).root).toBeVisible();
 
     await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/resendotp', mode: 'status', status: 503 });
-    await page.locator(`${OTP} .resend-link`).click();
-    await expect(messageRow(page, OTP)).toHaveText('The server could not handle the request. Please try again.');
+    await deviceOtpScreen(page).resend.click();
+    await expect(deviceOtpScreen(page).message).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);
-    await expect(page.locator(`${OTP} .resend-link`)).toBeEnabled();
+    await expect(deviceOtpScreen(page).resend).toBeEnabled();
   });
 });

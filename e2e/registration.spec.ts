@@ -1,20 +1,21 @@
 import { expect, test } from './fixtures';
-import { expectToast, pressBrowserBack } from './support/app-page';
+import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import {
   customerForm,
-  expectNoOverlay,
-  field,
   fillCustomerForm,
   freshMobile,
   latestOtp,
   loginOutcome,
-  messageRow,
   openCustomerRegistration,
 } from './support/register';
+import { screenshot } from './support/screenshot';
+import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
+import { customerOtpScreen, customerRegistrationScreen } from './support/screens/registration';
+import { footerTabs } from './support/screens/app-shell';
+import { loginScreen } from './support/screens/login';
+import { termsScreen } from './support/screens/dealer-content';
 
-const FORM = 'page-user-registration';
-const OTP = 'page-userregotp';
 
 interface LoggedRequest {
   id: number;
@@ -39,65 +40,65 @@ test.describe('customer registration', () => {
     const mobile = freshMobile();
     await page.goto(sandbox.appUrl);
     await openCustomerRegistration(page);
-    await expect(page.locator(`${FORM} .screen-title`)).toHaveText('New Registration');
-    const submit = page.locator(`${FORM} .submit-button`);
+    await expect(customerRegistrationScreen(page).title).toHaveText('New Registration');
+    const submit = customerRegistrationScreen(page).submit;
     await expect(submit).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/customer-form-empty.png' });
+    await screenshot(page, 'customer-form-empty.png');
 
     await fillCustomerForm(page, { ...customerForm(mobile), confirmpassword: 'secret1' });
-    await expect(messageRow(page, FORM)).toHaveText('Password and confirm password should be same');
-    await field(page, FORM, 'confirmpassword').fill('secret12');
-    await expect(messageRow(page, FORM)).toHaveCount(0);
+    await expect(customerRegistrationScreen(page).message).toHaveText('Password and confirm password should be same');
+    await customerRegistrationScreen(page).field('confirmpassword').fill('secret12');
+    await expect(customerRegistrationScreen(page).message).toHaveCount(0);
     // The terms box is not ticked yet.
     await expect(submit).toHaveAttribute('disabled');
 
     // The terms open over the form, which keeps what was typed.
-    await page.locator(`${FORM} .terms-link`).click();
-    await expect(page.locator('page-terms')).toBeVisible();
+    await customerRegistrationScreen(page).termsLink.click();
+    await expect(termsScreen(page).root).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-terms')).toHaveCount(0);
-    await expect(field(page, FORM, 'mobile1')).toHaveValue(mobile);
+    await expect(termsScreen(page).root).toHaveCount(0);
+    await expect(customerRegistrationScreen(page).field('mobile1')).toHaveValue(mobile);
 
-    await page.locator(`${FORM} ion-checkbox`).click();
-    await expect(page.locator(`${FORM} ion-checkbox`)).toHaveClass(/checkbox-checked/);
+    await customerRegistrationScreen(page).accept.click();
+    await expect(customerRegistrationScreen(page).accept).toHaveClass(/checkbox-checked/);
     await expect(submit).not.toHaveAttribute('disabled');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: '/tmp/register-shots/customer-form-filled.png' });
+    await screenshot(page, 'customer-form-filled.png');
     await submit.click();
 
-    await expect(page.locator(OTP)).toBeVisible();
-    await expect(page.locator(FORM)).toHaveCount(0);
+    await expect(customerOtpScreen(page).root).toBeVisible();
+    await expect(customerRegistrationScreen(page).root).toHaveCount(0);
     await expectToast(page, 'An OTP has been sent to your mobile number');
     // The pending registration lives in memory only.
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(mobile);
     const first = await latestOtp(sandbox, 'customer', mobile);
-    const otpSubmit = page.locator(`${OTP} .submit-button`);
-    await field(page, OTP, 'verifyotp').fill('12');
+    const otpSubmit = customerOtpScreen(page).submit;
+    await customerOtpScreen(page).field('verifyotp').fill('12');
     await expect(otpSubmit).toHaveAttribute('disabled');
-    await page.screenshot({ path: '/tmp/register-shots/customer-otp.png' });
+    await screenshot(page, 'customer-otp.png');
 
-    await page.locator(`${OTP} .resend-button`).click();
-    await expect(messageRow(page, OTP)).toHaveText('A new OTP has been sent to your mobile number');
+    await customerOtpScreen(page).resend.click();
+    await expect(customerOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
     const second = await latestOtp(sandbox, 'customer', mobile);
     expect(second).not.toBe(first);
 
     // The first code no longer verifies: the dealer's text says so.
-    await field(page, OTP, 'verifyotp').fill(first);
+    await customerOtpScreen(page).field('verifyotp').fill(first);
     await otpSubmit.click();
-    await expect(messageRow(page, OTP)).toHaveText('The OTP is not correct');
+    await expect(customerOtpScreen(page).message).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/customer-otp-wrong.png' });
+    await screenshot(page, 'customer-otp-wrong.png');
 
-    await field(page, OTP, 'verifyotp').fill(second);
+    await customerOtpScreen(page).field('verifyotp').fill(second);
     await otpSubmit.click();
-    await expect(page.locator('page-login')).toBeVisible();
-    await expect(page.locator(OTP)).toHaveCount(0);
+    await expect(loginScreen(page).root).toBeVisible();
+    await expect(customerOtpScreen(page).root).toHaveCount(0);
     await expectToast(page, 'Your registration is complete. Please login.');
     // The verification announces the market watch, whose footer shows over the login screen.
-    await expect(page.locator('.footer-tabs .footer-tab.highlighted')).toHaveText(['Live Rates']);
+    await expect(footerTabs(page).highlighted).toHaveText(['Live Rates']);
     await expectNoOverlay(page);
     await expect(page.locator('ion-toast')).toHaveCount(1);
-    await page.screenshot({ path: '/tmp/register-shots/customer-verified-login.png' });
+    await screenshot(page, 'customer-verified-login.png');
     expect(await loginOutcome(sandbox, mobile, 'secret12')).toBe(1);
 
     // What went to the dealer, member by member.
@@ -128,33 +129,33 @@ test.describe('customer registration', () => {
     await page.goto(sandbox.appUrl);
     await openCustomerRegistration(page);
     // The footer link opens the login screen over the form; back returns to it.
-    await page.locator(`${FORM} .login-link`).click();
-    await expect(page.locator('page-login')).toHaveCount(2);
-    await expect(page.locator('page-login').last()).toBeVisible();
+    await customerRegistrationScreen(page).loginLink.click();
+    await expect(loginScreen(page).root).toHaveCount(2);
+    await expect(loginScreen(page).root.last()).toBeVisible();
     await pressBrowserBack(page);
-    await expect(page.locator('page-login')).toHaveCount(1);
-    await expect(page.locator(FORM)).toBeVisible();
+    await expect(loginScreen(page).root).toHaveCount(1);
+    await expect(customerRegistrationScreen(page).root).toBeVisible();
 
-    const submit = page.locator(`${FORM} .submit-button`);
+    const submit = customerRegistrationScreen(page).submit;
     await fillCustomerForm(page, { ...customerForm(mobile), mobile1: mobile.slice(0, 9), password: 'abc12', confirmpassword: 'abc12' });
-    await page.locator(`${FORM} ion-checkbox`).click();
-    await expect(page.locator(`${FORM} .field-hint`)).toHaveText('At least 6 characters');
+    await customerRegistrationScreen(page).accept.click();
+    await expect(customerRegistrationScreen(page).hint).toHaveText('At least 6 characters');
     await expect(submit).toHaveAttribute('disabled');
-    await field(page, FORM, 'password').fill('abc123');
-    await field(page, FORM, 'confirmpassword').fill('abc123');
+    await customerRegistrationScreen(page).field('password').fill('abc123');
+    await customerRegistrationScreen(page).field('confirmpassword').fill('abc123');
     await expect(submit).toHaveAttribute('disabled');
-    await field(page, FORM, 'mobile1').fill(mobile);
+    await customerRegistrationScreen(page).field('mobile1').fill(mobile);
     await expect(submit).not.toHaveAttribute('disabled');
     await submit.click();
-    await expect(page.locator(OTP)).toBeVisible();
-    await field(page, OTP, 'verifyotp').fill(await latestOtp(sandbox, 'customer', mobile));
+    await expect(customerOtpScreen(page).root).toBeVisible();
+    await customerOtpScreen(page).field('verifyotp').fill(await latestOtp(sandbox, 'customer', mobile));
     // A verification cut off in the browser leaves a line of its own, not "Verifying OTP...".
     await page.route('**/mobileapi/index.php/C_mobileclient/user_registration_withotp', (route) => route.abort('connectionreset'), { times: 1 });
-    await page.locator(`${OTP} .submit-button`).click();
-    await expect(messageRow(page, OTP)).toHaveText('No answer from the server. Check your connection and try again.');
+    await customerOtpScreen(page).submit.click();
+    await expect(customerOtpScreen(page).message).toHaveText('No answer from the server. Check your connection and try again.');
     await expectNoOverlay(page);
-    await page.locator(`${OTP} .submit-button`).click();
-    await expect(page.locator('page-login')).toBeVisible();
+    await customerOtpScreen(page).submit.click();
+    await expect(loginScreen(page).root).toBeVisible();
     const [verification] = await requests(sandbox, since, 'mobileapi/index.php/C_mobileclient/user_registration_withotp');
     expect(JSON.parse(verification.body).receivedotp).toMatch(/^\d+$/);
     expect(await loginOutcome(sandbox, mobile, 'abc123')).toBe(1);
@@ -166,27 +167,27 @@ test.describe('customer registration', () => {
     await page.goto(sandbox.appUrl);
     await openCustomerRegistration(page);
     await fillCustomerForm(page, customerForm(mobile));
-    await page.locator(`${FORM} ion-checkbox`).click();
+    await customerRegistrationScreen(page).accept.click();
     // The connection is cut in the browser: Chromium would send a POST again on a dropped kept-alive socket.
     await page.route(`**/${path}`, (route) => route.abort('connectionreset'), { times: 1 });
-    const submit = page.locator(`${FORM} .submit-button`);
+    const submit = customerRegistrationScreen(page).submit;
     await submit.click();
-    await expect(messageRow(page, FORM)).toHaveText('No answer from the server. Check your connection and try again.');
+    await expect(customerRegistrationScreen(page).message).toHaveText('No answer from the server. Check your connection and try again.');
     await expectNoOverlay(page);
-    await page.screenshot({ path: '/tmp/register-shots/customer-form-failed.png' });
+    await screenshot(page, 'customer-form-failed.png');
     // The line keeps Submit off until an edit clears it.
     await expect(submit).toHaveAttribute('disabled');
-    await field(page, FORM, 'name').fill('Asha M Rao');
-    await expect(messageRow(page, FORM)).toHaveCount(0);
+    await customerRegistrationScreen(page).field('name').fill('Asha M Rao');
+    await expect(customerRegistrationScreen(page).message).toHaveCount(0);
 
     const mark = await dealer(sandbox).logMark();
     await sandbox.control('POST', 'control/faults', { path, mode: 'hold', ms: 1500 });
     await submit.evaluate((button: HTMLElement) => {
       for (let i = 0; i < 5; i++) button.click();
     });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toBeVisible();
-    await expect(messageRow(page, FORM)).toHaveText('Doing Register...');
-    await expect(page.locator(OTP)).toBeVisible();
+    await expect(busyOverlay(page)).toBeVisible();
+    await expect(customerRegistrationScreen(page).message).toHaveText('Doing Register...');
+    await expect(customerOtpScreen(page).root).toBeVisible();
     expect(await requests(sandbox, mark, path)).toHaveLength(1);
     await expectNoOverlay(page);
   });

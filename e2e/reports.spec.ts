@@ -1,7 +1,12 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
-import { alertDealer, openFromMenu, settled, SHOTS, type LedgerEntry } from './support/alerts';
+import { alertDealer, settled, type LedgerEntry } from './support/alerts';
 import { dealer } from './support/dealer';
+import { screenshot } from './support/screenshot';
+import { sideMenu } from './support/screens/app-shell';
+import { busyOverlay } from './support/screens/overlays';
+import { ledgerScreen } from './support/screens/ledgerreport';
+import { clientLimitScreen } from './support/screens/clientlimit';
 
 const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
 const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
@@ -23,65 +28,65 @@ test.describe('ledger report', () => {
 
   test('shows one card per transaction, newest first, with the amounts as the server sends them', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'LedgerreportPage');
-    const cards = page.locator('page-ledgerreport .ledger-card');
+    await sideMenu(page).openEntry('Transactions');
+    const cards = ledgerScreen(page).cards;
     await expect(cards).toHaveCount(saved.length);
     const newest = saved[saved.length - 1] as { credit: number; debit: number; closing_balance: number; trans_desc: string };
     await expect(cards.first().locator('.ledger-desc')).toHaveText(newest.trans_desc);
     await expect(cards.first().locator('.ledger-balance')).toHaveText(newest.closing_balance.toFixed(2));
-    await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveCount(0);
+    await expect(ledgerScreen(page).empty).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-loaded.png` });
+    await screenshot(page, 'ledger-loaded.png');
   });
 
   test('an empty ledger shows "No transaction are available."', async ({ page, sandbox }) => {
     await alertDealer(sandbox).seedLedger(customerId, 0);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'LedgerreportPage');
-    await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveText('No transaction are available.');
-    await expect(page.locator('page-ledgerreport .list-failed')).toHaveCount(0);
+    await sideMenu(page).openEntry('Transactions');
+    await expect(ledgerScreen(page).empty).toHaveText('No transaction are available.');
+    await expect(ledgerScreen(page).failed).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-empty.png` });
+    await screenshot(page, 'ledger-empty.png');
   });
 
   test('a failed load is not an empty ledger: it says so, and "Try again" loads it once the server answers', async ({ page, sandbox }) => {
     const alerts = alertDealer(sandbox);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await alerts.failNext(LEDGER_PATH, 500);
-    await openFromMenu(page, 'LedgerreportPage');
-    const failed = page.locator('page-ledgerreport .list-failed');
+    await sideMenu(page).openEntry('Transactions');
+    const failed = ledgerScreen(page).failed;
     await expect(failed).toContainText('The transactions could not be loaded.');
-    await expect(page.locator('page-ledgerreport .ledger-empty')).toHaveCount(0);
+    await expect(ledgerScreen(page).empty).toHaveCount(0);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-failed.png` });
+    await screenshot(page, 'ledger-failed.png');
 
     await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length);
+    await expect(ledgerScreen(page).cards).toHaveCount(saved.length);
     await expect(failed).toHaveCount(0);
   });
 
   test('a slow answer keeps the overlay up with the slow notice, then the ledger shows', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await alertDealer(sandbox).holdNext(LEDGER_PATH, 12_000);
-    await openFromMenu(page, 'LedgerreportPage');
-    await expect(page.locator('ion-loading:not(.overlay-hidden) .busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
-    await expect(page.locator('page-ledgerreport .ledger-card')).toHaveCount(saved.length, { timeout: 15_000 });
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+    await sideMenu(page).openEntry('Transactions');
+    await expect(busyOverlay(page).locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
+    await expect(ledgerScreen(page).cards).toHaveCount(saved.length, { timeout: 15_000 });
+    await expect(busyOverlay(page)).toHaveCount(0);
   });
 
   test('a ledger of 5,000 entries keeps only the cards in view in the page and scrolls to its oldest entry', async ({ page, sandbox }) => {
     await alertDealer(sandbox).seedLedger(customerId, 5000);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'LedgerreportPage');
-    const cards = page.locator('page-ledgerreport .ledger-card');
+    await sideMenu(page).openEntry('Transactions');
+    const cards = ledgerScreen(page).cards;
     await expect(cards.first().locator('.ledger-desc')).toContainText('#5000');
     expect(await cards.count()).toBeLessThan(60);
 
-    await page.locator('page-ledgerreport cdk-virtual-scroll-viewport').evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
-    await expect(page.locator('page-ledgerreport .ledger-desc', { hasText: /#1$/ })).toBeVisible();
+    await ledgerScreen(page).viewport.evaluate((viewport) => viewport.scrollTo({ top: viewport.scrollHeight }));
+    await expect(ledgerScreen(page).descriptions.filter({ hasText: /#1$/ })).toBeVisible();
     expect(await cards.count()).toBeLessThan(60);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/ledger-long-end.png` });
+    await screenshot(page, 'ledger-long-end.png');
   });
 });
 
@@ -92,37 +97,37 @@ test.describe('client limit', () => {
 
   test('lists the smallest and largest quantity per commodity under a header row', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
-    await openFromMenu(page, 'ClientlimitPage');
-    await expect(page.locator('page-clientlimit .limit-head')).toHaveText('CommodityMinMax');
-    const rows = page.locator('page-clientlimit .limit-entry');
+    await sideMenu(page).openEntry('Client Limit');
+    await expect(clientLimitScreen(page).head).toHaveText('CommodityMinMax');
+    const rows = clientLimitScreen(page).entries;
     await expect(rows.first()).toBeVisible();
     await expect(rows.filter({ hasText: 'GOLD 999 (10 GM)' })).toHaveCount(1);
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/clientlimit-loaded.png` });
+    await screenshot(page, 'clientlimit-loaded.png');
   });
 
   test('an empty list shows no header row', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     // No demo customer is without limits: the answer is replaced in the browser.
     await page.route(`**/${LIMIT_PATH}?*`, (route) => route.fulfill({ contentType: 'application/json', body: '{"success":true,"message":"Client limits","data":[]}' }));
-    await openFromMenu(page, 'ClientlimitPage');
-    await expect(page.locator('page-clientlimit .screen-title')).toBeVisible();
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await expect(page.locator('page-clientlimit .limit-head')).toHaveCount(0);
-    await expect(page.locator('page-clientlimit .list-failed')).toHaveCount(0);
+    await sideMenu(page).openEntry('Client Limit');
+    await expect(clientLimitScreen(page).title).toBeVisible();
+    await expect(busyOverlay(page)).toHaveCount(0);
+    await expect(clientLimitScreen(page).head).toHaveCount(0);
+    await expect(clientLimitScreen(page).failed).toHaveCount(0);
   });
 
   test('a failed load says so, and "Try again" loads the limits once the server answers', async ({ page, sandbox }) => {
     const alerts = alertDealer(sandbox);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await alerts.failNext(LIMIT_PATH, 502);
-    await openFromMenu(page, 'ClientlimitPage');
-    const failed = page.locator('page-clientlimit .list-failed');
+    await sideMenu(page).openEntry('Client Limit');
+    const failed = clientLimitScreen(page).failed;
     await expect(failed).toContainText('The client limits could not be loaded.');
     await settled(page);
-    await page.screenshot({ path: `${SHOTS}/clientlimit-failed.png` });
+    await screenshot(page, 'clientlimit-failed.png');
     await failed.getByRole('button', { name: 'Try again' }).click();
-    await expect(page.locator('page-clientlimit .limit-entry').first()).toBeVisible();
+    await expect(clientLimitScreen(page).entries.first()).toBeVisible();
     await expect(failed).toHaveCount(0);
   });
 });

@@ -1,7 +1,11 @@
 import { expect, test } from './fixtures';
-import { storeValue, waitForRates } from './support/app-page';
+import { storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
 import { emitNative, FAKE_DEVICE_DEFAULTS, installAsAndroidApp, nativeCalls } from './support/fake-device';
+import { screenshot } from './support/screenshot';
+import { homeScreen } from './support/screens/home';
+import { footerTabs } from './support/screens/app-shell';
+import { deviceRegistrationScreen } from './support/screens/registration';
 
 const ANDROID_BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';
@@ -15,9 +19,9 @@ test.describe('app-settings check', () => {
     const d = dealer(sandbox);
     const since = await d.logMark();
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     await page.reload();
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const bodies = await d.requestBodies('index.php/C_mobile/viewsettingsdata', since);
     expect(bodies).toEqual([
       '{"platform":0,"app_version":"1.0.0","uuid":"12345678901","pushToken":"1234567890"}',
@@ -33,7 +37,7 @@ test.describe('app-settings check', () => {
     const since = await d.logMark();
     await installAsAndroidApp(page);
     await page.goto(sandbox.appUrl);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const device = FAKE_DEVICE_DEFAULTS;
     const first = `{"platform":1,"app_version":"${device.version}","uuid":"${device.deviceId}","pushToken":"${device.pushId}"}`;
     await expect.poll(() => d.requestBodies('index.php/C_mobile/viewsettingsdata', since)).toEqual([first]);
@@ -45,7 +49,7 @@ test.describe('app-settings check', () => {
     expect(await storeValue(page, 'QVANBU_ghtolerance')).not.toBeNull();
 
     await page.reload();
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
     const change = `${first.slice(0, -1)},"updatetime":${JSON.stringify(stored.updatetime)}}`;
     await expect.poll(() => d.requestBodies('index.php/C_mobile/checksettingsdata', since)).toEqual([change]);
     const calls = (await nativeCalls(page)).map((c) => `${c.plugin}.${c.method}`);
@@ -62,10 +66,10 @@ test.describe('app-settings check', () => {
     const box = await popup.locator('.popup').boundingBox();
     expect(box?.width).toBeGreaterThanOrEqual(250);
     expect(box?.width).toBeLessThanOrEqual(280);
-    await page.screenshot({ path: 'test-results/settings-popup.png' });
+    await screenshot(page, 'settings-popup.png');
     await popup.locator('.close').click();
     await expect(popup).toHaveCount(0);
-    await waitForRates(page);
+    await homeScreen(page).waitForRates();
   });
 
   test('a forced update on Android shows the alert, whose Ok opens the store page', async ({ page, sandbox }) => {
@@ -84,7 +88,7 @@ test.describe('app-settings check', () => {
     const alert = page.locator('ion-alert.forced-update-alert');
     await expect(alert.locator('.alert-title')).toHaveText('New version');
     await expect(alert.locator('.alert-message')).toHaveText('Please install the new version');
-    await page.screenshot({ path: 'test-results/settings-forced-update.png' });
+    await screenshot(page, 'settings-forced-update.png');
     // A tap outside does not close it; the back button does.
     await page.mouse.click(10, 10);
     await expect(alert).toBeVisible();
@@ -110,11 +114,11 @@ test.describe('app-settings check', () => {
       // The placeholder device exists once an earlier start has checked in; a new one starts unregistered.
       await d.setDeviceRegistration('12345678901', 0).catch(() => undefined);
       await page.goto(sandbox.appUrl);
-      await expect(page.locator('page-registration .screen-title')).toHaveText('Registration');
-      await expect(page.locator('page-home')).toHaveCount(0);
-      await expect(page.locator('.footer-tabs')).toHaveCount(0);
+      await expect(deviceRegistrationScreen(page).title).toHaveText('Registration');
+      await expect(homeScreen(page).root).toHaveCount(0);
+      await expect(footerTabs(page).root).toHaveCount(0);
       expect(await storeValue(page, 'KZQVANBUDeviceData')).toBe('{"pushToken":"1234567890","uuid":"12345678901","deviceType":1}');
-      await page.screenshot({ path: 'test-results/settings-registration.png' });
+      await screenshot(page, 'settings-registration.png');
     });
   });
 });

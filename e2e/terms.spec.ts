@@ -1,5 +1,9 @@
 import { expect, test } from './fixtures';
-import { armFault, armTripwire, clearFaults, content, expectNoOverlay, hostileHtml, openFromMenu, openFromMenuOf } from './support/info';
+import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu } from './support/info';
+import { screenshot } from './support/screenshot';
+import { sideMenu } from './support/screens/app-shell';
+import { expectNoOverlay } from './support/screens/overlays';
+import { bankScreen, termsScreen } from './support/screens/dealer-content';
 
 test.describe('terms and bank screens', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -10,14 +14,14 @@ test.describe('terms and bank screens', () => {
   test('the terms are shown formatted: headings, lists, links and images', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Terms & Conditions');
-    const terms = page.locator('page-terms .terms-text');
+    const terms = termsScreen(page).text;
     await expect(terms.locator('h3')).toHaveText('Terms & Conditions');
     await expect(terms.locator('ol li')).toHaveCount(4);
     await expect(terms.locator('a')).toHaveAttribute('href', 'https://qvan-bullion.example/terms');
     await expect(terms).not.toContainText('<li>');
     await expect(terms).toHaveCSS('text-align', 'justify');
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/terms-demo.png', fullPage: true });
+    await screenshot(page, 'terms-demo.png', { fullPage: true });
 
     const image = `${sandbox.apiBase}sandbox-assets/bank-hdfc.svg`;
     await content(sandbox).set({
@@ -25,14 +29,14 @@ test.describe('terms and bank screens', () => {
         `<p><img class="terms-image" src="${image}" alt="HDFC"></p><a href="https://dealer.example/more" target="_blank">More</a>`,
     });
     // Terms are fetched afresh each time the screen is entered.
-    await openFromMenuOf(page, 'page-terms', 'Terms & Conditions');
+    await sideMenu(page).openEntry('Terms & Conditions');
     await expect(terms.locator('h2')).toHaveText('Delivery');
     await expect(terms.locator('p').first()).toHaveCSS('color', 'rgb(0, 85, 0)');
     await expect(terms.locator('ul li')).toHaveText(['Mumbai', 'Chennai']);
     await expect(terms.locator('a')).toHaveAttribute('target', '_blank');
     await expect.poll(() => terms.locator('img.terms-image').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/terms-formatted.png', fullPage: true });
+    await screenshot(page, 'terms-formatted.png', { fullPage: true });
   });
 
   test('the bank cards: title, logo and the lines in order; a bank without lines shows title and logo only', async ({ page, sandbox }) => {
@@ -45,7 +49,7 @@ test.describe('terms and bank screens', () => {
     });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Bank Details');
-    const cards = page.locator('page-bank .bank-card');
+    const cards = bankScreen(page).cards;
     await expect(cards.locator('.bank-header')).toHaveText(['ICICI Bank', 'Axis Bank']);
     await expect(cards.first().locator('.bank-field')).toHaveText(['Account No', 'IFSC']);
     await expect(cards.first().locator('.bank-value')).toHaveText([': 000405012345', ': ICIC0000004']);
@@ -55,7 +59,7 @@ test.describe('terms and bank screens', () => {
       await expect.poll(() => card.locator('img.bank-logo').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
     }
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/bank-details.png', fullPage: true });
+    await screenshot(page, 'bank-details.png', { fullPage: true });
   });
 
   test('hostile HTML in the terms and the bank details runs nothing', async ({ page, sandbox }) => {
@@ -70,23 +74,23 @@ test.describe('terms and bank screens', () => {
     });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Terms & Conditions');
-    const terms = page.locator('page-terms .terms-text');
+    const terms = termsScreen(page).text;
     await expect(terms.locator('h3')).toHaveText('Terms');
     await expect(terms.locator('script, iframe, [onerror], [onload], a[href^="javascript"]')).toHaveCount(0);
     await terms.locator('.hostile-link').click();
     await terms.locator('.hostile-alert').click();
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/terms-hostile.png', fullPage: true });
+    await screenshot(page, 'terms-hostile.png', { fullPage: true });
 
-    await openFromMenuOf(page, 'page-terms', 'Bank Details');
-    const card = page.locator('page-bank .bank-card');
+    await sideMenu(page).openEntry('Bank Details');
+    const card = bankScreen(page).cards;
     // The bank's texts are shown as text, not as markup.
     await expect(card.locator('.bank-header')).toHaveText(`<img src="x" onerror="window.__tripwire('bank header')">Bank`);
     await expect(card.locator('.bank-field')).toHaveText('<b>IFSC</b>');
     await expect(card.locator('img.bank-logo')).not.toHaveAttribute('src', /^javascript:/);
     await page.waitForTimeout(300);
     await expectNoOverlay(page);
-    await page.screenshot({ path: 'test-results/bank-hostile.png', fullPage: true });
+    await screenshot(page, 'bank-hostile.png', { fullPage: true });
     await tripwire.check();
   });
 
@@ -102,7 +106,7 @@ test.describe('terms and bank screens', () => {
       await expect(failed).toContainText('could not be loaded');
       await expectNoOverlay(page);
       await expect(page.locator(`${screen.page} ${screen.shown}`)).toHaveCount(0);
-      await page.screenshot({ path: `test-results/${screen.page}-load-failed.png` });
+      await screenshot(page, `${screen.page}-load-failed.png`);
       await failed.locator('ion-button').click();
       await expect(page.locator(`${screen.page} ${screen.shown}`).first()).toBeVisible();
       await expect(failed).toHaveCount(0);
@@ -114,11 +118,11 @@ test.describe('terms and bank screens', () => {
     await armFault(sandbox, { path: 'api/terms.php', mode: 'hold' });
     await page.goto(sandbox.appUrl);
     await openFromMenu(page, 'Terms & Conditions');
-    const loading = page.locator('page-terms .content-loading');
+    const loading = termsScreen(page).loading;
     await expect(loading).toContainText('Please wait...');
     await expect(loading.locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
-    await page.screenshot({ path: 'test-results/terms-slow.png' });
-    await expect(page.locator('page-terms .load-failed')).toContainText('did not answer in time', { timeout: 35_000 });
+    await screenshot(page, 'terms-slow.png');
+    await expect(termsScreen(page).failed).toContainText('did not answer in time', { timeout: 35_000 });
     await expect(loading).toHaveCount(0);
     await expectNoOverlay(page);
   });

@@ -1,7 +1,11 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { alertBox, dayBefore, ddmmyyyy, openFooterTab, orderDesk, pickDay, pressAlertButton, TRADE } from './support/orders';
+import { dayBefore, ddmmyyyy, orderDesk, pickDay, TRADE } from './support/orders';
+import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { alertBox, busyOverlay, pressAlertButton } from './support/screens/overlays';
+import { tradeHistoryScreen } from './support/screens/tradehistory';
 
 const REPORT = `${TRADE}booking_report`;
 
@@ -15,19 +19,19 @@ test.describe('Trade History', () => {
     const customer = await d.login();
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     const since = await d.logMark();
-    await openFooterTab(page, 'History');
+    await footerTabs(page).tab('History').click();
 
-    const screen = page.locator('page-tradehistory');
-    await expect(screen.locator('.from-date')).toHaveText(ddmmyyyy(dayBefore(9)));
-    await expect(screen.locator('.to-date')).toHaveText(ddmmyyyy(dayBefore(0)));
-    await expect(screen.locator('.trade-card').first()).toBeVisible();
+    const screen = tradeHistoryScreen(page);
+    await expect(screen.fromDate).toHaveText(ddmmyyyy(dayBefore(9)));
+    await expect(screen.toDate).toHaveText(ddmmyyyy(dayBefore(0)));
+    await expect(screen.cards.first()).toBeVisible();
     const asked = await orderDesk(sandbox).requestsSince(REPORT, since);
     expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${dayBefore(9)}&to=${dayBefore(0)}`]);
 
     // The demo customer has a booking in every status over the last days.
     // Only the cards in view are drawn: collect the symbols while scrolling down to the legend.
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    const icons = await screen.locator('ion-content').evaluate(async (el) => {
+    await expect(busyOverlay(page)).toHaveCount(0);
+    const icons = await screen.content.evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       const seen = new Set<string>();
       let partialAt = 0;
@@ -46,17 +50,17 @@ test.describe('Trade History', () => {
     for (const symbol of ['pause tone-red', 'checkmark-circle tone-green', 'ellipsis-horizontal tone-red', 'close-circle tone-red', 'close tone-red', 'thumbs-up tone-grey', 'thumbs-up tone-green', 'close tone-black']) {
       expect(icons).toContain(symbol);
     }
-    const legend = screen.locator('.legend-card');
+    const legend = screen.legend;
     await expect(legend.locator('.legend-title')).toHaveText('LEGENDS');
     await expect(legend.locator('.legend-row')).toHaveText([
       /Confirmed\s*Rejected/, /Pending\s*Waiting for approval/, /Delivered\s*Partially delivered/, /Cancelled\s*Expired/,
     ]);
 
-    const partial = screen.locator('.trade-card', { has: page.locator('.status-icon.tone-grey') }).first();
+    const partial = screen.cards.filter({ has: page.locator('.status-icon.tone-grey') }).first();
     await partial.click();
     await expect(partial.locator('.details')).toContainText('Status: Partially Delivered');
     await expect(partial.locator('.details')).toContainText('Delivered : ');
-    await page.screenshot({ path: '/tmp/tradehistory-default.png' });
+    await screenshot(page, 'tradehistory-default.png');
     await partial.click();
     await expect(partial.locator('.details')).toHaveCount(0);
   });
@@ -69,30 +73,30 @@ test.describe('Trade History', () => {
     const to = dayBefore(30);
     await desk.seedHistory(customer.id, 40, from, to);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await openFooterTab(page, 'History');
-    const screen = page.locator('page-tradehistory');
-    await expect(screen.locator('.trade-card').first()).toBeVisible();
+    await footerTabs(page).tab('History').click();
+    const screen = tradeHistoryScreen(page);
+    await expect(screen.cards.first()).toBeVisible();
 
     await pickDay(page, 'From', from);
     await pickDay(page, 'To', to);
-    await expect(screen.locator('.from-date')).toHaveText(ddmmyyyy(from));
-    await expect(screen.locator('.to-date')).toHaveText(ddmmyyyy(to));
+    await expect(screen.fromDate).toHaveText(ddmmyyyy(from));
+    await expect(screen.toDate).toHaveText(ddmmyyyy(to));
     const since = await d.logMark();
-    await screen.locator('.get-button').click();
-    await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
+    await screen.get.click();
+    await expect(screen.cards.locator('.when').first()).toContainText(ddmmyyyy(to));
     const asked = await desk.requestsSince(REPORT, since);
     expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${from}&to=${to}`]);
-    const shown = await screen.locator('.trade-card').first().getAttribute('data-book-no');
+    const shown = await screen.cards.first().getAttribute('data-book-no');
 
     await pickDay(page, 'To', dayBefore(41));
     const before = await d.logMark();
-    await screen.locator('.get-button').click();
+    await screen.get.click();
     await expect(alertBox(page, 'Ratehistory Report')).toContainText('Enter valid date!!!');
-    await page.screenshot({ path: '/tmp/tradehistory-invalid.png' });
+    await screenshot(page, 'tradehistory-invalid.png');
     await pressAlertButton(page, 'Ratehistory Report', 'ok');
     expect(await desk.requestsSince(REPORT, before)).toHaveLength(0);
-    await expect(screen.locator('.trade-card').first()).toHaveAttribute('data-book-no', shown ?? '');
-    await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
+    await expect(screen.cards.first()).toHaveAttribute('data-book-no', shown ?? '');
+    await expect(screen.cards.locator('.when').first()).toContainText(ddmmyyyy(to));
   });
 
   test('a range with nothing in it shows the empty card; a failed load shows the failed state until the refresh loads it', async ({ page, sandbox }) => {
@@ -101,18 +105,18 @@ test.describe('Trade History', () => {
     const customer = await d.login();
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await desk.failNext(REPORT);
-    await openFooterTab(page, 'History');
-    const screen = page.locator('page-tradehistory');
-    await expect(screen.locator('.failed-card')).toContainText('could not be loaded');
-    await expect(screen.locator('.empty-card')).toHaveCount(0);
-    await screen.locator('.retry-button').click();
-    await expect(screen.locator('.trade-card').first()).toBeVisible();
+    await footerTabs(page).tab('History').click();
+    const screen = tradeHistoryScreen(page);
+    await expect(screen.failed).toContainText('could not be loaded');
+    await expect(screen.empty).toHaveCount(0);
+    await screen.retry.click();
+    await expect(screen.cards.first()).toBeVisible();
 
     await pickDay(page, 'From', dayBefore(400));
     await pickDay(page, 'To', dayBefore(399));
-    await screen.locator('.refresh-button').click();
-    await expect(screen.locator('.empty-card')).toHaveText('No trade history available for the selected dates');
-    await expect(screen.locator('.legend-card')).toHaveCount(0);
+    await screen.refresh.click();
+    await expect(screen.empty).toHaveText('No trade history available for the selected dates');
+    await expect(screen.legend).toHaveCount(0);
   });
 
   test('a history of thousands of rows draws only the cards in view and scrolls to its end and the legend', async ({ page, sandbox }) => {
@@ -123,29 +127,29 @@ test.describe('Trade History', () => {
     const to = dayBefore(60);
     await desk.seedHistory(customer.id, 3000, from, to);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await openFooterTab(page, 'History');
-    const screen = page.locator('page-tradehistory');
-    await expect(screen.locator('.trade-card').first()).toBeVisible();
+    await footerTabs(page).tab('History').click();
+    const screen = tradeHistoryScreen(page);
+    await expect(screen.cards.first()).toBeVisible();
     await pickDay(page, 'From', from);
     await pickDay(page, 'To', to);
-    await screen.locator('.get-button').click();
-    await expect(screen.locator('.trade-card .when').first()).toContainText(ddmmyyyy(to));
-    expect(await screen.locator('.trade-card').count()).toBeLessThan(60);
+    await screen.get.click();
+    await expect(screen.cards.locator('.when').first()).toContainText(ddmmyyyy(to));
+    expect(await screen.cards.count()).toBeLessThan(60);
 
     // Open a card near the top: the rows below move down by its details, none overlaps.
-    await screen.locator('.trade-card').nth(1).click();
-    await expect(screen.locator('.trade-card .details')).toHaveCount(1);
+    await screen.cards.nth(1).click();
+    await expect(screen.cards.locator('.details')).toHaveCount(1);
     // The busy overlay hands the focus back to GET when it goes, which would scroll the list back up.
-    await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-    await screen.locator('ion-content').evaluate(async (el) => {
+    await expect(busyOverlay(page)).toHaveCount(0);
+    await screen.content.evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = scroller.scrollHeight;
     });
-    await expect(screen.locator('.legend-card')).toBeInViewport();
-    await expect(screen.locator('.trade-card').last().locator('.when')).toContainText(ddmmyyyy(from));
-    expect(await screen.locator('.trade-card').count()).toBeLessThan(60);
-    const tops = await screen.locator('.trade-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+    await expect(screen.legend).toBeInViewport();
+    await expect(screen.cards.last().locator('.when')).toContainText(ddmmyyyy(from));
+    expect(await screen.cards.count()).toBeLessThan(60);
+    const tops = await screen.cards.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
     for (let i = 1; i < tops.length; i++) expect(tops[i][0]).toBeGreaterThanOrEqual(tops[i - 1][1]);
-    await page.screenshot({ path: '/tmp/tradehistory-long-end.png' });
+    await screenshot(page, 'tradehistory-long-end.png');
   });
 });

@@ -12,6 +12,7 @@ export const SETTING_NAMES = [
   'QVAN_PLACEHOLDER_PUSH_ID',
   'QVAN_PLACEHOLDER_DEVICE_ID',
   'QVAN_STREAM_HEADER_ON_CREATION_ONLY',
+  'QVAN_SESSION_HEADER',
 ];
 
 const CHECKS = {
@@ -23,6 +24,7 @@ const CHECKS = {
   QVAN_PLACEHOLDER_PUSH_ID: [/^\d{10}$/, '10 digits'],
   QVAN_PLACEHOLDER_DEVICE_ID: [/^\d{11}$/, '11 digits'],
   QVAN_STREAM_HEADER_ON_CREATION_ONLY: [/^(0|1|true|false)$/, '0, 1, true or false'],
+  QVAN_SESSION_HEADER: [/^(0|1|true|false)$/, '0, 1, true or false'],
 };
 
 /** Runs `ng build` with the given settings; returns the exit status. */

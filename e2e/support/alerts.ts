@@ -1,6 +1,10 @@
 /** Journey helpers for the rate alerts and the account reports: the sandbox behind the app's back, and the screens. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
+import { drawnText } from './app-page';
+import { rateAlertScreen } from './screens/ratealert';
+import { footerTabs, sideMenu } from './screens/app-shell';
+import { expectNoOverlay } from './screens/overlays';
 
 /** The device a browser build names in its requests (the placeholders of the build settings). */
 export const BROWSER_DEVICE = { uuid: '12345678901', pushToken: '1234567890' };
@@ -16,8 +20,6 @@ export interface StoredAlert {
 }
 
 export type LedgerEntry = Record<string, unknown>;
-
-export const SHOTS = '/tmp/alerts-shots';
 
 export function alertDealer(sandbox: Sandbox) {
   const control = sandbox.control.bind(sandbox);
@@ -66,54 +68,40 @@ export function alertDealer(sandbox: Sandbox) {
 }
 
 export async function openRateAlerts(page: Page): Promise<void> {
-  await page.locator('.footer-tabs .footer-tab', { hasText: 'Rate Alert' }).click();
-  await expect(page.locator('page-ratealert .alert-card')).toBeVisible();
-}
-
-/** A member-menu entry by the screen it opens. */
-export async function openFromMenu(page: Page, cname: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  // A tap while the menu is still sliding in does not close it (the menu refuses a close mid-animation).
-  await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> } | null)?.isOpen());
-  await page.locator(`ion-menu ion-item[data-cname="${cname}"]`).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await footerTabs(page).tab('Rate Alert').click();
+  await expect(rateAlertScreen(page).card).toBeVisible();
 }
 
 /** No busy overlay and no sliding menu over the screen: what a screenshot should show. */
 export async function settled(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  await expectNoOverlay(page);
+  await sideMenu(page).expectClosed();
 }
 
 export async function chooseCommodity(page: Page, name: string): Promise<void> {
-  await page.locator('page-ratealert ion-select.commodity-select').click();
+  await rateAlertScreen(page).commoditySelect.click();
   await page.locator('ion-popover ion-item', { hasText: name }).click();
   await expect(page.locator('ion-popover')).toHaveCount(0);
 }
 
 export async function typeAlertRate(page: Page, rate: number | string): Promise<void> {
-  const input = page.locator('page-ratealert ion-input.alert-rate input');
-  await input.fill(String(rate));
+  await rateAlertScreen(page).alertRate.fill(String(rate));
 }
 
 /** The bounds the screen shows, read from its range line. */
 export async function shownBand(page: Page): Promise<{ lower: number; upper: number }> {
-  const text = (await page.locator('page-ratealert .alert-range').textContent()) ?? '';
+  const text = await drawnText(rateAlertScreen(page).range, /between [\d,.]+ to [\d,.]+/);
   const match = /between (\S+) to (\S+)/.exec(text);
   if (!match) throw new Error(`No range in "${text}"`);
   return { lower: Number(match[1].replace(/,/g, '')), upper: Number(match[2].replace(/,/g, '')) };
 }
 
-export function alertEntry(page: Page, reqno: number) {
-  return page.locator(`page-ratealert ion-item-sliding.alert-entry[data-reqno="${reqno}"]`);
-}
-
 /** Slides the entry aside by dragging it to the left, as a finger would (once the busy overlay has gone). */
 export async function slideOpen(page: Page, reqno: number): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-  const options = alertEntry(page, reqno).locator('ion-item-options');
+  await expectNoOverlay(page);
+  const options = rateAlertScreen(page).entry(reqno).locator('ion-item-options');
   await expect(async () => {
-    const box = await alertEntry(page, reqno).locator('ion-item').boundingBox();
+    const box = await rateAlertScreen(page).entry(reqno).locator('ion-item').boundingBox();
     if (!box) throw new Error(`Alert ${reqno} is not shown`);
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);
@@ -122,7 +110,7 @@ export async function slideOpen(page: Page, reqno: number): Promise<void> {
     await page.mouse.up();
     // Open once it has settled aside: while it is being dragged, its buttons show too.
     await page.waitForTimeout(400);
-    const open = await alertEntry(page, reqno).evaluate(
+    const open = await rateAlertScreen(page).entry(reqno).evaluate(
       (sliding) => (sliding as unknown as { getOpenAmount(): Promise<number> }).getOpenAmount(),
     );
     expect(open).not.toBe(0);
@@ -130,6 +118,3 @@ export async function slideOpen(page: Page, reqno: number): Promise<void> {
   }).toPass({ timeout: 15_000 });
 }
 
-export function alertDialog(page: Page, header: string) {
-  return page.locator('ion-alert', { hasText: header });
-}

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { homeScreen } from './screens/home';
 
 /** What the journeys read and do on the app's screens. */
 export const BROWSER_BACK_EVENT = 'qvan:backbutton';
@@ -17,33 +18,23 @@ export async function writeStore(page: Page, values: Record<string, string>): Pr
   }, values);
 }
 
-/** The market watch with its rows drawn (the spinner gives way within its 3-second check). */
-export async function waitForRates(page: Page): Promise<void> {
-  await expect(page.locator('page-home .commodity-row').first()).toBeVisible({ timeout: 20_000 });
-}
-
 /** The app opened as a customer whose login wrote these store keys, its rates drawn. */
 export async function openAsCustomer(page: Page, appUrl: string, store: Record<string, string>): Promise<void> {
   await page.goto(appUrl);
   await writeStore(page, store);
   await page.reload();
-  await waitForRates(page);
+  await homeScreen(page).waitForRates();
 }
 
-export function commodityRate(page: Page, comid: number | string) {
-  return page.locator(`page-home .commodity-row[data-comid="${comid}"] .rate`);
+/** A text once it is drawn in the given shape, read within the wait (a read before it is drawn finds the old or no text). */
+export async function drawnText(locator: Locator, shape: RegExp): Promise<string> {
+  let text = '';
+  await expect
+    .poll(async () => (text = (await locator.textContent()) ?? ''), { message: `a text shaped ${shape}` })
+    .toMatch(shape);
+  return text;
 }
 
-export function toast(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ hasText: text });
-}
+/** A clock time as "Last Update Time" shows it. */
+export const UPDATE_TIME = /\d\d:\d\d:\d\d/;
 
-/** A toast's text lives in its shadow root; Playwright's locators pierce it. */
-export async function expectToast(page: Page, text: string): Promise<void> {
-  await expect(page.locator('ion-toast .toast-message', { hasText: text }).first()).toBeVisible();
-}
-
-export async function closePopupIfShown(page: Page): Promise<void> {
-  const close = page.locator('page-image-popup .close');
-  if (await close.isVisible().catch(() => false)) await close.click();
-}

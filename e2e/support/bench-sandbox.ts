@@ -16,15 +16,12 @@ export interface BenchSandbox {
 /** `settings`: build settings of the app (QVAN_... variables) besides the sandbox's addresses. */
 export async function startBenchSandbox(settings: Record<string, string> = {}): Promise<BenchSandbox> {
   const run = await startAppOnSandbox('bench', settings);
-  process.env['QVAN_E2E_APP_URL'] = run.apiBase;
-  process.env['QVAN_E2E_API_BASE'] = run.apiBase;
-  process.env['QVAN_E2E_QUOTE_URL'] = run.quoteUrl;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
   });
   return {
-    sandbox: new Sandbox(),
+    sandbox: new Sandbox(run),
     browser,
     async stop() {
       await browser.close();

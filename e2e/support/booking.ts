@@ -1,8 +1,10 @@
 /** The booking screen as the journeys use it, and the sandbox's side of a booking. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
-import { commodityRate, openAsCustomer } from './app-page';
+import { openAsCustomer } from './app-page';
 import { dealer, type LoggedInCustomer } from './dealer';
+import { homeScreen } from './screens/home';
+import { bookingScreen } from './screens/booking';
 
 export const BOOKING_PATH = 'mobileapi/index.php/C_mobileclienttrade/bookingRequest';
 export const NOTIFY_PATH = 'mobileapi/index.php/C_mobileclienttrade/notifyBooking';
@@ -25,34 +27,24 @@ interface ControlCustomer {
   commodities: Record<string, unknown>[];
 }
 
-export function bookingScreen(page: Page) {
-  const root = page.locator('page-booking');
-  return {
-    root,
-    title: root.locator('.booking-title'),
-    segment: (name: 'Market' | 'Limit Orders') => root.locator('ion-segment-button', { hasText: name }),
-    rateLabel: root.locator('.rate-field .label'),
-    rate: root.locator('input.rate'),
-    quantity: root.locator('input.quantity'),
-    weight: root.locator('select.weight'),
-    price: root.locator('input.price'),
-    error: root.locator('.errormsg'),
-    button: root.locator('button.order-button'),
-    footer: root.locator('.footer-line'),
-  };
-}
-
 /** The customer logged in (after any change of terms), the app opened, the commodity's selling rate tapped. */
 export async function openBooking(page: Page, sandbox: Sandbox, comid: number): Promise<LoggedInCustomer> {
   const customer = await dealer(sandbox).login();
   await openAsCustomer(page, sandbox.appUrl, customer.store);
-  await commodityRate(page, comid).and(page.locator('.tradable')).click();
+  const home = homeScreen(page);
+  await home.commodityRate(comid).and(home.tradableRates).click();
   await expect(bookingScreen(page).root).toBeVisible();
   return customer;
 }
 
 /** The booking screen shown again as the root for another side, as the navigation would pass it. */
 export async function showBookingFor(page: Page, comid: number, reqtype: number): Promise<void> {
+  // A booking screen can be drawn while the navigation still has the screen it leaves active.
+  await expect
+    .poll(() => page.evaluate(async () => (await document.querySelector<HTMLIonNavElement>('ion-nav')?.getActive())?.element?.localName), {
+      message: 'the booking screen is the active one',
+    })
+    .toBe('page-booking');
   await page.evaluate(
     async ([id, side]) => {
       const nav = document.querySelector('ion-nav') as HTMLIonNavElement;
@@ -82,11 +74,6 @@ export async function settledRate(page: Page): Promise<string> {
   return last;
 }
 
-/** A toast by its text, which lives in the toast's shadow root. */
-export function toastWith(page: Page, text: string) {
-  return page.locator('ion-toast').filter({ has: page.locator('.toast-message', { hasText: text }) });
-}
-
 /** Taps the order button n times within one task, as fast fingers would before anything redraws; once it is enabled. */
 export async function tapOrderButton(page: Page, times = 1): Promise<void> {
   await expect(bookingScreen(page).button).not.toHaveAttribute('disabled');
@@ -94,12 +81,6 @@ export async function tapOrderButton(page: Page, times = 1): Promise<void> {
     const button = document.querySelector('page-booking button.order-button') as HTMLElement;
     for (let i = 0; i < n; i++) button.click();
   }, times);
-}
-
-export async function alertShown(page: Page, title: string) {
-  const alert = page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: title }) });
-  await expect(alert).toBeVisible({ timeout: 40_000 });
-  return alert;
 }
 
 export function bookingControl(sandbox: Sandbox) {

@@ -1,7 +1,8 @@
 /** What the journeys of the contact, terms and bank screens share: the dealer's content, hostile HTML, the menu. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
-import { waitForRates } from './app-page';
+import { homeScreen } from './screens/home';
+import { sideMenu } from './screens/app-shell';
 
 export interface ContentParts {
   contactus?: { title: string; content: { icon?: string; displaytext: string }[] }[];
@@ -64,30 +65,9 @@ export async function armTripwire(page: Page): Promise<{ check(): Promise<void> 
   };
 }
 
-/** Opens a side-menu entry from the market watch. */
+/** Opens a side-menu entry from the market watch, once its rates are drawn. */
 export async function openFromMenu(page: Page, title: 'Contact Us' | 'Terms & Conditions' | 'Bank Details'): Promise<void> {
-  await waitForRates(page);
-  await page.locator('page-home ion-menu-button').click();
-  await menuEntry(page, title);
+  await homeScreen(page).waitForRates();
+  await sideMenu(page).openEntry(title);
 }
 
-/** Opens a side-menu entry from the screen shown (the menu button of its header), the menu closed again after. */
-export async function openFromMenuOf(page: Page, screen: string, title: 'Contact Us' | 'Terms & Conditions' | 'Bank Details'): Promise<void> {
-  await page.locator(`${screen} ion-menu-button`).click();
-  await menuEntry(page, title);
-}
-
-/**
- * The entry is tapped once the menu has finished sliding in: a tap during the slide opens the
- * screen but leaves the menu open over it (the shell's close is refused while the menu animates).
- */
-async function menuEntry(page: Page, title: string): Promise<void> {
-  await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-}
-
-/** No loading overlay left on screen. */
-export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
-}

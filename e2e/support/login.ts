@@ -1,23 +1,15 @@
 /** The login and account screens as the journeys use them, and what a customer's origin holds. */
 import { expect, type Page } from '@playwright/test';
 import { originContents } from './origin-contents';
+import { loginScreen } from './screens/login';
+import { sideMenu } from './screens/app-shell';
+import { pressAlertButton } from './screens/overlays';
+import { homeScreen } from './screens/home';
 import type { Sandbox } from '../fixtures';
 
 export const LOGIN_PATH = 'mobileapi/index.php/C_mobileclient/user_login';
 export const DEMO = { id: 1001, mobile: '9876543210', password: 'gold1234', name: 'Arjun Mehta' };
 export const OTHER_DEMO = { id: 1002, mobile: '9123456780', password: 'silver5678' };
-
-export function loginScreen(page: Page) {
-  const root = page.locator('page-login');
-  return {
-    root,
-    username: root.locator('ion-input[name="username"] input'),
-    password: root.locator('ion-input[name="password"] input'),
-    remember: root.locator('ion-checkbox[name="dummy_rememberme"]'),
-    button: root.locator('ion-button.login-button'),
-    message: root.locator('.error-message'),
-  };
-}
 
 /** Types a login and presses Login; the box is set to `remember` first. */
 export async function submitLogin(page: Page, username: string, password: string, remember = false): Promise<void> {
@@ -29,21 +21,13 @@ export async function submitLogin(page: Page, username: string, password: string
   await screen.button.click();
 }
 
-/** Opens a side-menu entry from the menu button of the screen shown. */
-export async function openMenuEntry(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu ion-item', { hasText: title }).click();
-  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-}
-
 /** The menu header's Logout, confirmed, and the server's notice closed. */
 export async function logout(page: Page): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
-  await page.locator('ion-menu .logout-button').click();
-  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
-  await expect(page.locator('ion-alert .alert-title', { hasText: 'Logout Request' })).toBeVisible();
-  await page.locator('ion-alert button', { hasText: 'Ok' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  const menu = sideMenu(page);
+  await menu.open();
+  await menu.logoutButton.click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Ok', exact: true }).click();
+  await pressAlertButton(page, 'Logout Request', 'Ok');
 }
 
 /** The screen at the top of the root stack and the parameters it was opened with. */
@@ -74,5 +58,5 @@ export async function setPassword(sandbox: Sandbox, id: number, password: string
 /** The app with nothing stored yet but what start-up writes, on the market watch. */
 export async function freshApp(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await expect(page.locator('page-home')).toBeVisible();
+  await expect(homeScreen(page).root).toBeVisible();
 }

@@ -1,5 +1,6 @@
 /** Open orders and trade histories as the journeys drive them: the dealer's side and the screens. */
 import { expect, type Page } from '@playwright/test';
+import { tradeHistoryScreen } from './screens/tradehistory';
 import type { Sandbox } from '../fixtures';
 
 export const TRADE = 'mobileapi/index.php/C_mobileclienttrade/';
@@ -61,33 +62,11 @@ export function ddmmyyyy(day: string): string {
   return `${d}-${m}-${y}`;
 }
 
-export async function openFooterTab(page: Page, text: 'History' | 'Orders'): Promise<void> {
-  await page.locator('.footer-tab', { hasText: text }).click();
-}
-
-export function orderCard(page: Page, bookNo: number) {
-  return page.locator(`page-pendingorders .order-card[data-book-no="${bookNo}"]`);
-}
-
-export function tradeCard(page: Page, bookNo: number) {
-  return page.locator(`page-tradehistory .trade-card[data-book-no="${bookNo}"]`);
-}
-
-/** The alert now shown, by its header. */
-export function alertBox(page: Page, header: string) {
-  return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
-}
-
-export async function pressAlertButton(page: Page, header: string, button: string): Promise<void> {
-  const alert = alertBox(page, header);
-  await alert.locator('button.alert-button', { hasText: new RegExp(`^${button}$`) }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 /** Picks a day in the trade history's From or To picker, moving the calendar month by month to it. */
 export async function pickDay(page: Page, which: 'From' | 'To', day: string): Promise<void> {
-  await page.locator(`page-tradehistory .date-field.${which === 'From' ? 'from-date' : 'to-date'}`).click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  const screen = tradeHistoryScreen(page);
+  await (which === 'From' ? screen.fromDate : screen.toDate).click();
+  const picker = screen.datePicker.locator('ion-datetime');
   await expect(picker).toBeVisible();
   const [y, m, d] = day.split('-').map(Number);
   const target = y * 12 + m;
@@ -104,5 +83,5 @@ export async function pickDay(page: Page, which: 'From' | 'To', day: string): Pr
   // The month carousel may still be settling; a click by position could land on the day of another month.
   await picker.locator(`button.calendar-day[data-day="${d}"][data-month="${m}"][data-year="${y}"]`).first().dispatchEvent('click');
   await picker.locator('ion-buttons ion-button', { hasText: /done/i }).click();
-  await expect(page.locator('ion-modal.date-picker-modal')).toBeHidden();
+  await expect(screen.datePicker).toBeHidden();
 }

@@ -1,5 +1,8 @@
 /** The registration screens as the journeys use them, and the OTPs the sandbox issued. */
 import { expect, type Page } from '@playwright/test';
+import { homeScreen } from './screens/home';
+import { loginScreen } from './screens/login';
+import { customerRegistrationScreen } from './screens/registration';
 import type { Sandbox } from '../fixtures';
 
 export interface IssuedOtp {
@@ -21,20 +24,13 @@ export function freshMobile(): string {
   return `7${String(Date.now()).slice(-6)}${String(Math.floor(Math.random() * 1000)).padStart(3, '0')}`;
 }
 
-export function field(page: Page, screen: string, name: string) {
-  return page.locator(`${screen} ion-input[data-field="${name}"] input`);
-}
-
-export function messageRow(page: Page, screen: string) {
-  return page.locator(`${screen} .error-message`);
-}
-
 /** Opens the customer registration the way a guest finds it: a tapped rate, then the login screen's "New Register". */
 export async function openCustomerRegistration(page: Page): Promise<void> {
-  await expect(page.locator('page-home')).toBeVisible();
-  await page.locator('page-home .commodity-row .rate').filter({ hasNotText: /^-$/ }).first().click();
-  await page.locator('page-login .register-footer-link').click();
-  await expect(page.locator('page-user-registration')).toBeVisible();
+  const home = homeScreen(page);
+  await expect(home.root).toBeVisible();
+  await home.firstShownRate().click();
+  await loginScreen(page).registerLink.click();
+  await expect(customerRegistrationScreen(page).root).toBeVisible();
 }
 
 export interface CustomerForm {
@@ -51,7 +47,8 @@ export function customerForm(mobile1: string): CustomerForm {
 }
 
 export async function fillCustomerForm(page: Page, form: CustomerForm): Promise<void> {
-  for (const [name, value] of Object.entries(form)) await field(page, 'page-user-registration', name).fill(value);
+  const screen = customerRegistrationScreen(page);
+  for (const [name, value] of Object.entries(form)) await screen.field(name).fill(value);
 }
 
 /** Logs a customer in with a direct POST of the login request; gives the outcome code. */
@@ -63,11 +60,6 @@ export async function loginOutcome(sandbox: Sandbox, username: string, password:
   });
   const answer = (await response.json()) as { data?: { operationresult?: unknown } };
   return Number(answer.data?.operationresult);
-}
-
-/** No loading overlay is left over the screen. */
-export async function expectNoOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
 /** The placeholder device id of the app in a browser. */

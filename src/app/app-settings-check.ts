@@ -4,7 +4,7 @@
  * app store, or send the user to registration or OTP verification.
  */
 import type { StateStore } from '../core/state-store';
-import { StoreKeys, type StoreKey } from '../core/store-keys';
+import { StoreKeys, type TextKey } from '../core/store-keys';
 import { isValue } from '../core/values';
 import type { AppSettingsAnswer, AppSettingsRecord } from '../services/dealer-api/answers';
 import type { DevicePlatform } from '../platform/device-platform';
@@ -154,7 +154,7 @@ export class AppSettingsCheck {
   }
 
   private storeTolerances(record: AppSettingsRecord): void {
-    const tolerances: [StoreKey, unknown][] = [
+    const tolerances: [TextKey, unknown][] = [
       [StoreKeys.silverHighTolerance, record.silverhigh_tol],
       [StoreKeys.goldHighTolerance, record.goldhigh_tol],
       [StoreKeys.silverLowTolerance, record.silverlow_tol],

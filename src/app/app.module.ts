@@ -14,6 +14,7 @@ import {
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { EventBus } from '../core/event-bus';
+import { systemClock } from '../core/time-format';
 import { StateStore } from '../core/state-store';
 import { environment } from '../environments/environment';
 import { CredentialVault } from '../platform/credential-vault/credential-vault';
@@ -22,6 +23,8 @@ import { ErrorMonitoring } from '../platform/error-monitoring';
 import { providePlatformServices } from '../platform/platform-providers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
 import { jsonGet } from '../services/dealer-api/exchange';
+import { FetchTransport } from '../services/dealer-api/http-transport';
+import { storedSessionHeaders } from '../services/dealer-api/session-headers';
 import { LightstreamerStreamingClientFactory } from '../services/live-rates/lightstreamer-streaming-client';
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
@@ -60,7 +63,13 @@ const START_VERSION = '1.0.0';
         return new EventBus((error) => errors.handleError(error));
       },
     },
-    { provide: CommonServiceProvider, useFactory: () => new CommonServiceProvider(environment.dealerBaseUrl) },
+    {
+      provide: CommonServiceProvider,
+      useFactory: () => {
+        const sessionHeaders = environment.sessionHeader ? storedSessionHeaders(inject(StateStore)) : undefined;
+        return new CommonServiceProvider(environment.dealerBaseUrl, new FetchTransport(), systemClock, sessionHeaders);
+      },
+    },
     {
       provide: LiveratesProvider,
       useFactory: () => {

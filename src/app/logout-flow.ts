@@ -6,8 +6,6 @@ import { StoreKeys } from '../core/store-keys';
 import { isValue } from '../core/values';
 import type { LogoutAnswer } from '../services/dealer-api/answers';
 import { replyMessage } from '../services/dealer-api/reply-message';
-import type { DeviceRecord } from './startup-requests';
-import type { UserRecord } from './user-menu';
 
 export interface LogoutScreen {
   /** "Logout" / "Are you sure want to logout" with "cancel" and "Ok"; resolves true on "Ok". */
@@ -26,14 +24,14 @@ export interface LogoutDeps {
 
 export async function runLogout({ store, bus, api, screen }: LogoutDeps): Promise<void> {
   if (!(await screen.confirmLogout())) return;
-  const user = store.getJson<UserRecord>(StoreKeys.userData) ?? {};
-  const device = store.getJson<Partial<DeviceRecord>>(StoreKeys.deviceData) ?? {};
+  const user = store.getJson(StoreKeys.userData);
+  const device = store.getJson(StoreKeys.deviceData);
   const body = JSON.stringify({
-    username: user.username,
-    uuid: device.uuid,
-    imieno: device.uuid,
-    pushToken: device.pushToken,
-    deviceType: device.deviceType,
+    username: user?.username,
+    uuid: device?.uuid,
+    imieno: device?.uuid,
+    pushToken: device?.pushToken,
+    deviceType: device?.deviceType,
   });
   let answer: unknown;
   try {

@@ -3,7 +3,7 @@
  * tab is highlighted and when the footer shows. Screens are named, not imported, so that this
  * stays free of the screen framework and the screens load lazily.
  */
-import type { ScreenName } from './screen-names';
+import type { ScreenName } from '../core/screen-names';
 
 export interface MenuEntry {
   title: string;

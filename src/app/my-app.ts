@@ -11,6 +11,7 @@ import {
 import { addIcons } from 'ionicons';
 import { EventBus } from '../core/event-bus';
 import { Events } from '../core/events';
+import type { DeviceRecord, UserRecord } from '../core/records';
 import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import { environment } from '../environments/environment';
@@ -31,9 +32,9 @@ import { APP_ICONS, currentIconName } from './icon-names';
 import { runLogout } from './logout-flow';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
 import { AppNavigator } from './navigator';
-import type { ScreenName } from './screen-names';
-import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest, type DeviceRecord } from './startup-requests';
-import { shellUserAtStart, shellUserOnChange, type ShellUser, type UserRecord } from './user-menu';
+import type { ScreenName } from '../core/screen-names';
+import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest } from './startup-requests';
+import { shellUserAtStart, shellUserOnChange, type ShellUser } from './user-menu';
 import { injectNotices } from '../pages/shared/ionic-notices';
 
 const TOAST_MS = 3000;
@@ -103,8 +104,8 @@ export class MyApp implements AfterViewInit {
       .then(() => this.platformReady());
     if (!this.device.isInstalledApp) this.initializeApp();
     inject(NetworkStatus).watch((online) => void this.takeNetwork(online));
-    this.bus.subscribe(Events.tabChanged, (name: unknown) => this.takeTabChange(name));
-    this.bus.subscribe(Events.usernameChanged, (record: unknown) => {
+    this.bus.subscribe(Events.tabChanged, (name) => this.takeTabChange(name));
+    this.bus.subscribe(Events.usernameChanged, (record) => {
       const user = shellUserOnChange(record, this.store);
       if (user) this.showUser(user);
     });

@@ -67,3 +67,26 @@ describe('AppNavigator.push', () => {
     expect(loads).toBe(2);
   });
 });
+
+describe('AppNavigator screen parameters', () => {
+  it('hands a screen the parameters its page declares, and compiles no others', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }] });
+    const navigator = TestBed.inject(AppNavigator);
+    const given: unknown[] = [];
+    const stack: NavStack = {
+      setRoot: async (_component, params) => (given.push(params), true),
+      push: async (_component, params) => (given.push(params), true),
+      pop: async () => true,
+      canGoBack: async () => false,
+    };
+    navigator.attach(stack as unknown as IonNav);
+    await navigator.setRoot('BookingPage', { comid: 2, reqtype: 0, page: 'booking' });
+    await navigator.push('UpdaterequestPage', { data_book_no: '41' });
+    await navigator.setScreenRoot('HomePage');
+    // @ts-expect-error the booking screen has no `qty`
+    await navigator.setRoot('BookingPage', { qty: 1 });
+    // @ts-expect-error the market watch takes no parameters
+    await navigator.push('HomePage', { comid: 2 });
+    expect(given).toEqual([{ comid: 2, reqtype: 0, page: 'booking' }, { data_book_no: '41' }, null, { qty: 1 }, { comid: 2 }]);
+  });
+});

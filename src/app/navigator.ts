@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
-import type { ScreenName } from './screen-names';
+import type { ScreenName } from '../core/screen-names';
+import type { ScreenParamsArg } from './screen-params';
 
 /** A screen's component by name, loaded when first asked for. */
 export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
@@ -11,13 +12,10 @@ export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
  */
 export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('SCREEN_LOADER');
 
-/** Screen parameters, set on the screen instance as plain fields. */
-export type ScreenParams = Record<string, unknown>;
-
 /** The navigation stack surface the app uses (the root ion-nav, or a tab's own). */
 export interface NavStack {
-  setRoot(component: Type<unknown>, params?: ScreenParams | null): Promise<boolean>;
-  push(component: Type<unknown>, params?: ScreenParams | null): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: object | null): Promise<boolean>;
+  push(component: Type<unknown>, params?: object | null): Promise<boolean>;
   pop(): Promise<boolean>;
   canGoBack(): Promise<boolean>;
 }
@@ -47,7 +45,7 @@ export class AppNavigator {
     this.nested = stack;
   }
 
-  async setRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
+  async setRoot<N extends ScreenName>(name: N, ...[params]: ScreenParamsArg<N>): Promise<void> {
     this.rootName = name;
     const component = await this.loadScreen(name);
     this.nested = undefined;
@@ -58,14 +56,15 @@ export class AppNavigator {
    * Makes `name` the root of the stack the shown screen is on: while the tab container is shown,
    * its selected tab's own, so that a screen returning by itself stays inside its tab.
    */
-  async setScreenRoot(name: ScreenName, params?: ScreenParams): Promise<void> {
+  async setScreenRoot<N extends ScreenName>(name: N, ...args: ScreenParamsArg<N>): Promise<void> {
     const tab = this.nested?.();
-    if (!tab) return this.setRoot(name, params);
+    if (!tab) return this.setRoot(name, ...args);
+    const [params] = args;
     const component = await this.loadScreen(name);
     await tab.setRoot(component, params ?? null);
   }
 
-  async push(name: ScreenName, params?: ScreenParams): Promise<void> {
+  async push<N extends ScreenName>(name: N, ...[params]: ScreenParamsArg<N>): Promise<void> {
     if (this.pushing) return;
     this.pushing = true;
     try {

@@ -1,5 +1,5 @@
 import type { Type } from '@angular/core';
-import type { ScreenName } from './screen-names';
+import type { ScreenName } from '../core/screen-names';
 
 /**
  * The screen registry: every screen the navigation can open, loaded when first opened (the market

@@ -1,17 +1,9 @@
 /** The device record written at every start and the settings-check request made from it. */
+import type { DeviceRecord } from '../core/records';
 import type { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import type { AppSettingsRecord } from '../services/dealer-api/answers';
 import { platformCode, type DevicePlatform } from '../platform/device-platform';
-
-export interface DeviceRecord {
-  pushToken: string;
-  uuid: string;
-  /** 1 Android, 2 otherwise. */
-  deviceType: 1 | 2;
-  /** Written on a device only. */
-  platform?: 0 | 1 | 2;
-}
 
 export function browserDeviceRecord(pushId: string, deviceId: string, platform: DevicePlatform): DeviceRecord {
   return { pushToken: pushId, uuid: deviceId, deviceType: platform === 'android' ? 1 : 2 };

@@ -1,16 +1,9 @@
 /** Who the shell shows in the menu header and which menu it builds, at start and on "username:changed". */
 import type { StateStore } from '../core/state-store';
+import type { UserRecord } from '../core/records';
 import { StoreKeys } from '../core/store-keys';
 import { guestMenu, memberMenu, type MenuEntry } from './menu';
 
-/** The user record as the menu header reads it. */
-export interface UserRecord {
-  loginstatus?: boolean;
-  username?: string;
-  name?: string;
-  usergroup?: string;
-  [field: string]: unknown;
-}
 
 export interface ShellUser {
   userlogged: 0 | 1;
@@ -21,7 +14,7 @@ export interface ShellUser {
 function member(store: StateStore): ShellUser {
   return {
     userlogged: 1,
-    userData: store.getJson<UserRecord>(StoreKeys.userData) ?? {},
+    userData: store.getJson(StoreKeys.userData) ?? {},
     menulist: memberMenu(store.get(StoreKeys.displayMargin)),
   };
 }
@@ -46,7 +39,7 @@ export function shellUserAtStart(store: StateStore): ShellUser {
  */
 export function shellUserOnChange(record: unknown, store: StateStore): ShellUser | undefined {
   if (!record || typeof record !== 'object') return undefined;
-  const { username, loginstatus } = record as UserRecord;
+  const { username, loginstatus }: UserRecord = record;
   if (username === undefined || username === null || username === '') return undefined;
   return loginstatus === true ? member(store) : guest();
 }

@@ -1,3 +1,5 @@
+import type { EventPayloads, Topic } from './events';
+
 /** Receives a published value. */
 export type EventHandler<T = unknown> = (value: T) => void;
 
@@ -6,18 +8,18 @@ export type EventHandler<T = unknown> = (value: T) => void;
  * A throwing handler must not starve the ones after it, so its error goes to `onError`.
  */
 export class EventBus {
-  private readonly topics = new Map<string, EventHandler<never>[]>();
+  private readonly topics = new Map<Topic, EventHandler<never>[]>();
 
   constructor(private readonly onError: (error: unknown) => void = () => {}) {}
 
-  subscribe<T>(topic: string, handler: EventHandler<T>): void {
+  subscribe<T extends Topic>(topic: T, handler: EventHandler<EventPayloads[T]>): void {
     const handlers = this.topics.get(topic) ?? [];
     handlers.push(handler as EventHandler<never>);
     this.topics.set(topic, handlers);
   }
 
   /** Without a handler every handler of the topic goes, other screens' included. */
-  unsubscribe<T>(topic: string, handler?: EventHandler<T>): void {
+  unsubscribe<T extends Topic>(topic: T, handler?: EventHandler<EventPayloads[T]>): void {
     if (!handler) {
       this.topics.delete(topic);
       return;
@@ -28,9 +30,9 @@ export class EventBus {
     if (at >= 0) handlers.splice(at, 1);
   }
 
-  publish<T>(topic: string, value: T): void {
+  publish<T extends Topic>(topic: T, value: EventPayloads[T]): void {
     // A snapshot, so that handlers added or removed during delivery take effect next time.
-    const handlers = [...(this.topics.get(topic) ?? [])] as EventHandler<T>[];
+    const handlers = [...(this.topics.get(topic) ?? [])] as EventHandler<EventPayloads[T]>[];
     for (const handler of handlers) {
       try {
         handler(value);

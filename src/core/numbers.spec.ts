@@ -1,4 +1,4 @@
-import { fixedText, listNumber, plainNumber, r2, stepDown, stepUp } from './numbers';
+import { fixedText, listNumber, r2, stepDown, stepUp } from './numbers';
 
 describe('number rules', () => {
   it.each([
@@ -35,14 +35,6 @@ describe('number rules', () => {
     expect(stepUp(612, 5)).toBe(615);
     expect(stepDown(613, 5)).toBe(610);
     expect(stepUp(615, 5)).toBe(615);
-  });
-
-  it.each([
-    [61.5 + 5.1, '66.6'],
-    [66.60000000000001, '66.60000000000001'],
-    [615, '615'],
-  ])('plain number of %s is %s', (value, expected) => {
-    expect(plainNumber(value)).toBe(expected);
   });
 
   it.each([

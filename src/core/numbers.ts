@@ -31,11 +31,6 @@ export function stepDown(value: number, step: number): number {
   return Math.floor(value / step) * step;
 }
 
-/** The shortest text that reads back as the same double, without trailing zeros (66.6). */
-export function plainNumber(value: number): string {
-  return String(value);
-}
-
 /** No rate, quantity or amount comes near this; beyond it a figure is a fault, not a price. */
 const SANE_FIGURE_LIMIT = 1e15;
 

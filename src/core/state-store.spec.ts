@@ -23,6 +23,19 @@ describe('StateStore', () => {
     expect(store.get(StoreKeys.deviceData)).toBe('{not json');
   });
 
+  it('takes each key only with the value its schema names', () => {
+    const store = new StateStore(new MemoryBackend());
+    store.setJson(StoreKeys.deviceData, { pushToken: 'p', uuid: 'u', deviceType: 2 });
+    expect(store.getJson(StoreKeys.deviceData)?.deviceType).toBe(2);
+    // @ts-expect-error a device record has no device type 3
+    store.setJson(StoreKeys.deviceData, { pushToken: 'p', uuid: 'u', deviceType: 3 });
+    // @ts-expect-error a record is written as JSON, not as text
+    store.set(StoreKeys.userData, 'guest');
+    // @ts-expect-error a text key holds no JSON record
+    store.setJson(StoreKeys.userlogged, { loginstatus: true });
+    expect(store.get(StoreKeys.userData)).toBe('guest');
+  });
+
   it('keeps one constant per key and no key twice', () => {
     const keys = Object.values(StoreKeys);
     expect(new Set(keys).size).toBe(keys.length);

@@ -1,4 +1,4 @@
-import { StoreKey } from './store-keys';
+import type { OpenKey, RecordKey, StoreKey, StoreSchema, TextKey } from './store-keys';
 
 /** The synchronous text map underneath: localStorage in a web view, a Map in tests. */
 export interface KeyValueBackend {
@@ -23,28 +23,32 @@ export class MemoryBackend implements KeyValueBackend {
 export class StateStore {
   constructor(private readonly backend: KeyValueBackend = new MemoryBackend()) {}
 
-  /** The stored text, or undefined for a key never written. */
+  /** The stored text, or undefined for a key never written. Any key: a record reads as its JSON text. */
   get(key: StoreKey): string | undefined {
     const value = this.backend.getItem(key);
     return value === null ? undefined : value;
   }
 
   /** Numbers are kept as their decimal text. */
-  set(key: StoreKey, value: string | number): void {
+  set(key: TextKey | OpenKey, value: string | number): void {
     this.backend.setItem(key, String(value));
   }
 
   /** The parsed record, or undefined when absent or not valid JSON (a reader never throws). */
-  getJson<T>(key: StoreKey): T | undefined {
+  getJson<K extends RecordKey>(key: K): StoreSchema[K] | undefined;
+  getJson<T = unknown>(key: OpenKey): T | undefined;
+  getJson(key: StoreKey): unknown {
     const text = this.get(key);
     if (text === undefined) return undefined;
     try {
-      return JSON.parse(text) as T;
+      return JSON.parse(text);
     } catch {
       return undefined;
     }
   }
 
+  setJson<K extends RecordKey>(key: K, value: StoreSchema[K]): void;
+  setJson(key: OpenKey, value: unknown): void;
   setJson(key: StoreKey, value: unknown): void {
     this.backend.setItem(key, JSON.stringify(value));
   }

@@ -12,6 +12,7 @@ declare const QVAN_STREAM_USER: string | undefined;
 declare const QVAN_PLACEHOLDER_PUSH_ID: string | undefined;
 declare const QVAN_PLACEHOLDER_DEVICE_ID: string | undefined;
 declare const QVAN_STREAM_HEADER_ON_CREATION_ONLY: string | undefined;
+declare const QVAN_SESSION_HEADER: string | undefined;
 
 export interface BuildSettings {
   /** Absolute, ending in "/"; the dealer API paths are appended to it. */
@@ -33,6 +34,11 @@ export interface BuildSettings {
    * client on HTTP streaming. On: only the session's creation does, so it may stream over WebSocket.
    */
   streamHeaderOnCreationOnly: boolean;
+  /**
+   * On: a signed-in customer's requests carry "Authorization: Bearer <session>" and order requests an
+   * "Idempotency-Key". Off for a dealer whose server cannot accept these headers yet.
+   */
+  sessionHeader: boolean;
 }
 
 export const environment: BuildSettings = {
@@ -46,4 +52,5 @@ export const environment: BuildSettings = {
   placeholderDeviceId: typeof QVAN_PLACEHOLDER_DEVICE_ID === 'string' ? QVAN_PLACEHOLDER_DEVICE_ID : '12345678901',
   streamHeaderOnCreationOnly:
     typeof QVAN_STREAM_HEADER_ON_CREATION_ONLY === 'string' && ['1', 'true'].includes(QVAN_STREAM_HEADER_ON_CREATION_ONLY),
+  sessionHeader: !(typeof QVAN_SESSION_HEADER === 'string' && ['0', 'false'].includes(QVAN_SESSION_HEADER)),
 };

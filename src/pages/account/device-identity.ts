@@ -1,4 +1,4 @@
-import type { DeviceRecord } from '../../app/startup-requests';
+import type { DeviceRecord } from '../../core/records';
 import type { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 
@@ -10,6 +10,6 @@ export interface DeviceIdentity {
 
 /** The device record that start-up writes; empty texts if it is somehow missing. */
 export function deviceIdentity(store: StateStore): DeviceIdentity {
-  const device = store.getJson<Partial<DeviceRecord>>(StoreKeys.deviceData) ?? {};
-  return { pushToken: device.pushToken ?? '', uuid: device.uuid ?? '', deviceType: device.deviceType ?? '' };
+  const device = store.getJson(StoreKeys.deviceData);
+  return { pushToken: device?.pushToken ?? '', uuid: device?.uuid ?? '', deviceType: device?.deviceType ?? '' };
 }

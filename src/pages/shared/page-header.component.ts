@@ -1,8 +1,10 @@
-import { ChangeDetectionStrategy, Component, ViewEncapsulation } from '@angular/core';
+import { booleanAttribute, ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
 import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular/standalone';
 
 /**
- * The header every screen shows: the side-menu button (and back, on a pushed screen) and the dealer's logo.
+ * The header every screen shows: the side-menu button (and back, on a pushed screen), the dealer's logo
+ * and, when given, the screen's title beneath them. `noMenu` leaves the menu button out, its place kept
+ * so that the logo stays in the middle.
  *
  * Ionic shows a back button only through `.can-go-back > ion-header`, which this wrapper element
  * breaks; the same rule is given here for the wrapper, so the styles are not encapsulated and every
@@ -17,12 +19,19 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from 
     <ion-header class="ion-no-border">
       <ion-toolbar class="brand-toolbar">
         <ion-buttons slot="start">
-          <ion-menu-button aria-label="Menu"></ion-menu-button>
+          @if (noMenu()) {
+            <span class="brand-balance"></span>
+          } @else {
+            <ion-menu-button aria-label="Menu"></ion-menu-button>
+          }
           <ion-back-button text="" aria-label="Back"></ion-back-button>
         </ion-buttons>
         <div class="brand-logo"><img src="logo.svg" alt="QVAN Bullion" width="132" height="36" /></div>
         <ion-buttons slot="end"><span class="brand-balance"></span></ion-buttons>
       </ion-toolbar>
+      @if (screenTitle(); as text) {
+        <div class="page-title"><h2 class="screen-title">{{ text }}</h2></div>
+      }
     </ion-header>
   `,
   styles: `
@@ -34,7 +43,13 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from 
     app-page-header .brand-logo img { height: 36px; width: auto; display: block; }
     app-page-header .brand-balance { display: inline-block; width: 48px; }
     /* Balances the back button beside the menu button, so the logo stays in the middle. */
-    .can-go-back > app-page-header .brand-balance { width: 96px; }
+    .can-go-back > app-page-header ion-buttons[slot='end'] .brand-balance { width: 96px; }
+    /* Drawn as the title heading was at the top of the content, so the screen looks as it did. */
+    app-page-header .page-title { background: var(--ion-background-color, #fff); padding: 16px 16px 0; }
+    app-page-header .page-title .screen-title { margin-bottom: 0; }
   `,
 })
-export class PageHeaderComponent {}
+export class PageHeaderComponent {
+  readonly screenTitle = input<string>();
+  readonly noMenu = input(false, { transform: booleanAttribute });
+}

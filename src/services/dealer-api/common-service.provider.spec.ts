@@ -5,13 +5,16 @@ import { firstValueFrom, isObservable, Observable, toArray } from 'rxjs';
 import { Clock } from '../../core/time-format';
 import { CommonServiceProvider } from './common-service.provider';
 import { DealerApiError, DealerApiFailure, jsonGet } from './exchange';
-import { FetchTransport, HttpTransport } from './http-transport';
+import { FetchTransport, headersOf, HttpTransport } from './http-transport';
+import { SessionHeaders } from './session-headers';
 
 interface Received {
   method: string;
   url: string;
   contentType: string | undefined;
   body: string;
+  authorization?: string;
+  idempotencyKey?: string;
 }
 
 type Responder = (request: IncomingMessage, response: ServerResponse) => void;
@@ -34,6 +37,8 @@ class RecordingServer {
           url: request.url ?? '',
           contentType: request.headers['content-type'],
           body,
+          ...(request.headers.authorization === undefined ? {} : { authorization: request.headers.authorization }),
+          ...(request.headers['idempotency-key'] === undefined ? {} : { idempotencyKey: request.headers['idempotency-key'] as string }),
         });
         this.respond(request, response);
       });
@@ -63,7 +68,7 @@ const nodeHttpTransport: HttpTransport = {
       const url = new URL(request.url);
       const outgoing = httpRequest(
         { host: url.hostname, port: url.port, method: request.method, path: request.url.slice(url.origin.length),
-          headers: request.contentType ? { 'Content-Type': request.contentType } : {} },
+          headers: headersOf(request) ?? {} },
         (incoming) => {
           let text = '';
           incoming.setEncoding('utf8');
@@ -257,6 +262,66 @@ describe.each(TRANSPORTS)('CommonServiceProvider over $transport against a real 
     await firstValueFrom(new CommonServiceProvider(server.base.slice(0, -1), make(), atSecond(7)).getphonenumbers());
 
     expect(server.received[0].url).toBe('/dealer/api/phonenumberdetails.php');
+  });
+
+  describe('session headers', () => {
+    const ORDER_CALLS: { operation: string; call: (api: CommonServiceProvider, key?: string) => Promise<unknown> }[] = [
+      { operation: 'bookingRequest', call: (api, key) => api.bookingRequest(RECORD, key) },
+      { operation: 'updatebookRequest', call: (api, key) => api.updatebookRequest(RECORD, key) },
+      { operation: 'Customer_Order_CancelById', call: (api, key) => api.Customer_Order_CancelById('C104', '5501', key) },
+    ];
+    const ORDER_OPERATIONS = ORDER_CALLS.map((order) => order.operation);
+
+    function withSession(session: string | undefined): { api: CommonServiceProvider; keysDrawn: () => number } {
+      let drawn = 0;
+      const headers: SessionHeaders = { session: () => session, newIdempotencyKey: () => `fresh-${++drawn}` };
+      return { api: new CommonServiceProvider(server.base, make(), atSecond(7), headers), keysDrawn: () => drawn };
+    }
+
+    it('sends the signed-in session on every request and a fresh key with each order request only', async () => {
+      const { api: signedIn } = withSession('7c1e2a40-5b7d-4c3e-9f10-2a6b8c0d4e11');
+      for (const row of ROWS) await resultOf(row.call, signedIn);
+
+      expect(server.received.map((request) => request.authorization))
+        .toEqual(ROWS.map(() => 'Bearer 7c1e2a40-5b7d-4c3e-9f10-2a6b8c0d4e11'));
+      expect(server.received.map((request) => request.idempotencyKey))
+        .toEqual(ROWS.map((row) => (ORDER_OPERATIONS.includes(row.operation) ? expect.stringMatching(/^fresh-\d+$/) : undefined)));
+      // Body, content type and URL are as without the headers.
+      expect(server.received.map(({ method, url, contentType, body }) => ({ method, url, contentType, body })))
+        .toEqual(ROWS.map((row) => ({ method: row.method, url: wire('/dealer/' + row.url), contentType: row.contentType, body: row.body })));
+    });
+
+    it.each(ORDER_CALLS)('$operation draws a new key per call and sends a given key as it is', async ({ call }) => {
+      const { api: signedIn, keysDrawn } = withSession('s-1');
+      await call(signedIn);
+      await call(signedIn);
+      await call(signedIn, 'resend-key-1');
+      await call(signedIn, 'resend-key-1');
+
+      expect(server.received.map((request) => request.idempotencyKey)).toEqual(['fresh-1', 'fresh-2', 'resend-key-1', 'resend-key-1']);
+      expect(keysDrawn()).toBe(2);
+    });
+
+    it('sends no session for a guest, but still keys an order request', async () => {
+      const { api: guest } = withSession(undefined);
+      await guest.getCommodities('C104');
+      await guest.bookingRequest(RECORD);
+
+      expect(server.received.map(({ authorization, idempotencyKey }) => ({ authorization, idempotencyKey }))).toEqual([
+        { authorization: undefined, idempotencyKey: undefined },
+        { authorization: undefined, idempotencyKey: 'fresh-1' },
+      ]);
+    });
+
+    it('sends neither header when the client has no session headers, even a key the caller gives', async () => {
+      await api.bookingRequest(RECORD, 'resend-key-1');
+      await api.getClientLimit('C104');
+
+      expect(server.received.map(({ authorization, idempotencyKey }) => ({ authorization, idempotencyKey }))).toEqual([
+        { authorization: undefined, idempotencyKey: undefined },
+        { authorization: undefined, idempotencyKey: undefined },
+      ]);
+    });
   });
 
   describe('answers', () => {

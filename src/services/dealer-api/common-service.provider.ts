@@ -33,6 +33,12 @@ import {
   postTextRequest,
   QueryParam,
 } from './request-forming';
+import type { SessionHeaders } from './session-headers';
+
+/** An order request: sent with an idempotency key, the caller's (a resend) or a fresh one (a tap). */
+interface OrderCall {
+  idempotencyKey?: string;
+}
 
 const CLIENT = 'mobileapi/index.php/C_mobileclient/';
 const TRADE = 'mobileapi/index.php/C_mobileclienttrade/';
@@ -46,6 +52,8 @@ const ALERTS = 'index.php/C_client_main/';
  * the content fetches a cold Observable that requests on subscription, yields once and
  * completes. Failures (no connection, a status outside 2xx, a body that is not JSON) reject
  * or error with a DealerApiError; an empty 2xx body gives null. Nothing is retried.
+ * With session headers, every request made while a customer is signed in carries
+ * "Authorization: Bearer <session>", and booking, order update and cancel an "Idempotency-Key".
  */
 export class CommonServiceProvider {
   private readonly baseUrl: string;
@@ -54,6 +62,8 @@ export class CommonServiceProvider {
     baseUrl: string,
     private readonly transport: HttpTransport = new FetchTransport(),
     private readonly clock: Clock = systemClock,
+    /** Absent: no session and no idempotency headers, for a dealer whose server cannot take them. */
+    private readonly sessionHeaders?: SessionHeaders,
   ) {
     // Paths are appended as written, so a base without its final "/" would run into them.
     this.baseUrl = baseUrl.endsWith('/') ? baseUrl : baseUrl + '/';
@@ -120,24 +130,24 @@ export class CommonServiceProvider {
     return this.getFresh(TRADE + 'gettradecommodities', [['cusid', cusid]]);
   }
 
-  bookingRequest(record: object): Promise<Answer<BookingAnswer>> {
-    return this.postRecord(TRADE + 'bookingRequest?', record);
+  bookingRequest(record: object, idempotencyKey?: string): Promise<Answer<BookingAnswer>> {
+    return this.postRecord(TRADE + 'bookingRequest?', record, { idempotencyKey });
   }
 
   notifyBooking(body: string): Promise<unknown> {
     return this.postText(TRADE + 'notifyBooking?', body);
   }
 
-  updatebookRequest(record: object): Promise<Answer<OrderUpdateAnswer>> {
-    return this.postRecord(TRADE + 'updatebookRequest?', record);
+  updatebookRequest(record: object, idempotencyKey?: string): Promise<Answer<OrderUpdateAnswer>> {
+    return this.postRecord(TRADE + 'updatebookRequest?', record, { idempotencyKey });
   }
 
   getCustomer_AllOpenOrders(cusid: string): Promise<Answer<OpenOrdersAnswer>> {
     return this.getFresh(TRADE + 'customerAllOpenorders', [['cusid', cusid]]);
   }
 
-  Customer_Order_CancelById(cusid: string, orderid: string): Promise<Answer<OrderCancelAnswer>> {
-    return this.getFresh(TRADE + 'customerOrderCancel', [['cusid', cusid], ['orderid', orderid]]);
+  Customer_Order_CancelById(cusid: string, orderid: string, idempotencyKey?: string): Promise<Answer<OrderCancelAnswer>> {
+    return this.getFresh(TRADE + 'customerOrderCancel', [['cusid', cusid], ['orderid', orderid]], { idempotencyKey });
   }
 
   getBookingReport(cusid: string, from: string, to: string): Promise<Answer<BookingReportAnswer>> {
@@ -228,8 +238,8 @@ export class CommonServiceProvider {
     return this.send(() => postTextRequest(this.baseUrl, path, text));
   }
 
-  private postRecord<T>(path: string, record: object): Promise<T> {
-    return this.send(() => postRecordRequest(this.baseUrl, path, record));
+  private postRecord<T>(path: string, record: object, order?: OrderCall): Promise<T> {
+    return this.send(() => postRecordRequest(this.baseUrl, path, record), order);
   }
 
   private get<T>(path: string): Promise<T> {
@@ -237,8 +247,8 @@ export class CommonServiceProvider {
   }
 
   /** The clock is read when the request is formed, so each request carries its own second. */
-  private getFresh<T>(path: string, params: readonly QueryParam[]): Promise<T> {
-    return this.send(() => getRequestWithNocache(this.baseUrl, path, params, utcSeconds(this.clock)));
+  private getFresh<T>(path: string, params: readonly QueryParam[], order?: OrderCall): Promise<T> {
+    return this.send(() => getRequestWithNocache(this.baseUrl, path, params, utcSeconds(this.clock)), order);
   }
 
   private stream<T>(path: string): Observable<T> {
@@ -246,7 +256,17 @@ export class CommonServiceProvider {
   }
 
   /** Forming inside the promise turns a record that cannot be serialised into a rejection. */
-  private async send<T>(form: () => HttpRequest): Promise<T> {
-    return (await exchange(this.transport, form())) as T;
+  private async send<T>(form: () => HttpRequest, order?: OrderCall): Promise<T> {
+    const request = form();
+    const headers = this.sessionHeaders ? headersFor(this.sessionHeaders, order) : undefined;
+    return (await exchange(this.transport, headers ? { ...request, headers } : request)) as T;
   }
+}
+
+function headersFor(sessionHeaders: SessionHeaders, order: OrderCall | undefined): Record<string, string> | undefined {
+  const headers: Record<string, string> = {};
+  const session = sessionHeaders.session();
+  if (session !== undefined) headers['Authorization'] = `Bearer ${session}`;
+  if (order) headers['Idempotency-Key'] = order.idempotencyKey ?? sessionHeaders.newIdempotencyKey();
+  return Object.keys(headers).length > 0 ? headers : undefined;
 }

@@ -4,6 +4,8 @@ export interface HttpRequest {
   url: string;
   contentType?: 'text/plain' | 'application/json';
   body?: string;
+  /** Headers beyond the content type (the session and the idempotency key). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Status and raw body text; reading them is the caller's business. */
@@ -28,9 +30,15 @@ export class FetchTransport implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     const response = await this.fetchFn(request.url, {
       method: request.method,
-      headers: request.contentType ? { 'Content-Type': request.contentType } : undefined,
+      headers: headersOf(request),
       body: request.body,
     });
     return { status: response.status, text: await response.text() };
   }
+}
+
+/** The content type and the request's own headers; undefined when there are none. */
+export function headersOf(request: HttpRequest): Record<string, string> | undefined {
+  const headers = { ...(request.contentType ? { 'Content-Type': request.contentType } : {}), ...request.headers };
+  return Object.keys(headers).length > 0 ? headers : undefined;
 }

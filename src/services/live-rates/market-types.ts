@@ -7,6 +7,8 @@
 /** A number as the dealer's servers send it: a JSON number or a number written as text. */
 export type Num = number | string;
 
+export type { LiveRateRow, Rate } from '../../core/records';
+
 /** One commodity the market watch prices. */
 export interface CommodityDetail {
   com_id: Num;
@@ -147,18 +149,6 @@ export interface TradeCommoditiesReply {
   };
 }
 
-/** The reply of the rate-panel fetch. */
-export interface RatePanelReply {
-  commoditydetails?: CommodityDetail[];
-  rpanel_commodities?: RatePanelCommodity[];
-  rpanelbank?: BankRate[];
-  rpanel_contracts?: RatePanelContract[];
-  rpaneldata?: RatePanelStatus;
-  rpanelsettings?: unknown;
-}
-
-/** A rate is "-" (none), a fixed text (step-rounded) or a plain number (no step). */
-export type Rate = string | number;
 
 /** One contract of the market watch, its values cut to their integer part. */
 export interface ContractRow {
@@ -170,21 +160,6 @@ export interface ContractRow {
   low: string;
 }
 
-/** One visible market-watch row; a list of them is the live-rate list. Field order is the stored order. */
-export interface LiveRateRow {
-  com_id: number;
-  old_sell?: Rate;
-  currentclass?: 'ratehigh' | 'ratelow' | 'ratenormal';
-  com_name: string;
-  buying_rate: Rate;
-  selling_rate: Rate;
-  delivery: string;
-  com_type: number;
-  rselling_rate: '-';
-  buy_status: '0' | '1';
-  sell_status: '0' | '1';
-  retail_status: '0' | '1';
-}
 
 /**
  * A field of the rate table: "-" before its first quote, then the streamed text (null when the

@@ -55,8 +55,8 @@ export function passwordRequest(userId: string, form: PasswordForm): string {
 async function rememberNewPassword(store: StateStore, vault: CredentialVault, password: string): Promise<void> {
   const remembered = await vault.recall();
   if (!remembered || remembered.rememberme !== true) return;
-  const user = store.getJson<Record<string, unknown>>(StoreKeys.userData);
-  if (!user || user['username'] !== remembered.user_name) return;
+  const user = store.getJson(StoreKeys.userData);
+  if (!user || user.username !== remembered.user_name) return;
   await vault.remember({ user_name: remembered.user_name, rememberme: true, password });
 }
 

@@ -64,7 +64,7 @@ function setup(answer: () => Promise<LoginAnswer | null>, remembered?: Remembere
     vault,
     api: { doLogin: (body) => (bodies.push(body), answer()) },
     busy: recordingBusy({ boundMs }).busy,
-    screen: { setMessage: (text) => messages.push(text), setRoot: (name, params) => void roots.push([name, params]) },
+    screen: { setMessage: (text) => messages.push(text), setRoot: (name, ...[params]) => void roots.push([name, params]) },
   };
   return { deps, store, backend, vault, log, bodies, messages, roots };
 }
@@ -119,7 +119,7 @@ describe('signing in', () => {
     const { deps, store, bodies } = setup(async () => signedIn(), GOOD);
     await submitLogin(deps, GOOD, {});
     expect(JSON.parse(bodies[0])).toMatchObject({ user_name: GOOD.user_name, rememberme: true });
-    expect(store.getJson<{ username: string }>('QVANBUuserData')?.username).toBe(GOOD.user_name);
+    expect(store.getJson('QVANBUuserData')?.username).toBe(GOOD.user_name);
   });
 });
 

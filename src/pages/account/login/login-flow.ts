@@ -1,6 +1,6 @@
 /** The login screen's submission, its automatic remembered request and the sign-in. */
-import type { DeviceRecord } from '../../../app/startup-requests';
-import type { ScreenName } from '../../../app/screen-names';
+import type { DeviceRecord } from '../../../core/records';
+import type { ScreenName } from '../../../core/screen-names';
 import type { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
 import type { StateStore } from '../../../core/state-store';
@@ -90,7 +90,7 @@ export async function rememberedOnEntry(
  */
 export async function submitLogin(deps: LoginDeps, values: LoginValues, params: LoginParams): Promise<void> {
   const { store, busy, api, screen } = deps;
-  const body = loginRequest(store.getJson<Partial<DeviceRecord>>(StoreKeys.deviceData), values);
+  const body = loginRequest(store.getJson(StoreKeys.deviceData), values);
   const sent = await sendFromForm(busy, (text) => screen.setMessage(text), LOGGING_IN, () => api.doLogin(body));
   if (!sent) return;
   const reply = sent.reply;

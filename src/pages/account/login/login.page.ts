@@ -10,6 +10,9 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { LoginScreen, type LoginParams } from './login-flow';
 
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
+/** What the navigation opens this screen with: the booking to return to once signed in. */
+export type LoginPageParams = Partial<Pick<LoginPage, 'comid' | 'reqtype' | 'page'>>;
+
 @Component({
   selector: 'page-login',
   imports: [IonHeader, IonBackButton, IonButtons, IonContent, IonButton, IonInput, IonItem, IonList, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonToolbar],
@@ -34,7 +37,7 @@ export class LoginPage {
       vault: inject(CredentialVault),
       api: inject(CommonServiceProvider),
       busy: this.busy,
-      screen: { setRoot: (name, params) => void this.navigator.setRoot(name, params) },
+      screen: { setRoot: (name, ...params) => void this.navigator.setRoot(name, ...params) },
     },
     signal,
   );

@@ -3,7 +3,7 @@
  * never checked here; only the dealer's answer counts.
  */
 import type { StateStore } from '../../../core/state-store';
-import type { ScreenName } from '../../../app/screen-names';
+import type { ScreenName } from '../../../core/screen-names';
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { readReply, type AccountScreen } from '../account-reply';

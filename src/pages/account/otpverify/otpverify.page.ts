@@ -14,7 +14,7 @@ import { injectNotices } from '../../shared/ionic-notices';
   imports: [PageHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-page-header class="without-menu"></app-page-header>
+    <app-page-header noMenu></app-page-header>
     <ion-content class="ion-padding">
       <ion-card class="account-card">
         <ion-card-header><ion-card-title class="screen-title">OTP Verify</ion-card-title></ion-card-header>
@@ -37,8 +37,6 @@ import { injectNotices } from '../../shared/ionic-notices';
     </ion-content>
   `,
   styleUrl: '../account-form.scss',
-  // The shared header always carries the menu button; this screen has none.
-  styles: `:host ::ng-deep app-page-header.without-menu ion-menu-button { visibility: hidden; }`,
 })
 export class OtpverifyPage {
   private readonly navigator = inject(AppNavigator);

@@ -1,6 +1,6 @@
 /** The device registration that the dealer can demand: the form and its submission. */
 import type { StateStore } from '../../../core/state-store';
-import type { ScreenName } from '../../../app/screen-names';
+import type { ScreenName } from '../../../core/screen-names';
 import type { ServerReply } from '../../../services/dealer-api/answers';
 import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { readReply, type AccountScreen } from '../account-reply';

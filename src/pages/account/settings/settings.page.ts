@@ -3,7 +3,7 @@ import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/
 import { addIcons } from 'ionicons';
 import { key, person } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
-import type { ScreenName } from '../../../app/screen-names';
+import type { ScreenName } from '../../../core/screen-names';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 
 export interface SettingsEntry {

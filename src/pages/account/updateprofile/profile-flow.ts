@@ -29,12 +29,10 @@ export interface ProfileDeps {
   };
 }
 
-type StoredUser = Record<string, unknown>;
-
 /** The form as it opens: the stored user record's name, company, e-mail and address. */
 export function profileFormFrom(store: StateStore): ProfileForm {
-  const user = store.getJson<StoredUser>(StoreKeys.userData) ?? {};
-  return { name: replyText(user['name']), company: replyText(user['company_name']), email: replyText(user['email']), address: replyText(user['address']) };
+  const user = store.getJson(StoreKeys.userData);
+  return { name: replyText(user?.name), company: replyText(user?.company_name), email: replyText(user?.email), address: replyText(user?.address) };
 }
 
 /** Name and address are required, with at least 4 and 3 characters; company and e-mail are free. */
@@ -58,7 +56,7 @@ export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promi
   if (!isSuccess(reply)) return;
   // Read again: the record may have changed while the request was out. The menu header is not
   // told and keeps the old name until the next sign-in or start.
-  const user = store.getJson<StoredUser>(StoreKeys.userData) ?? {};
+  const user = store.getJson(StoreKeys.userData);
   store.setJson(StoreKeys.userData, { ...user, name: form.name, company_name: form.company, email: form.email, address: form.address });
   screen.showToast(message);
   screen.setHomeRoot();

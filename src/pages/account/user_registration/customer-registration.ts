@@ -3,7 +3,7 @@
  * row, and the submission that hands the dealer's OTP and record to the OTP screen.
  */
 import type { StateStore } from '../../../core/state-store';
-import type { ScreenName } from '../../../app/screen-names';
+import type { ScreenName } from '../../../core/screen-names';
 import type { UserRegistrationAnswer } from '../../../services/dealer-api/answers';
 import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { readReply, type AccountScreen } from '../account-reply';

@@ -4,7 +4,7 @@
  */
 import type { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
-import type { ScreenName } from '../../../app/screen-names';
+import type { ScreenName } from '../../../core/screen-names';
 import type { OtpResendAnswer, ServerReply } from '../../../services/dealer-api/answers';
 import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { readReply, type AccountScreen, type ReplyOutcome } from '../account-reply';

@@ -15,9 +15,8 @@ import { injectNotices } from '../../shared/ionic-notices';
   imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-page-header></app-page-header>
+    <app-page-header screenTitle="OTP Verification"></app-page-header>
     <ion-content class="ion-padding">
-      <h2 class="screen-title">OTP Verification</h2>
       @if (otp.errorMessage()) {
         <p class="error-message" role="alert">{{ otp.errorMessage() }}</p>
       }

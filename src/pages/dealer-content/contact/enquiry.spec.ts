@@ -20,13 +20,12 @@ const DEVICE = { pushToken: 'push-1', uuid: 'uuid-1', deviceType: 1, platform: 1
 const PROFILE = { loginstatus: true, username: '9876543210', name: 'Arjun Mehta', mobile: '9876543210', email: 'a@x.in', address: 'Kalbadevi' };
 
 function storeWith(values: Partial<Record<keyof typeof StoreKeys, unknown>>): StateStore {
-  const store = new StateStore(new MemoryBackend());
+  // Written raw: stored records come from earlier versions too, in any shape.
+  const backend = new MemoryBackend();
   for (const [key, value] of Object.entries(values)) {
-    const name = StoreKeys[key as keyof typeof StoreKeys];
-    if (typeof value === 'string') store.set(name, value);
-    else store.setJson(name, value);
+    backend.setItem(StoreKeys[key as keyof typeof StoreKeys], typeof value === 'string' ? value : JSON.stringify(value));
   }
-  return store;
+  return new StateStore(backend);
 }
 
 const guestForm = (fields: Partial<EnquiryFields>): EnquiryFields => ({

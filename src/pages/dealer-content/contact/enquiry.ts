@@ -41,9 +41,8 @@ export function isCustomer(store: StateStore): boolean {
 /** An empty form; a customer's hidden fields filled from the stored profile. */
 export function freshEnquiry(store: StateStore): EnquiryFields {
   if (!isCustomer(store)) return { ...EMPTY_ENQUIRY };
-  const profile = store.getJson<unknown>(StoreKeys.userData);
-  const field = (name: string) => (isRecord(profile) ? replyText(profile[name]) : '');
-  return { name: field('name'), mobile: field('mobile'), emailid: field('email'), address: field('address'), message: '' };
+  const profile = store.getJson(StoreKeys.userData);
+  return { name: replyText(profile?.name), mobile: replyText(profile?.mobile), emailid: replyText(profile?.email), address: replyText(profile?.address), message: '' };
 }
 
 function meetsRule(fields: EnquiryFields, name: EnquiryField): boolean {
@@ -62,13 +61,12 @@ export function enquiryReady(fields: EnquiryFields, customer: boolean): boolean 
 
 /** The device record's three ids, then the form's five fields, in this order. */
 export function enquiryBody(store: StateStore, fields: EnquiryFields): string {
-  const device = store.getJson<unknown>(StoreKeys.deviceData);
-  const id = (name: string) => (isRecord(device) && device[name] !== undefined && device[name] !== null ? device[name] : '');
+  const device = store.getJson(StoreKeys.deviceData);
   return JSON.stringify({
     status: 0,
-    pushToken: id('pushToken'),
-    uuid: id('uuid'),
-    deviceType: id('deviceType'),
+    pushToken: device?.pushToken ?? '',
+    uuid: device?.uuid ?? '',
+    deviceType: device?.deviceType ?? '',
     name: fields.name,
     mobile: fields.mobile,
     emailid: fields.emailid,

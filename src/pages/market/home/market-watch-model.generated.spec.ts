@@ -146,7 +146,7 @@ describe('the feed and the model on generated input', () => {
     expect(seen.length).toBeGreaterThan(100);
     const bad = seen.filter((row) => ![row.selling_rate, row.buying_rate, row.old_sell ?? '-'].every(isRateForm));
     expect(bad).toEqual([]);
-    const stored = store.getJson<Record<string, unknown>[]>(StoreKeys.livePrice) ?? [];
+    const stored = store.getJson(StoreKeys.livePrice) ?? [];
     expect(stored.filter((row) => ![row['selling_rate'], row['buying_rate']].every(isStoredRateForm))).toEqual([]);
   });
 });

@@ -101,8 +101,8 @@ export class RateAlertModel {
     private readonly store: StateStore,
     private readonly deps: RateAlertDeps,
   ) {
-    const device = store.getJson<Partial<DeviceIds>>(StoreKeys.deviceData) ?? {};
-    this.device = { uuid: String(device.uuid ?? ''), pushToken: String(device.pushToken ?? '') };
+    const device = store.getJson(StoreKeys.deviceData);
+    this.device = { uuid: String(device?.uuid ?? ''), pushToken: String(device?.pushToken ?? '') };
     this.tolerances = {
       goldHigh: toleranceOf(store.get(StoreKeys.goldHighTolerance)),
       goldLow: toleranceOf(store.get(StoreKeys.goldLowTolerance)),
@@ -121,8 +121,8 @@ export class RateAlertModel {
     this.selected_comid = 0;
     this.alertraterange = '';
     if (this.liverates.length === 0) {
-      const stored = this.store.getJson<unknown>(StoreKeys.livePrice);
-      if (Array.isArray(stored)) this.setLiverates(stored as LiveRateRow[]);
+      const stored = this.store.getJson(StoreKeys.livePrice);
+      if (Array.isArray(stored)) this.setLiverates(stored);
     }
     this.changed();
   }
@@ -139,8 +139,8 @@ export class RateAlertModel {
     this.deps.goHome();
   }
 
-  takeLiveRates(list: unknown): void {
-    this.setLiverates(Array.isArray(list) ? (list as LiveRateRow[]) : []);
+  takeLiveRates(list: LiveRateRow[]): void {
+    this.setLiverates(Array.isArray(list) ? list : []);
     this.track();
   }
 

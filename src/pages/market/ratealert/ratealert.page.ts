@@ -21,6 +21,7 @@ import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
 import { listNumber } from '../../../core/numbers';
+import type { LiveRateRow } from '../../../core/records';
 import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry } from '../../../services/dealer-api/answers';
@@ -61,7 +62,7 @@ export class RatealertPage implements OnDestroy {
   private tolerance: Subscription | undefined;
   private subscribed = false;
   private readonly onMarketStatus = (value: unknown) => this.model.takeMarketStatus(value);
-  private readonly onLiveRates = (list: unknown) => this.model.takeLiveRates(list);
+  private readonly onLiveRates = (list: LiveRateRow[]) => this.model.takeLiveRates(list);
 
   ionViewWillEnter(): void {
     if (this.subscribed) return;

@@ -24,7 +24,7 @@ function setup(params: { comid?: number | string; reqtype?: number | string }, s
   store.setJson(StoreKeys.marginData, { goldhigh_tol: '1', goldlow_tol: '1', display_margin: '1', apply_customer_premium: '1' });
   store.setJson(StoreKeys.userData, { userid: 1001 });
   store.set(StoreKeys.availableBalance, '500000');
-  store.setJson(StoreKeys.deviceData, { pushToken: 'token-1' });
+  store.setJson(StoreKeys.deviceData, { pushToken: 'token-1', uuid: 'uuid-1', deviceType: 1 });
   store.setJson(StoreKeys.livePrice, stored);
   const bus = new EventBus();
   const toasts: [string, string][] = [];
@@ -38,7 +38,7 @@ function setup(params: { comid?: number | string; reqtype?: number | string }, s
   screen.follow();
   screen.shown();
   const rates = (list: LiveRateRow[]) => bus.publish(Events.liverateChanged, list);
-  const market = (s: number) => bus.publish(Events.marketstatusChanged, s);
+  const market = (s: 0 | 1) => bus.publish(Events.marketstatusChanged, s);
   return { store, bus, screen, toasts, tabs, homes: () => homes, rates, market };
 }
 

@@ -49,10 +49,6 @@ export interface BookingOrderForm {
 
 export type SubmitStep = { kind: 'refuse'; message: string } | { kind: 'send'; body: BookingRequest; reqType: number };
 
-interface UserRecord {
-  userid?: Num;
-}
-
 /** The side's rate is not offered: "-", 0, or no finite number at all ("NaN"). */
 export function isRateOff(rate: Rate | undefined): boolean {
   const value = asNumber(rate);
@@ -93,7 +89,7 @@ export class BookingScreen {
   /** Set once an automatic return has begun: later notices must not start another. */
   private returning = false;
   private readonly onMarketStatus = (status: unknown) => this.takeMarketStatus(status);
-  private readonly onLiveRates = (list: unknown) => this.takeLiveRates(list);
+  private readonly onLiveRates = (list: LiveRateRow[]) => this.takeLiveRates(list);
 
   constructor(private readonly deps: BookingScreenDeps, params: { comid?: Num; reqtype?: Num }) {
     this.comid = params.comid;
@@ -135,7 +131,7 @@ export class BookingScreen {
   /** Shown. */
   shown(): void {
     const { store } = this.deps;
-    const stored = store.getJson<LiveRateRow[]>(StoreKeys.livePrice);
+    const stored = store.getJson(StoreKeys.livePrice);
     const list = Array.isArray(stored) ? stored : [];
     if (!this.listNoticed) {
       this.liverates = list;
@@ -148,7 +144,7 @@ export class BookingScreen {
     const terms = store.getJson<CustomerCommodity[]>(StoreKeys.userCommodityData);
     this.commodityarray = Array.isArray(terms) ? terms : [];
     this.margindata = store.getJson<TradeSettings>(StoreKeys.marginData);
-    this.userid = store.getJson<UserRecord>(StoreKeys.userData)?.userid;
+    this.userid = store.getJson(StoreKeys.userData)?.userid;
     this.getOrderDetails(this.comid);
   }
 
@@ -220,7 +216,7 @@ export class BookingScreen {
     if (isValue(this.booktype, 1)) this.curcomrate = this.curcombuyrate;
     const refusal = sideRefusal(this.dispcommditydetails, this.booktype);
     if (refusal) return { kind: 'refuse', message: refusal };
-    const device = this.deps.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
+    const device = this.deps.store.getJson(StoreKeys.deviceData);
     const body = bookingRequestBody({
       userid: this.userid,
       comid: this.comid,
@@ -256,10 +252,10 @@ export class BookingScreen {
     this.returnHome();
   }
 
-  private takeLiveRates(list: unknown): void {
+  private takeLiveRates(list: LiveRateRow[]): void {
     if (this.returning) return;
     this.listNoticed = true;
-    this.liverates = Array.isArray(list) ? (list as LiveRateRow[]) : [];
+    this.liverates = Array.isArray(list) ? list : [];
     if (!this.hasCommodity || !isValue(this.marketstatus, 1)) return;
     this.trade_enable = this.deps.store.get(StoreKeys.tradeEnable);
     this.deriveRate(this.liverates);

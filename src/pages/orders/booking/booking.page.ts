@@ -16,6 +16,9 @@ import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_M
 import type { Segment } from '../order-commodity';
 
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */
+/** What the navigation opens this screen with. */
+export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 'page'>>;
+
 @Component({
   selector: 'page-booking',
   imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon],

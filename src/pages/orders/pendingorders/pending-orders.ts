@@ -1,4 +1,5 @@
 /** The pending-orders screen's rules, apart from the screen framework. */
+import type { ScreenParamsMap } from '../../../app/screen-params';
 import type { OpenOrder, OrderCancelAnswer } from '../../../services/dealer-api/answers';
 import { replyMessage } from '../../../services/dealer-api/reply-message';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
@@ -6,7 +7,7 @@ import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 export type HeldOrder = OpenOrder & { show_details?: string };
 
 /** The order update screen's parameters, from one open order. */
-export function editParams(order: OpenOrder): Record<string, unknown> {
+export function editParams(order: OpenOrder): ScreenParamsMap['UpdaterequestPage'] {
   return {
     data_book_no: order.book_no,
     data_book_rate: order.book_rate,

@@ -119,7 +119,7 @@ export class UpdateScreen {
   private listNoticed = false;
   private calculated = false;
   private following = false;
-  private readonly onLiveRates = (list: unknown) => this.takeLiveRates(list);
+  private readonly onLiveRates = (list: LiveRateRow[]) => this.takeLiveRates(list);
 
   constructor(private readonly deps: UpdateScreenDeps, params: UpdateParams) {
     this.book_no = params.data_book_no;
@@ -135,7 +135,7 @@ export class UpdateScreen {
     this.dispcommditydetails = terms ? updateCommodityDetails(terms, settings) : undefined;
     this.dispweights = weightOptions(terms);
     this.display_margin = settings?.display_margin;
-    this.userid = store.getJson<{ userid?: Num }>(StoreKeys.userData)?.userid;
+    this.userid = store.getJson(StoreKeys.userData)?.userid;
     this.available_balance = store.get(StoreKeys.availableBalance) ?? '';
     this.orderDetails = {
       ordervalue: toFloat(this.book_rate),
@@ -161,7 +161,7 @@ export class UpdateScreen {
 
   /** Once shown: the stored list stands in until the first notice; it derives the rate only if none came. */
   shown(): void {
-    const stored = this.deps.store.getJson<LiveRateRow[]>(StoreKeys.livePrice);
+    const stored = this.deps.store.getJson(StoreKeys.livePrice);
     const list = Array.isArray(stored) ? stored : [];
     const derive = !this.listNoticed;
     this.liverates = list;
@@ -237,9 +237,9 @@ export class UpdateScreen {
     this.deps.bus.subscribe(Events.liverateChanged, this.onLiveRates);
   }
 
-  private takeLiveRates(list: unknown): void {
+  private takeLiveRates(list: LiveRateRow[]): void {
     this.listNoticed = true;
-    this.liverates = Array.isArray(list) ? (list as LiveRateRow[]) : [];
+    this.liverates = Array.isArray(list) ? list : [];
     if (isValue(this.comid, 0)) return;
     this.deriveRate(this.liverates);
     this.calculate();

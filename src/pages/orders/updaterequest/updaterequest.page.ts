@@ -13,6 +13,12 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
 
+/** What the navigation opens this screen with: the open order to edit. */
+export type UpdaterequestPageParams = Pick<
+  UpdaterequestPage,
+  'data_book_no' | 'data_book_rate' | 'data_qty' | 'data_com_name' | 'data_book_comid' | 'data_book_type'
+>;
+
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
   selector: 'page-updaterequest',
@@ -85,7 +91,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   postrequest(): void {
     const screen = this.screen;
     if (!screen) return;
-    const device = this.store.getJson<{ pushToken?: string }>(StoreKeys.deviceData);
+    const device = this.store.getJson(StoreKeys.deviceData);
     const step = screen.submit(device?.pushToken);
     if (step.kind === 'refuse') {
       this.notices.alert({ header: step.title, text: step.message, buttons: [{ text: 'OK' }] });

@@ -3,7 +3,7 @@ import { IonIcon, IonNav } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { APP_ICONS, currentIconName } from '../../../app/icon-names';
 import { AppNavigator } from '../../../app/navigator';
-import type { ScreenName } from '../../../app/screen-names';
+import type { ScreenName } from '../../../core/screen-names';
 
 interface TabSpec {
   title: string;

@@ -1,0 +1,23 @@
+/** The open limit orders. */
+import type { Page } from '@playwright/test';
+
+export function pendingOrdersScreen(page: Page) {
+  const root = page.locator('page-pendingorders');
+  return {
+    root,
+    refresh: root.locator('ion-button.refresh-button'),
+    /** An order's card by its booking number, which the card shows as "#N". */
+    order: (bookNo: number) => root.locator(`.order-card[data-book-no="${bookNo}"]`),
+    empty: root.locator('.empty-card'),
+    failed: root.locator('.failed-card'),
+    retry: root.getByRole('button', { name: 'Try again', exact: true }),
+  };
+}
+
+/** The buttons of an order's card once it is opened. */
+export function orderCardButtons(card: ReturnType<ReturnType<typeof pendingOrdersScreen>['order']>) {
+  return {
+    edit: card.getByRole('button', { name: 'Edit', exact: true }),
+    cancel: card.getByRole('button', { name: 'Cancel', exact: true }),
+  };
+}

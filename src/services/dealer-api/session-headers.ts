@@ -1,0 +1,33 @@
+import type { StateStore } from '../../core/state-store';
+import { StoreKeys } from '../../core/store-keys';
+
+/** What the client adds to its requests for a signed-in customer. */
+export interface SessionHeaders {
+  /** The sign-in's session id while a customer is signed in; undefined for a guest. */
+  session(): string | undefined;
+  /** A key for one tap's order request, so that the dealer acts on a resent request once. */
+  newIdempotencyKey(): string;
+}
+
+/** The session is the login answer's `uuid`, kept in the user record until logout writes the guest. */
+export function storedSessionHeaders(store: StateStore): SessionHeaders {
+  return {
+    session() {
+      const user = store.getJson(StoreKeys.userData);
+      return user?.loginstatus === true && typeof user.uuid === 'string' && user.uuid !== '' ? user.uuid : undefined;
+    },
+    newIdempotencyKey: randomKey,
+  };
+}
+
+/**
+ * A random UUID (version 4). getRandomValues, unlike randomUUID, also works in a page that is not
+ * a secure context, as a dealer may serve the app over plain HTTP.
+ */
+export function randomKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  bytes[6] = (bytes[6] & 0x0f) | 0x40;
+  bytes[8] = (bytes[8] & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
+}
