@@ -36,8 +36,7 @@ import type { ScreenName } from '../core/screen-names';
 import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest } from './startup-requests';
 import { shellUserAtStart, shellUserOnChange, type ShellUser } from './user-menu';
 import { injectNotices } from '../pages/shared/ionic-notices';
-
-const TOAST_MS = 3000;
+import { TOAST_MS } from '../pages/shared/notices';
 
 /** The root component: side menu, the one navigation stack, the footer tab bar and the start-up. */
 @Component({
