@@ -1,7 +1,7 @@
 import { MemoryBackend, StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
-import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
+import { REFUSED_LINE, SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import { BusyCall, type BusyResult } from '../../shared/busy-call';
 import { NoticesFake } from '../../shared/notices.fake';
 import {
@@ -82,6 +82,7 @@ describe('enquiry outcome', () => {
     ['a refusal', { kind: 'answer', value: { success: false, message: 'Enter your message' } }, { message: 'Enter your message', accepted: false }],
     ['an empty reply', { kind: 'answer', value: null }, { message: SEND_FAILED, accepted: false }],
     ['an acceptance whose message is a number', { kind: 'answer', value: { success: true, message: 42 } }, { message: '42', accepted: true }],
+    ['a refusal that says nothing', { kind: 'answer', value: { success: false } }, { message: REFUSED_LINE, accepted: false }],
     ['a refusal whose message is no text', { kind: 'answer', value: { success: false, message: { a: 1 } } }, { message: SERVER_FAILURE_LINE, accepted: false }],
     ['"true" as text is no acceptance', { kind: 'answer', value: { success: 'true', message: 'Hm' } }, { message: 'Hm', accepted: false }],
     ['an error status', { kind: 'failed', error: badStatus, noAnswer: false }, { message: SEND_FAILED, accepted: false }],

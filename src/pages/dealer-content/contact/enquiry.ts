@@ -10,7 +10,7 @@ import { outcomeUnknown, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-
 import type { Notices } from '../../shared/notices';
 import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { isRecord } from '../../../services/live-rates/market-records';
-import { replyMessage, replyText } from '../../../services/dealer-api/reply-message';
+import { refusalMessage, replyMessage, replyText } from '../../../services/dealer-api/reply-message';
 
 export interface EnquiryFields {
   name: string;
@@ -30,7 +30,6 @@ export const SEND_FAILED = 'Your enquiry could not be sent. Please try again.';
 export const SEND_UNKNOWN =
   'No answer from the dealer: your enquiry may not have been sent. Check your connection before sending it again.';
 export const SEND_ACCEPTED = 'Your enquiry has been sent.';
-export const SEND_REFUSED = 'The dealer did not accept your enquiry. Please try again.';
 
 export const EMPTY_ENQUIRY: Readonly<EnquiryFields> = { name: '', mobile: '', emailid: '', address: '', message: '' };
 
@@ -89,7 +88,7 @@ export function enquiryOutcome(result: BusyResult<unknown>): EnquiryOutcome | un
   // An empty reply is no reply: it counts as a failed send.
   if (result.kind !== 'answer' || !isRecord(result.value)) return { message: SEND_FAILED, accepted: false };
   if (result.value['success'] === true) return { message: replyMessage(result.value, SEND_ACCEPTED), accepted: true };
-  return { message: replyMessage(result.value, SEND_REFUSED), accepted: false };
+  return { message: refusalMessage(result.value), accepted: false };
 }
 
 export interface EnquiryDeps {
