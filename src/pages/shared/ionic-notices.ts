@@ -43,7 +43,7 @@ export class IonicNotices implements Notices {
     void (async () => {
       const shown = await this.toasts.create({
         message: asText(toast.text),
-        duration: toast.durationMs ?? TOAST_MS,
+        duration: TOAST_MS,
         position: toast.position ?? 'bottom',
         cssClass: TOAST_CLASS,
       });

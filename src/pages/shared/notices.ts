@@ -27,7 +27,6 @@ export interface NoticeAlert {
 export interface NoticeToast {
   text: string;
   position?: 'top' | 'bottom';
-  durationMs?: number;
 }
 
 export interface Notices {
