@@ -99,3 +99,11 @@ describe('the password screen', () => {
     expect(screen.errorMessage()).toBe('The old password is not correct');
   });
 });
+
+describe('a password change the dealer takes without a text', () => {
+  it('clears the message row, shows no notice and opens the login', async () => {
+    const { deps, log } = setup(async () => ({ success: true }));
+    await submitPassword(deps, FORM);
+    expect(log.filter((l) => !l.startsWith('send'))).toEqual([`message ${CHANGING_PASSWORD}`, 'message ', 'login root']);
+  });
+});

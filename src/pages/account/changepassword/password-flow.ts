@@ -67,11 +67,12 @@ export async function submitPassword(deps: PasswordDeps, form: PasswordForm): Pr
   const sent = await sendFromForm(busy, (text) => screen.setMessage(text), CHANGING_PASSWORD, () => api.changePassword(body));
   if (!sent) return;
   const reply = sent.reply;
-  const message = isSuccess(reply) ? replyMessage(reply) : refusalMessage(reply);
+  // A success that says nothing is still a success: no failure line for it.
+  const message = isSuccess(reply) ? replyMessage(reply, '') : refusalMessage(reply);
   screen.setMessage(message);
   if (!isSuccess(reply)) return;
   await rememberNewPassword(store, vault, form.newpassword);
-  screen.showToast(message);
+  if (message) screen.showToast(message);
   screen.setLoginRoot();
 }
 

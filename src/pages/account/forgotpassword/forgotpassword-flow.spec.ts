@@ -23,6 +23,7 @@ describe('forgot password', () => {
   it.each([
     ['a success', () => Promise.resolve({ success: true, message: 'A new password has been sent' }), ['alert A new password has been sent', 'login root']],
     ['a refusal', () => Promise.resolve({ success: false, message: 'This mobile number is not registered' }), ['alert This mobile number is not registered']],
+    ['a success that says nothing', () => Promise.resolve({ success: true }), ['login root']],
     ['a refusal that says nothing', () => Promise.resolve({ success: false }), [`alert ${REFUSED_LINE}`]],
     ['an empty reply', () => Promise.resolve(null), [`alert ${SERVER_FAILURE_LINE}`]],
     ['no connection', () => Promise.reject(noConnection), [`alert ${NO_ANSWER_LINE}`]],

@@ -39,7 +39,8 @@ export async function submitForgotPassword(deps: ForgotPasswordDeps, username: s
     screen.showAlert(refusalMessage(result.value));
     return;
   }
-  screen.showAlert(replyMessage(result.value));
+  const message = replyMessage(result.value, '');
+  if (message) screen.showAlert(message);
   screen.setLoginRoot();
 }
 

@@ -51,14 +51,15 @@ export async function submitProfile(deps: ProfileDeps, form: ProfileForm): Promi
   const sent = await sendFromForm(busy, (text) => screen.setMessage(text), UPDATING_PROFILE, () => api.updateProfile(body));
   if (!sent) return;
   const reply = sent.reply;
-  const message = isSuccess(reply) ? replyMessage(reply) : refusalMessage(reply);
+  // A success that says nothing is still a success: no failure line for it.
+  const message = isSuccess(reply) ? replyMessage(reply, '') : refusalMessage(reply);
   screen.setMessage(message);
   if (!isSuccess(reply)) return;
   // Read again: the record may have changed while the request was out. The menu header is not
   // told and keeps the old name until the next sign-in or start.
   const user = store.getJson(StoreKeys.userData);
   store.setJson(StoreKeys.userData, { ...user, name: form.name, company_name: form.company, email: form.email, address: form.address });
-  screen.showToast(message);
+  if (message) screen.showToast(message);
   screen.setHomeRoot();
 }
 
