@@ -93,3 +93,12 @@ describe('the profile screen', () => {
     expect(screen.errorMessage()).toBe('Enter your name');
   });
 });
+
+describe('a profile update the dealer takes without a text', () => {
+  it('clears the message row, stores the record, shows no notice and opens the market watch', async () => {
+    const { deps, store, log } = setup(async () => ({ success: true }));
+    await submitProfile(deps, EDITED);
+    expect(log.filter((l) => l.startsWith('message') || l.startsWith('toast') || l.endsWith('root'))).toEqual([`message ${UPDATING_PROFILE}`, 'message ', 'home root']);
+    expect(store.getJson('QVANBUuserData')).toMatchObject({ name: EDITED.name });
+  });
+});
