@@ -8,7 +8,8 @@
 import type { Page } from '@playwright/test';
 import { percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
 import { pressBrowserBack } from '../e2e/support/app-page';
-import { DEMO, openMenuEntry, setPassword, submitLogin } from '../e2e/support/login';
+import { DEMO, setPassword, submitLogin } from '../e2e/support/login';
+import { sideMenu } from '../e2e/support/screens/app-shell';
 
 const ROUNDS = 10;
 const CPU_SLOWDOWN = 4;
@@ -75,9 +76,14 @@ async function tapMenuEntry(page: Page, title: string): Promise<number> {
   await entry.waitFor();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForTimeout(400);
-  const tapped = await page.evaluate(() => performance.now());
+  // The tap's time is its event's own stamp, not a moment before the click was sent.
+  await page.evaluate(() => {
+    const w = window as unknown as { __tapAt?: number };
+    w.__tapAt = undefined;
+    document.addEventListener('pointerdown', (event) => (w.__tapAt = event.timeStamp), { capture: true, once: true });
+  });
   await entry.click();
-  return tapped;
+  return page.evaluate(() => (window as unknown as { __tapAt: number }).__tapAt);
 }
 
 async function closeAlert(page: Page): Promise<void> {
@@ -144,7 +150,7 @@ async function main(): Promise<void> {
       add('profile update: answer to message painted', s.painted - s.answered);
       await page.locator('page-home').waitFor();
     }
-    await openMenuEntry(page, 'Settings');
+    await sideMenu(page).openEntry('Settings');
     await page.locator('page-settings ion-item', { hasText: 'Change Password' }).click();
     const field = (name: string) => page.locator(`page-changepassword ion-input[name="${name}"] input`);
     await field('oldpassword').fill('wrong-old');

@@ -11,13 +11,17 @@ import {
   ANDROID_BROWSER,
   BROWSER_DEVICE_ID,
   customerForm,
-  field,
   fillCustomerForm,
   freshMobile,
   openCustomerRegistration,
 } from '../e2e/support/register';
 
 const ROUNDS = 15;
+
+/** A form field's native input on one of the registration screens. */
+function field(page: Page, screen: string, name: string) {
+  return page.locator(`${screen} ion-input[data-field="${name}"] input`);
+}
 const CPU_SLOWDOWN = 4;
 
 type Stamps = { __answerAt?: number; __paintAt?: number; __frames?: number[] };

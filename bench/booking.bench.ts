@@ -22,10 +22,13 @@ const KEY_EVERY_MS = 150;
 const TAPS = 15;
 const ITEM = 'MCXGOLD';
 const COMID = 1;
+/** Found only in the chart library's chunk (its attribution link). */
+const CHART_LIBRARY_MARK = 'tradingview.com';
 
 const now = () => performance.timeOrigin + performance.now();
 
 interface PageWindow {
+  __probed?: boolean;
   __keys: number[];
   __changes: number[];
   __taps: number[];
@@ -78,9 +81,12 @@ async function stream(sandbox: Sandbox, ms: number, alongside: () => Promise<voi
       await d.setQuote(ITEM, { bid: base + (i % 40) - 5, ask: base + (i % 40) });
     }
   })();
-  await Promise.all([alongside(), new Promise((r) => setTimeout(r, ms))]);
-  stop = true;
-  await feeding;
+  try {
+    await Promise.all([alongside(), new Promise((r) => setTimeout(r, ms))]);
+  } finally {
+    stop = true;
+    await feeding;
+  }
 }
 
 async function keyPresses(page: Page): Promise<{ presses: number; delays: number[]; frameMs: number }> {
@@ -91,6 +97,9 @@ async function keyPresses(page: Page): Promise<{ presses: number; delays: number
     const w = window as unknown as PageWindow;
     w.__keys = [];
     w.__changes = [];
+    // Once per page: a second measurement on the same screen reuses the listeners.
+    if (w.__probed) return;
+    w.__probed = true;
     document.addEventListener('keydown', (e) => w.__keys.push(e.timeStamp), true);
     const button = document.querySelector('page-booking button.order-button') as HTMLElement;
     new MutationObserver(() => w.__afterPaint((at) => w.__changes.push(at))).observe(button, { attributes: true, attributeFilter: ['disabled'] });
@@ -154,30 +163,78 @@ async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<number[]> {
   return delays;
 }
 
+/** Keeps the chart library from loading, so the screen is measured as it was before it had a chart. */
+async function withoutChart(page: Page): Promise<void> {
+  await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.text();
+    if (body.includes(CHART_LIBRARY_MARK)) await route.abort();
+    else await route.fulfill({ response, body });
+  });
+}
+
+interface Figures {
+  idle: number;
+  typing: number;
+  presses: number;
+  p50: number;
+  p95: number;
+  frameMs: number;
+}
+
+/** Busy share with the stream alone and with typing, and key press to paint, on the segment shown. */
+async function measure(page: Page, cdp: CDPSession, sandbox: Sandbox): Promise<Figures> {
+  let keys: Awaited<ReturnType<typeof keyPresses>> | undefined;
+  const idle = (await busyShare(cdp, () => stream(sandbox, 8000, async () => undefined))).share;
+  const typing = (await busyShare(cdp, () => stream(sandbox, STREAM_MS, async () => {
+    keys = await keyPresses(page);
+  }))).share;
+  if (!keys) throw new Error('No key presses measured');
+  return { idle, typing, presses: keys.presses, p50: percentile(keys.delays, 50), p95: percentile(keys.delays, 95), frameMs: keys.frameMs };
+}
+
+/** Limit Orders with a price in the middle of the allowed band, as the chart's caption says it. */
+async function showLimitOrder(page: Page): Promise<void> {
+  await page.locator('page-booking ion-segment-button', { hasText: 'Limit Orders' }).click();
+  const summary = page.locator('page-booking app-rate-chart .summary');
+  await page.waitForFunction(() => /Allowed limit price/.test(document.querySelector('page-booking app-rate-chart .summary')?.textContent ?? ''));
+  const [lower, upper] = ((await summary.textContent()) ?? '').match(/([\d,.]+) to ([\d,.]+)\./)!.slice(1).map((t) => Number(t.replace(/,/g, '')));
+  await page.locator('page-booking input.price').fill(String(Math.round((lower + upper) / 2)));
+}
+
+function report(variant: string, segment: string, f: Figures): void {
+  console.log(`${variant}, ${segment}: busy ${(f.idle * 100).toFixed(1)} % stream only, ${(f.typing * 100).toFixed(1)} % with a key every ${KEY_EVERY_MS} ms ` +
+    `(goal <= 15 %); key to paint (${f.presses} presses) p50 ${f.p50.toFixed(1)} ms, p95 ${f.p95.toFixed(1)} ms, ` +
+    `${(f.p95 / f.frameMs).toFixed(2)} frames of ${f.frameMs.toFixed(1)} ms (goal <= 2)`);
+}
+
 async function main(): Promise<void> {
   const { sandbox, browser, stop } = await startBenchSandbox();
   try {
     const d = dealer(sandbox);
     const customer = await d.login();
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript({ content: PAINT_PROBE });
-    await openBooking(page, sandbox, customer.store);
-    await d.holdQuotes();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Performance.enable');
-
-    let keys: Awaited<ReturnType<typeof keyPresses>> | undefined;
-    const streamingIdle = (await busyShare(cdp, () => stream(sandbox, 8000, async () => undefined))).share;
-    const streamingTyping = (await busyShare(cdp, () => stream(sandbox, STREAM_MS, async () => {
-      keys = await keyPresses(page);
-    }))).share;
-    if (!keys) throw new Error('No key presses measured');
-    const p50 = percentile(keys.delays, 50);
-    const p95 = percentile(keys.delays, 95);
-    console.log(`booking screen, ${RATE_PER_S} quote updates/s: main thread busy ${(streamingIdle * 100).toFixed(1)} % (goal <= 15 %); ` +
-      `with a key press every ${KEY_EVERY_MS} ms ${(streamingTyping * 100).toFixed(1)} %`);
-    console.log(`key press to paint (${keys.presses} presses, each turning the order button): ` +
-      `p50 ${p50.toFixed(1)} ms, p95 ${p95.toFixed(1)} ms; frame ${keys.frameMs.toFixed(1)} ms; p95 in frames ${(p95 / keys.frameMs).toFixed(2)} (goal <= 2)`);
+    console.log(`booking screen, ${RATE_PER_S} quote updates/s, with and without the rate chart`);
+    let charted: { page: Page; cdp: CDPSession; frameMs: number } | undefined;
+    for (const variant of ['without the chart', 'with the chart'] as const) {
+      // One page at a time, so that the busy share is this page's alone.
+      await charted?.page.close();
+      const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+      if (variant === 'without the chart') await withoutChart(page);
+      await page.addInitScript({ content: PAINT_PROBE });
+      await d.releaseQuotes();
+      await openBooking(page, sandbox, customer.store);
+      await d.holdQuotes();
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const market = await measure(page, cdp, sandbox);
+      report(variant, 'market order, quantity', market);
+      await showLimitOrder(page);
+      report(variant, 'limit order with its band, quantity', await measure(page, cdp, sandbox));
+      await page.locator('page-booking ion-segment-button', { hasText: 'Market' }).click();
+      charted = { page, cdp, frameMs: market.frameMs };
+    }
+    if (!charted) throw new Error('No page measured');
+    const { page, cdp, frameMs } = charted;
 
     await page.locator('page-booking input.quantity').fill('1');
     // The market watch between taps needs moving quotes to show its rows again.
@@ -186,7 +243,7 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const delays = await tapToOverlay(page, sandbox);
       console.log(`tap to overlay painted, CPU slowed ${rate}x (${delays.length} taps): p50 ${percentile(delays, 50).toFixed(1)} ms, ` +
-        `p95 ${percentile(delays, 95).toFixed(1)} ms; p95 in frames ${(percentile(delays, 95) / keys.frameMs).toFixed(2)} (goal <= 2)`);
+        `p95 ${percentile(delays, 95).toFixed(1)} ms; p95 in frames ${(percentile(delays, 95) / frameMs).toFixed(2)} (goal <= 2)`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {

@@ -11,15 +11,20 @@
  *
  * Freshness of an update: from its emission to the first paint that shows it or a later value of
  * the same item, so an update overtaken before a frame showed it counts until the frame that did.
- * The main thread's busy share (CDP TaskDuration over wall time) is taken while nothing of the
- * benchmark's own runs in the page; the frame interval is sampled before the stream starts.
+ * The stamp is the frame after the one that drew the value (a frame callback requested from the
+ * mutation), not the end of the main thread's work in the drawing frame.
+ * The main thread's busy share (CDP TaskDuration over wall time) is taken in a second stretch of
+ * the same stream with the benchmark's observer disconnected, once at full speed and once with the
+ * CPU slowed 4 times; the frame interval is sampled before the stream starts.
  */
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
 import { dealer } from '../e2e/support/dealer';
 import { percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
 
 const RATE_PER_S = 50;
 const RUN_MS = 15_000;
+const BUSY_MS = 8000;
 const SPOT_ITEM = 'SPOT-GOLD';
 
 const now = () => performance.timeOrigin + performance.now();
@@ -35,6 +40,8 @@ interface ModeResult {
   p95: number;
   frameMs: number;
   busy: number;
+  busySlowed: number;
+  load: number;
 }
 
 async function frameInterval(page: Page): Promise<number> {
@@ -77,45 +84,62 @@ async function runMode(mode: string, settings: Record<string, string>): Promise<
       const w = window as unknown as { __painted: Record<string, number> };
       w.__painted = {};
       const grid = document.querySelector('page-home ion-content') as HTMLElement;
-      const channel = new MessageChannel();
       const waiting: string[] = [];
-      channel.port1.onmessage = () => {
-        const at = performance.timeOrigin + performance.now();
-        for (const text of waiting.splice(0)) w.__painted[text] ??= at;
-      };
-      new MutationObserver(() => {
+      const observer = new MutationObserver(() => {
         const text = document.querySelector('page-home .spot-row .cell')?.textContent?.trim() ?? '';
         if (!text || text in w.__painted || waiting.includes(text)) return;
-        waiting.push(text);
-        channel.port2.postMessage(0);
-      }).observe(grid, { subtree: true, characterData: true, childList: true });
+        // Drawn inside a frame callback: a callback requested now runs in the next frame.
+        if (waiting.push(text) === 1) {
+          requestAnimationFrame(() => {
+            const at = performance.timeOrigin + performance.now();
+            for (const shown of waiting.splice(0)) w.__painted[shown] ??= at;
+          });
+        }
+      });
+      observer.observe(grid, { subtree: true, characterData: true, childList: true });
+      (window as unknown as { __stopObserving: () => void }).__stopObserving = () => observer.disconnect();
     });
 
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
     const metric = async (name: string) =>
       ((await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-    const taskStart = await metric('TaskDuration');
-    const wallStart = now();
 
-    const emitted: { text: string; at: number }[] = [];
     const interval = 1000 / RATE_PER_S;
-    const total = Math.round((RUN_MS / 1000) * RATE_PER_S);
     const base = Math.round(start.bid);
-    for (let i = 1; i <= total; i++) {
-      const wait = wallStart + i * interval - now();
-      if (wait > 0) await new Promise((r) => setTimeout(r, wait));
-      const bid = base + i / 100;
-      const before = now();
-      await d.setQuote(SPOT_ITEM, { bid, ask: bid + 0.5 });
-      emitted.push({ text: bid.toFixed(2), at: (before + now()) / 2 });
-    }
+    let sentCount = 0;
+    /** Sends rising values for `ms`; gives each value's text and emission time. */
+    const stream = async (ms: number) => {
+      const emitted: { text: string; at: number }[] = [];
+      const from = now();
+      const total = Math.round((ms / 1000) * RATE_PER_S);
+      for (let i = 1; i <= total; i++) {
+        const wait = from + i * interval - now();
+        if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+        const bid = base + ++sentCount / 100;
+        const before = now();
+        await d.setQuote(SPOT_ITEM, { bid, ask: bid + 0.5 });
+        emitted.push({ text: bid.toFixed(2), at: (before + now()) / 2 });
+      }
+      return emitted;
+    };
+    const busyWhile = async (ms: number) => {
+      const task0 = await metric('TaskDuration');
+      const wall0 = now();
+      await stream(ms);
+      return ((await metric('TaskDuration')) - task0) / (now() - wall0);
+    };
+
+    const wallStart = now();
+    const emitted = await stream(RUN_MS);
     const sendingMs = now() - wallStart;
     await page.waitForTimeout(500);
-    const wallEnd = now();
-    const taskEnd = await metric('TaskDuration');
-
     const painted = await page.evaluate(() => (window as unknown as { __painted: Record<string, number> }).__painted);
+    await page.evaluate(() => (window as unknown as { __stopObserving: () => void }).__stopObserving());
+    const busy = await busyWhile(BUSY_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const busySlowed = await busyWhile(BUSY_MS);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // The first paint showing this value or a later one: a running minimum from the last value back.
     const freshness: number[] = [];
     let firstLater = Infinity;
@@ -135,7 +159,9 @@ async function runMode(mode: string, settings: Record<string, string>): Promise<
       p50: percentile(freshness, 50),
       p95: percentile(freshness, 95),
       frameMs,
-      busy: (taskEnd - taskStart) / (wallEnd - wallStart),
+      busy,
+      busySlowed,
+      load: loadavg()[0],
     };
   } finally {
     await stop();
@@ -153,7 +179,7 @@ async function main(): Promise<void> {
     console.log(`  updates sent: ${r.sent} in ${(r.sendingMs / 1000).toFixed(1)} s (${perSecond(r.sent)}/s); drawn: ${r.painted} (${perSecond(r.painted)}/s)`);
     console.log(`  freshness, emission to the paint showing it or a later value: p50 ${r.p50.toFixed(1)} ms, p95 ${r.p95.toFixed(1)} ms`);
     console.log(`  frame interval (median): ${r.frameMs.toFixed(1)} ms; p95 in frames: ${(r.p95 / r.frameMs).toFixed(2)}`);
-    console.log(`  main thread busy while streaming: ${(r.busy * 100).toFixed(1)} % (goal <= 15 %)`);
+    console.log(`  main thread busy while streaming, observer off: ${(r.busy * 100).toFixed(1)} % (goal <= 15 %); CPU slowed 4x: ${(r.busySlowed * 100).toFixed(1)} % (goal <= 30 %); load ${r.load.toFixed(2)}`);
   }
 }
 

@@ -12,7 +12,8 @@
  */
 import { openAsCustomer } from '../e2e/support/app-page';
 import { dealer } from '../e2e/support/dealer';
-import { dayBefore, openFooterTab, orderDesk } from '../e2e/support/orders';
+import { dayBefore, orderDesk } from '../e2e/support/orders';
+import { footerTabs } from '../e2e/support/screens/app-shell';
 import { percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
 
 const ROWS = 5000;
@@ -59,7 +60,7 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       // The answer is held back until the screen's own entrance is over, so that the figure is the list's alone.
       await sandbox.control('POST', 'control/faults', { path: REPORT, mode: 'hold', ms: HOLD_MS, count: 1 });
-      await openFooterTab(page, 'History');
+      await footerTabs(page).tab('History').click();
       const first = await page.evaluate(async () => {
         const w = window as unknown as { __firstCard: number; __painted: Promise<number> };
         const painted = await w.__painted;

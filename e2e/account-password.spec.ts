@@ -1,17 +1,19 @@
 import { expect, test } from './fixtures';
 import { dealer } from './support/dealer';
 import { DEMO, loggedBodies, logout, setPassword, submitLogin } from './support/login';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
 import { sideMenu } from './support/screens/app-shell';
+import { changePasswordScreen } from './support/screens/changepassword';
+import { forgotPasswordScreen } from './support/screens/forgotpassword';
+import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { busyOverlay, expectToast } from './support/screens/overlays';
-import { forgotPasswordScreen } from './support/screens/forgotpassword';
 import { settingsScreen } from './support/screens/settings';
 import { updateProfileScreen } from './support/screens/updateprofile';
-import { changePasswordScreen } from './support/screens/changepassword';
+import { screenshot } from './support/screenshot';
 
 const FORGOT_PATH = 'mobileapi/index.php/C_mobileclient/forgotPassword';
+/** The same for every number, so that the answer does not tell who is a customer. */
+const RESET_ANSWER = 'If this mobile number is registered, a new password has been sent to it';
 const PROFILE_PATH = 'mobileapi/index.php/C_mobileclienttrade/updateProfile';
 const PASSWORD_PATH = 'mobileapi/index.php/C_mobileclienttrade/changePassword';
 const NO_ANSWER = 'No answer from the server. Check your connection and try again.';
@@ -48,9 +50,11 @@ test.describe('password and profile', () => {
   test.afterEach(async ({ sandbox }) => {
     await sandbox.control('DELETE', 'control/faults');
     await setPassword(sandbox, DEMO.id, DEMO.password);
+    // Each run may ask for a new password again: the dealer sends a number only three an hour.
+    await sandbox.control('POST', 'control/account-guards/reset');
   });
 
-  test('forgot password: an empty number is refused here, an unknown one by the dealer, a known one gets a new password', async ({ page, sandbox }) => {
+  test('forgot password: an empty number is refused here; an unknown and a known one get the same answer, and only the known one a new password', async ({ page, sandbox }) => {
     const mark = await dealer(sandbox).logMark();
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
@@ -69,13 +73,15 @@ test.describe('password and profile', () => {
     const number = screen.mobile;
     await number.fill('9000000999');
     await screen.submit.click();
-    await alertSays(page, 'Password Retrieve Request', 'This mobile number is not registered');
+    await alertSays(page, 'Password Retrieve Request', RESET_ANSWER);
     await closeAlert(page);
-    await expect(number).toHaveValue('9000000999');
+    await expect(loginScreen(page).root).toBeVisible();
+    await loginScreen(page).forgotLink.click();
+    await expect(screen.root).toBeVisible();
 
     await number.fill(DEMO.mobile);
     await screen.submit.click();
-    await alertSays(page, 'Password Retrieve Request', 'A new password has been sent to your registered mobile number');
+    await alertSays(page, 'Password Retrieve Request', RESET_ANSWER);
     await expect(busyOverlay(page)).toHaveCount(0);
     await screenshot(page, 'forgotpassword-sent.png');
     await closeAlert(page);
@@ -84,6 +90,7 @@ test.describe('password and profile', () => {
     expect(await loggedBodies(sandbox, FORGOT_PATH, mark)).toEqual([{ username: '9000000999' }, { username: DEMO.mobile }]);
 
     const outbox = await sandbox.control<{ to: string; text: string }[]>('GET', 'control/outbox');
+    expect(outbox.some((m) => m.to === '9000000999')).toBe(false);
     const sent = outbox.find((m) => m.to === DEMO.mobile && m.text.includes('password'));
     const newPassword = /password is (\S+)/.exec(sent?.text ?? '')?.[1] ?? '';
     expect(newPassword).not.toBe('');
@@ -143,9 +150,10 @@ test.describe('password and profile', () => {
       await sideMenu(page).open();
       await expect(sideMenu(page).memberName).toHaveText(original.name);
     } finally {
+      const session = (JSON.parse((await dealer(sandbox).login()).store['QVANBUuserData']) as { uuid: string }).uuid;
       await fetch(new URL(PROFILE_PATH, sandbox.apiBase), {
         method: 'POST',
-        headers: { 'content-type': 'text/plain' },
+        headers: { 'content-type': 'text/plain', authorization: `Bearer ${session}` },
         body: JSON.stringify({ userid: DEMO.id, ...original }),
       });
     }

@@ -1,11 +1,11 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer, pressBrowserBack, storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
-import { expectToast } from './support/screens/overlays';
-import { loginScreen } from './support/screens/login';
 import { bookingScreen } from './support/screens/booking';
+import { homeScreen } from './support/screens/home';
+import { loginScreen } from './support/screens/login';
+import { expectToast } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 // Tapping a selling rate is the way into booking; what happens depends on who taps it.
 test.describe('tapping a selling rate', () => {

@@ -11,10 +11,10 @@ import {
   tapOrderButton,
 } from './support/booking';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { bookingScreen } from './support/screens/booking';
-import { alertShown, busyOverlay, expectToast, toastWith } from './support/screens/overlays';
 import { homeScreen } from './support/screens/home';
+import { alertShown, busyOverlay, expectToast, toastWith } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 const CUSTOMER = 1001;
 const TERM_FIELDS = ['bar_selection', 'barqty', 'com_bar_no', 'com_bar_type', 'com_unit', 'allowed_decimals', 'com_margin_type',
@@ -63,7 +63,7 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.footer).toContainText('Max:1 kg');
     await expect(b.footer).toContainText('Available Margin:');
     await expect(b.button).toHaveText('BUY');
-    await expect(b.button).not.toHaveAttribute('disabled');
+    await expect(b.button).toBeEnabled();
     await b.quantity.fill('2');
     await screenshot(page, 'booking-market.png');
     await tapOrderButton(page);
@@ -103,13 +103,13 @@ test.describe('booking from a tapped rate', () => {
     const lower = Math.round(rate - (rate * 1) / 100);
     const upper = Math.round(rate + (rate * 1) / 100);
     await expect(b.error).toHaveText(`Order value must be in the range between ${lower} and ${upper}`);
-    await expect(b.button).toHaveAttribute('disabled');
+    await expect(b.button).toBeDisabled();
     await screenshot(page, 'booking-limit-range.png');
 
     const price = String(Math.round(rate * 0.995));
     await b.price.fill(price);
     await expect(b.error).toHaveCount(0);
-    await expect(b.button).not.toHaveAttribute('disabled');
+    await expect(b.button).toBeEnabled();
     const mark = await d.logMark();
     await tapOrderButton(page);
     const alert = await alertShown(page, 'Thank you');
@@ -125,7 +125,7 @@ test.describe('booking from a tapped rate', () => {
     const b = bookingScreen(page);
     await expect(b.weight).toHaveValue('100');
     await expect(b.quantity).toHaveCount(0);
-    await expect(b.button).not.toHaveAttribute('disabled');
+    await expect(b.button).toBeEnabled();
     await screenshot(page, 'booking-weight-list.png');
     let mark = await d.logMark();
     await tapOrderButton(page);
@@ -170,11 +170,11 @@ test.describe('typing while rates stream', () => {
     await expect(b.quantity).toHaveValue('12.7');
     await page.waitForTimeout(1000);
     await expect(b.quantity).toHaveValue('12.7');
-    await expect(b.button).not.toHaveAttribute('disabled');
+    await expect(b.button).toBeEnabled();
     await b.quantity.pressSequentially('0', { delay: 50 });
     await expect(b.quantity).toHaveValue('12.7');
     await b.quantity.fill('31');
-    await expect(b.button).toHaveAttribute('disabled');
+    await expect(b.button).toBeDisabled();
     await bookingScreen(page).back.click();
     await expect(homeScreen(page).root).toBeVisible();
   });
@@ -222,7 +222,7 @@ test.describe('a booking whose answer does not come', () => {
     await dealer(sandbox).resetMarket();
   });
 
-  test('held past the bound though taken: slow notice, the unknown outcome, one booking', async ({ page, sandbox }) => {
+  test('held past the bound though taken: slow notice, then the dealer\'s answer to the same request again; one booking', async ({ page, sandbox }) => {
     test.setTimeout(90_000);
     const c = bookingControl(sandbox);
     const before = (await c.bookings()).length;
@@ -232,12 +232,11 @@ test.describe('a booking whose answer does not come', () => {
     await expect(busyOverlay(page)).toBeVisible();
     await expect(busyOverlay(page).locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await screenshot(page, 'booking-slow.png');
-    const alert = await alertShown(page, 'Order status unknown');
-    await expect(alert).toContainText('Please check Limit Orders and Trade History before trying again.');
+    const alert = await alertShown(page, 'Thank you');
+    await expect(alert).toContainText(`Booking #${(await c.bookings())[0].book_no} confirmed`);
     await expect(busyOverlay(page)).toHaveCount(0);
-    await screenshot(page, 'booking-unknown.png');
     expect((await c.bookings()).length).toBe(before + 1);
-    await alert.locator('button', { hasText: 'OK' }).click();
+    await alert.locator('button', { hasText: 'Ok' }).click();
     await expect(homeScreen(page).root).toBeVisible();
     await page.waitForTimeout(500);
     expect((await c.bookings()).length).toBe(before + 1);

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { drawnText, UPDATE_TIME } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
+import { screenshot } from './support/screenshot';
 
 const notice = (page: Page) => homeScreen(page).streamState;
 
@@ -67,6 +67,8 @@ test.describe('the connection state the customer sees', () => {
   test('says reconnecting while the quote server is unreachable, and live once it is back', async ({ page, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
+    // The rows can come before the stream does: drop it once it is live.
+    await expect(notice(page)).toHaveText('Live');
     // The server stopped: its sessions end and every new connection is refused.
     const quoteServer = `${new URL(sandbox.quoteUrl).origin}/**`;
     await page.route(quoteServer, (route) => route.abort('connectionrefused'));
@@ -112,6 +114,7 @@ test.describe('the connection state the customer sees', () => {
   test('says reconnecting while the device is offline, and live when it is back online', async ({ page, context, sandbox }) => {
     await page.goto(sandbox.appUrl);
     await homeScreen(page).waitForRates();
+    await expect(notice(page)).toHaveText('Live');
     await context.setOffline(true);
     // Chromium's offline mode keeps a stream that is already open; a real loss breaks it.
     await sandbox.control('POST', 'control/quote-sessions/drop');

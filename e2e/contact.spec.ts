@@ -2,9 +2,9 @@ import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu } from './support/info';
-import { screenshot } from './support/screenshot';
-import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
 import { contactScreen } from './support/screens/dealer-content';
+import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 const ENQUIRY = 'androidmail_enquiry.php';
 const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];
@@ -34,9 +34,9 @@ test.describe('contact screen', () => {
     await screen.address.fill('Sowcarpet, Chennai');
     await screen.message.fill('Price for 1 kg silver bar?');
     // A 9-digit number keeps the button off.
-    await expect(submit).toHaveAttribute('disabled', '');
+    await expect(submit).toBeDisabled();
     await screen.mobile.fill('9000000001');
-    await expect(submit).not.toHaveAttribute('disabled', '');
+    await expect(submit).toBeEnabled();
 
     const mark = await d.logMark();
     await submit.click();
@@ -70,7 +70,7 @@ test.describe('contact screen', () => {
     const submit = screen.submit;
     await expect(screen.root.locator('ion-input')).toHaveCount(0);
     await message.fill('123456789');
-    await expect(submit).toHaveAttribute('disabled', '');
+    await expect(submit).toBeDisabled();
     await screenshot(page, 'contact-customer.png');
 
     const mark = await d.logMark();
@@ -102,7 +102,7 @@ test.describe('contact screen', () => {
     const screen = contactScreen(page);
     await screen.message.fill('Please call me back');
     const submit = screen.submit;
-    await expect(submit).not.toHaveAttribute('disabled', '');
+    await expect(submit).toBeEnabled();
     const mark = await d.logMark();
     await submit.click();
     // Whatever the dealer makes of the short number, it is the dealer's word that shows.
@@ -145,7 +145,7 @@ test.describe('contact screen', () => {
       await expect(fields.name).toHaveValue('Meena Iyer');
       await expect(fields.mobile).toHaveValue('9000000002');
       await expect(fields.message).toHaveValue('Is the 8 g coin in stock?');
-      await expect(submit).not.toHaveAttribute('disabled', '');
+      await expect(submit).toBeEnabled();
     }
     await screenshot(page, 'contact-send-failed.png');
 
@@ -176,6 +176,8 @@ test.describe('contact screen', () => {
     await screen.message.fill('Five taps, one enquiry');
     await armFault(sandbox, { path: ENQUIRY, mode: 'hold', ms: 1500 });
     const mark = await d.logMark();
+    // Fast taps reach only an enabled button, as on a phone.
+    await expect(screen.submit).toBeEnabled();
     await screen.submit.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });

@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { homeScreen } from './support/screens/home';
 import { bookingScreen } from './support/screens/booking';
+import { homeScreen } from './support/screens/home';
 
 /** Rewrites one dealer answer on its way to the app: the sandbox itself refuses such data, as a sound dealer does. */
 async function rewrite(page: Page, pattern: string, edit: (answer: Record<string, unknown>) => void): Promise<void> {

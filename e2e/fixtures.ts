@@ -25,6 +25,13 @@ export class Sandbox implements SandboxAddresses {
 }
 
 /**
+ * Journeys speak for one known browser install: its ids (otherwise random per install) are kept
+ * as the build's placeholders before the app starts. A journey about separate installs opens its
+ * own contexts.
+ */
+export const PINNED_BROWSER_DEVICE = { pushId: '1234567890', deviceId: '12345678901' };
+
+/**
  * Each worker has a sandbox of its own, so journeys that change dealer state only meet the
  * journeys of their own worker, which run one after another.
  */
@@ -43,6 +50,12 @@ export const test = base.extend<object, { sandbox: Sandbox }>({
     },
     { scope: 'worker', timeout: 90_000 },
   ],
+  context: async ({ context }, use) => {
+    await context.addInitScript((ids) => {
+      if (!localStorage.getItem('KZQVANBUBrowserDevice')) localStorage.setItem('KZQVANBUBrowserDevice', JSON.stringify(ids));
+    }, PINNED_BROWSER_DEVICE);
+    await use(context);
+  },
 });
 
 export { expect };

@@ -1,12 +1,10 @@
 import { expect, test, type Sandbox } from './fixtures';
 import { DEMO, LOGIN_PATH, OTHER_DEMO, submitLogin } from './support/login';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
 import { sideMenu } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { busyOverlay } from './support/screens/overlays';
-
-const PENDING = { mobile: '9000000417', password: 'pending1' };
+import { screenshot } from './support/screenshot';
 
 interface Case {
   name: string;
@@ -16,22 +14,9 @@ interface Case {
   text: string;
 }
 
+// Outcome 2, a registration awaiting its OTP, leads on to the OTP screen: see registration-otp-flow.spec.ts.
 const CASES: Case[] = [
   { name: 'a wrong password (outcome 0)', login: { username: DEMO.mobile, password: 'wrong-one' }, text: 'Invalid mobile number or password' },
-  {
-    name: 'a registration waiting for its OTP (outcome 2)',
-    arrange: (sandbox) =>
-      fetch(new URL('mobileapi/index.php/C_mobileclient/user_registration', sandbox.apiBase), {
-        method: 'POST',
-        headers: { 'content-type': 'text/plain' },
-        body: JSON.stringify({
-          pushToken: '1234567890', uuid: '12345678901', name: 'Meera Pillai', mobile1: PENDING.mobile, email: 'meera@example.com',
-          company: 'Pillai Gold', password: PENDING.password, confirmpassword: PENDING.password, dummy_accept: true,
-        }),
-      }),
-    login: { username: PENDING.mobile, password: PENDING.password },
-    text: 'Your registration awaits OTP verification',
-  },
   {
     name: 'an expired account (outcome 3)',
     arrange: (sandbox) => sandbox.control('POST', 'control/customer', { id: OTHER_DEMO.id, account_valid: false }),
@@ -88,6 +73,8 @@ test.describe('login outcomes', () => {
     const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
     await screen.username.fill(DEMO.mobile);
     await screen.password.fill(DEMO.password);
+    // Fast taps reach only an enabled button, as on a phone.
+    await expect(screen.button).toBeEnabled();
     await screen.button.evaluate((button) => {
       for (let i = 0; i < 5; i++) (button as HTMLElement).click();
     });

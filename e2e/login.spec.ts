@@ -2,13 +2,13 @@ import { expect, test } from './fixtures';
 import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import { activeScreen, DEMO, LOGIN_PATH, loggedBodies, logout, originTexts, submitLogin } from './support/login';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
 import { footerTabs, sideMenu } from './support/screens/app-shell';
-import { loginScreen } from './support/screens/login';
-import { busyOverlay } from './support/screens/overlays';
 import { bookingScreen } from './support/screens/booking';
 import { forgotPasswordScreen } from './support/screens/forgotpassword';
+import { homeScreen } from './support/screens/home';
+import { loginScreen } from './support/screens/login';
+import { busyOverlay } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 
 test.describe('login', () => {

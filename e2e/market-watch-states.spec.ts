@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
+import { bookingScreen } from './support/screens/booking';
 import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
-import { bookingScreen } from './support/screens/booking';
+import { screenshot } from './support/screenshot';
 
 interface CellSamples {
   texts: string[];

@@ -1,8 +1,8 @@
 import { expect, test } from './fixtures';
 import { openAsCustomer, storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { homeScreen } from './support/screens/home';
+import { screenshot } from './support/screenshot';
 
 test.describe('market watch for a guest', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -47,7 +47,7 @@ test.describe('market watch for a guest', () => {
     const down = (await d.guestRates()).find((r) => r.com_id === 1);
     await expect(homeScreen(page).commodityRate(1)).toHaveText(String(down?.selling_rate));
     await expect(homeScreen(page).commodityRate(1)).toHaveClass(/ratelow/);
-    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+    await expect(homeScreen(page).commodityRate(1)).toHaveCSS('background-color', 'rgb(208, 0, 0)');
     // A guest has no tradable rates.
     await expect(homeScreen(page).commodityRate(1)).not.toHaveClass(/tradable/);
   });

@@ -2,13 +2,13 @@ import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { orderDesk, TRADE } from './support/orders';
-import { screenshot } from './support/screenshot';
 import { footerTabs } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
+import { alertBox, pressAlertButton } from './support/screens/overlays';
 import { pendingOrdersScreen } from './support/screens/pendingorders';
 import { tradeHistoryScreen } from './support/screens/tradehistory';
-import { alertBox, pressAlertButton } from './support/screens/overlays';
-import { homeScreen } from './support/screens/home';
 import { updateRequestScreen } from './support/screens/updaterequest';
+import { screenshot } from './support/screenshot';
 
 // Limit Orders lists what the dealer holds open for the customer, whoever placed it.
 test.describe('Limit Orders', () => {
@@ -42,14 +42,14 @@ test.describe('Limit Orders', () => {
     await expect(pendingOrdersScreen(page).refresh).toBeVisible();
 
     await card.click();
-    await expect(card.locator('.edit-button')).toBeVisible();
+    await expect(pendingOrdersScreen(page).editOf(bookNo)).toBeVisible();
     await screenshot(page, 'orders-details.png');
     await card.click();
-    await expect(card.locator('.edit-button')).toHaveCount(0);
+    await expect(pendingOrdersScreen(page).editOf(bookNo)).toHaveCount(0);
 
     await card.click();
     const since = await d.logMark();
-    await card.locator('.cancel-button').click();
+    await pendingOrdersScreen(page).cancelOf(bookNo).click();
     const confirm = alertBox(page, 'Cancel Order');
     await expect(confirm).toContainText('Are you sure you want to cancel this order?');
     await pressAlertButton(page, 'Cancel Order', 'Cancel');
@@ -57,9 +57,9 @@ test.describe('Limit Orders', () => {
     expect(await desk.isOpen(bookNo)).toBe(true);
 
     // The buttons lie in the card, so pressing one also closed it.
-    await expect(card.locator('.cancel-button')).toHaveCount(0);
+    await expect(pendingOrdersScreen(page).cancelOf(bookNo)).toHaveCount(0);
     await card.click();
-    await card.locator('.cancel-button').click();
+    await pendingOrdersScreen(page).cancelOf(bookNo).click();
     await pressAlertButton(page, 'Cancel Order', 'Ok');
     const result = alertBox(page, 'Customer request');
     await expect(result).toContainText(`Order #${bookNo} has been cancelled`);
@@ -134,7 +134,7 @@ test.describe('Limit Orders', () => {
     placed.push(bookNo);
     await footerTabs(page).tab('Orders').click();
     await pendingOrdersScreen(page).order(bookNo).click();
-    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
+    await pendingOrdersScreen(page).editOf(bookNo).click();
 
     const edit = updateRequestScreen(page);
     await expect(edit.title).toHaveText('Limit Edit');
@@ -147,12 +147,12 @@ test.describe('Limit Orders', () => {
     await expect(edit.root).toContainText('ORDER @ PRICE (10grms)');
     await expect(edit.root).toContainText('1 QUANTITY = 10grms');
     // No rate notice while the quotes stand still: the button waits for the customer's first change.
-    await expect(edit.update).toHaveAttribute('disabled', '');
+    await expect(edit.update).toBeDisabled();
 
     await edit.quantity.fill('4.7');
-    await expect(edit.quantity).toHaveValue('4');
+    await expect(edit.quantity).toHaveValue('4.');
     await edit.price.fill(String(selling - 50));
-    await expect(edit.update).not.toHaveAttribute('disabled', '');
+    await expect(edit.update).toBeEnabled();
     await screenshot(page, 'orders-edit.png');
     const since = await d.logMark();
     await edit.update.click();
@@ -174,7 +174,7 @@ test.describe('Limit Orders', () => {
     await expect(pendingOrdersScreen(page).order(bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
   });
 
-  test('an edit whose answer is lost is not sent again: the customer is told to check Limit Orders, which show it taken', async ({ page, sandbox }) => {
+  test('an edit whose answer is lost goes again with its key: the dealer\'s answer shows, and the order as taken', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     const desk = orderDesk(sandbox);
     const customer = await d.login();
@@ -186,10 +186,10 @@ test.describe('Limit Orders', () => {
     placed.push(bookNo);
     await footerTabs(page).tab('Orders').click();
     await pendingOrdersScreen(page).order(bookNo).click();
-    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
+    await pendingOrdersScreen(page).editOf(bookNo).click();
     const edit = updateRequestScreen(page);
     await edit.quantity.fill('5');
-    await expect(edit.update).not.toHaveAttribute('disabled', '');
+    await expect(edit.update).toBeEnabled();
 
     await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'drop', taken: true });
     const since = await d.logMark();
@@ -197,12 +197,15 @@ test.describe('Limit Orders', () => {
     await edit.update.evaluate((button) => {
       for (let i = 0; i < 3; i++) button.dispatchEvent(new MouseEvent('click', { bubbles: true, composed: true }));
     });
-    await expect(alertBox(page, 'Order status unknown')).toContainText('check Limit Orders', { timeout: 40_000 });
-    await screenshot(page, 'orders-edit-unknown.png');
-    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
-    await pressAlertButton(page, 'Order status unknown', 'OK');
+    await expect(alertBox(page, 'Customer request')).toContainText(`Limit order #${bookNo} updated`, { timeout: 40_000 });
+    await screenshot(page, 'orders-edit-found-out.png');
+    // The taps sent it once; the one repeat is the same request.
+    const bodies = await d.requestBodies(`${TRADE}updatebookRequest`, since);
+    expect(bodies).toHaveLength(2);
+    expect(bodies[1]).toBe(bodies[0]);
+    await pressAlertButton(page, 'Customer request', 'Ok');
+    await footerTabs(page).tab('Orders').click();
     await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('50 gms');
-    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
   });
 
   test('a sell order edits as SELL against the buying rate, in kilograms; back returns to Limit Orders', async ({ page, sandbox }) => {
@@ -218,7 +221,7 @@ test.describe('Limit Orders', () => {
     const buying = await page.evaluate(() => (JSON.parse(localStorage.getItem('KZQVANBULivePrice') ?? '[]') as { com_id: number; buying_rate: unknown }[]).find((r) => r.com_id === 3)?.buying_rate);
     await footerTabs(page).tab('Orders').click();
     await pendingOrdersScreen(page).order(bookNo).click();
-    await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
+    await pendingOrdersScreen(page).editOf(bookNo).click();
 
     const edit = updateRequestScreen(page);
     await expect(edit.rateLabel).toHaveText('SELL');

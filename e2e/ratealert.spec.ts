@@ -1,6 +1,4 @@
 import { expect, test } from './fixtures';
-import { drawnText, openAsCustomer } from './support/app-page';
-import { dealer } from './support/dealer';
 import {
   alertDealer,
   chooseCommodity,
@@ -11,11 +9,13 @@ import {
   slideOpen,
   typeAlertRate,
 } from './support/alerts';
-import { screenshot } from './support/screenshot';
-import { rateAlertScreen } from './support/screens/ratealert';
-import { alertBox, expectToast } from './support/screens/overlays';
-import { homeScreen } from './support/screens/home';
+import { drawnText, openAsCustomer } from './support/app-page';
+import { dealer } from './support/dealer';
 import { footerTabs } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
+import { alertBox, expectToast } from './support/screens/overlays';
+import { rateAlertScreen } from './support/screens/ratealert';
+import { screenshot } from './support/screenshot';
 
 const LIST_PATH = 'index.php/C_client_main/getratealertlist';
 const SET_PATH = 'index.php/C_client_main/ratealertRequest';

@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/register';
-import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
 import { expectNoOverlay, expectToast } from './support/screens/overlays';
 import { deviceOtpScreen, deviceRegistrationScreen } from './support/screens/registration';
-import { footerTabs } from './support/screens/app-shell';
 import { tabsScreen } from './support/screens/tabs';
-import { homeScreen } from './support/screens/home';
+import { screenshot } from './support/screenshot';
 
 const IDENTITY = `"status":0,"pushToken":"1234567890","deviceid":"${BROWSER_DEVICE_ID}","deviceType":1`;
 
@@ -29,14 +29,14 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceRegistrationScreen(page).title).toHaveText('Registration');
     await expect(footerTabs(page).root).toHaveCount(0);
     const submit = deviceRegistrationScreen(page).submit;
-    await expect(submit).toHaveAttribute('disabled');
+    await expect(submit).toBeDisabled();
     await screenshot(page, 'device-form-empty.png');
     await deviceRegistrationScreen(page).field('name').fill('Rav');
     await deviceRegistrationScreen(page).field('mobile').fill('9000000001');
-    await expect(submit).toHaveAttribute('disabled');
+    await expect(submit).toBeDisabled();
     await deviceRegistrationScreen(page).field('name').fill('Ravi Kumar');
     await deviceRegistrationScreen(page).field('city').fill('Pune');
-    await expect(submit).not.toHaveAttribute('disabled');
+    await expect(submit).toBeEnabled();
     await screenshot(page, 'device-form-filled.png');
     await submit.click();
 
@@ -46,7 +46,7 @@ test.describe('device registration demanded by the dealer', () => {
     const first = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     const verify = deviceOtpScreen(page).submit;
     await deviceOtpScreen(page).field('receivedotp').fill('123');
-    await expect(verify).toHaveAttribute('disabled');
+    await expect(verify).toBeDisabled();
     await deviceOtpScreen(page).field('receivedotp').fill('000000');
     await verify.click();
     await expect(deviceOtpScreen(page).message).toHaveText('The OTP is not correct');
@@ -95,7 +95,7 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceRegistrationScreen(page).message).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);
     await screenshot(page, 'device-form-failed.png');
-    await expect(submit).not.toHaveAttribute('disabled');
+    await expect(submit).toBeEnabled();
     await submit.click();
     await expect(deviceOtpScreen(page).root).toBeVisible();
 

@@ -9,12 +9,12 @@ import {
   loginOutcome,
   openCustomerRegistration,
 } from './support/register';
-import { screenshot } from './support/screenshot';
+import { footerTabs } from './support/screens/app-shell';
+import { termsScreen } from './support/screens/dealer-content';
+import { loginScreen } from './support/screens/login';
 import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
 import { customerOtpScreen, customerRegistrationScreen } from './support/screens/registration';
-import { footerTabs } from './support/screens/app-shell';
-import { loginScreen } from './support/screens/login';
-import { termsScreen } from './support/screens/dealer-content';
+import { screenshot } from './support/screenshot';
 
 
 interface LoggedRequest {
@@ -42,7 +42,7 @@ test.describe('customer registration', () => {
     await openCustomerRegistration(page);
     await expect(customerRegistrationScreen(page).title).toHaveText('New Registration');
     const submit = customerRegistrationScreen(page).submit;
-    await expect(submit).toHaveAttribute('disabled');
+    await expect(submit).toBeDisabled();
     await screenshot(page, 'customer-form-empty.png');
 
     await fillCustomerForm(page, { ...customerForm(mobile), confirmpassword: 'secret1' });
@@ -50,7 +50,7 @@ test.describe('customer registration', () => {
     await customerRegistrationScreen(page).field('confirmpassword').fill('secret12');
     await expect(customerRegistrationScreen(page).message).toHaveCount(0);
     // The terms box is not ticked yet.
-    await expect(submit).toHaveAttribute('disabled');
+    await expect(submit).toBeDisabled();
 
     // The terms open over the form, which keeps what was typed.
     await customerRegistrationScreen(page).termsLink.click();
@@ -61,7 +61,7 @@ test.describe('customer registration', () => {
 
     await customerRegistrationScreen(page).accept.click();
     await expect(customerRegistrationScreen(page).accept).toHaveClass(/checkbox-checked/);
-    await expect(submit).not.toHaveAttribute('disabled');
+    await expect(submit).toBeEnabled();
     await page.waitForTimeout(300);
     await screenshot(page, 'customer-form-filled.png');
     await submit.click();
@@ -74,7 +74,7 @@ test.describe('customer registration', () => {
     const first = await latestOtp(sandbox, 'customer', mobile);
     const otpSubmit = customerOtpScreen(page).submit;
     await customerOtpScreen(page).field('verifyotp').fill('12');
-    await expect(otpSubmit).toHaveAttribute('disabled');
+    await expect(otpSubmit).toBeDisabled();
     await screenshot(page, 'customer-otp.png');
 
     await customerOtpScreen(page).resend.click();
@@ -140,12 +140,12 @@ test.describe('customer registration', () => {
     await fillCustomerForm(page, { ...customerForm(mobile), mobile1: mobile.slice(0, 9), password: 'abc12', confirmpassword: 'abc12' });
     await customerRegistrationScreen(page).accept.click();
     await expect(customerRegistrationScreen(page).hint).toHaveText('At least 6 characters');
-    await expect(submit).toHaveAttribute('disabled');
+    await expect(submit).toBeDisabled();
     await customerRegistrationScreen(page).field('password').fill('abc123');
     await customerRegistrationScreen(page).field('confirmpassword').fill('abc123');
-    await expect(submit).toHaveAttribute('disabled');
+    await expect(submit).toBeDisabled();
     await customerRegistrationScreen(page).field('mobile1').fill(mobile);
-    await expect(submit).not.toHaveAttribute('disabled');
+    await expect(submit).toBeEnabled();
     await submit.click();
     await expect(customerOtpScreen(page).root).toBeVisible();
     await customerOtpScreen(page).field('verifyotp').fill(await latestOtp(sandbox, 'customer', mobile));
@@ -176,12 +176,14 @@ test.describe('customer registration', () => {
     await expectNoOverlay(page);
     await screenshot(page, 'customer-form-failed.png');
     // The line keeps Submit off until an edit clears it.
-    await expect(submit).toHaveAttribute('disabled');
+    await expect(submit).toBeDisabled();
     await customerRegistrationScreen(page).field('name').fill('Asha M Rao');
     await expect(customerRegistrationScreen(page).message).toHaveCount(0);
 
     const mark = await dealer(sandbox).logMark();
     await sandbox.control('POST', 'control/faults', { path, mode: 'hold', ms: 1500 });
+    // Fast taps reach only an enabled button, as on a phone.
+    await expect(submit).toBeEnabled();
     await submit.evaluate((button: HTMLElement) => {
       for (let i = 0; i < 5; i++) button.click();
     });

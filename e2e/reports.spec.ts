@@ -1,12 +1,12 @@
 import { expect, test } from './fixtures';
-import { openAsCustomer } from './support/app-page';
 import { alertDealer, settled, type LedgerEntry } from './support/alerts';
+import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
-import { screenshot } from './support/screenshot';
 import { sideMenu } from './support/screens/app-shell';
-import { busyOverlay } from './support/screens/overlays';
-import { ledgerScreen } from './support/screens/ledgerreport';
 import { clientLimitScreen } from './support/screens/clientlimit';
+import { ledgerScreen } from './support/screens/ledgerreport';
+import { busyOverlay } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
 const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
@@ -26,14 +26,16 @@ test.describe('ledger report', () => {
     await alerts.putLedger(customerId, saved);
   });
 
-  test('shows one card per transaction, newest first, with the amounts as the server sends them', async ({ page, sandbox }) => {
+  test('shows one card per transaction, newest first, with the amounts in rupees and the day as DD-MM-YYYY', async ({ page, sandbox }) => {
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await sideMenu(page).openEntry('Transactions');
     const cards = ledgerScreen(page).cards;
     await expect(cards).toHaveCount(saved.length);
     const newest = saved[saved.length - 1] as { credit: number; debit: number; closing_balance: number; trans_desc: string };
     await expect(cards.first().locator('.ledger-desc')).toHaveText(newest.trans_desc);
-    await expect(cards.first().locator('.ledger-balance')).toHaveText(newest.closing_balance.toFixed(2));
+    const rupees = `₹${newest.closing_balance.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+    await expect(cards.first().locator('.ledger-balance')).toHaveText(rupees);
+    await expect(cards.first().locator('.ledger-date')).toHaveText(/^\d\d-\d\d-\d{4}$/);
     await expect(ledgerScreen(page).empty).toHaveCount(0);
     await settled(page);
     await screenshot(page, 'ledger-loaded.png');

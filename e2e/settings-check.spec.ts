@@ -2,10 +2,10 @@ import { expect, test } from './fixtures';
 import { storeValue } from './support/app-page';
 import { dealer } from './support/dealer';
 import { emitNative, FAKE_DEVICE_DEFAULTS, installAsAndroidApp, nativeCalls } from './support/fake-device';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
 import { footerTabs } from './support/screens/app-shell';
+import { homeScreen } from './support/screens/home';
 import { deviceRegistrationScreen } from './support/screens/registration';
+import { screenshot } from './support/screenshot';
 
 const ANDROID_BROWSER =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/130.0 Mobile Safari/537.36';

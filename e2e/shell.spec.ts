@@ -1,13 +1,13 @@
 import { expect, test } from './fixtures';
 import { drawnText, pressBrowserBack, UPDATE_TIME } from './support/app-page';
 import { emitNative, installAsAndroidApp, nativeCalls } from './support/fake-device';
-import { screenshot } from './support/screenshot';
-import { homeScreen } from './support/screens/home';
-import { expectToast } from './support/screens/overlays';
 import { footerTabs, sideMenu } from './support/screens/app-shell';
-import { loginScreen } from './support/screens/login';
 import { contactScreen, termsScreen } from './support/screens/dealer-content';
+import { homeScreen } from './support/screens/home';
+import { loginScreen } from './support/screens/login';
+import { expectToast } from './support/screens/overlays';
 import { rateAlertScreen } from './support/screens/ratealert';
+import { screenshot } from './support/screenshot';
 
 test.describe('navigation shell', () => {
   test('a guest menu opens its screens; the footer follows the announced screen', async ({ page, sandbox }) => {

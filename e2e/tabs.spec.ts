@@ -2,13 +2,13 @@ import { expect, test } from './fixtures';
 import { pressBrowserBack } from './support/app-page';
 import { dealer } from './support/dealer';
 import { ANDROID_BROWSER, BROWSER_DEVICE_ID, latestOtp } from './support/register';
-import { screenshot } from './support/screenshot';
-import { expectToast } from './support/screens/overlays';
-import { deviceOtpScreen } from './support/screens/registration';
 import { footerTabs } from './support/screens/app-shell';
 import { homeScreen } from './support/screens/home';
-import { tabsScreen } from './support/screens/tabs';
 import { loginScreen } from './support/screens/login';
+import { expectToast } from './support/screens/overlays';
+import { deviceOtpScreen } from './support/screens/registration';
+import { tabsScreen } from './support/screens/tabs';
+import { screenshot } from './support/screenshot';
 
 const TAB_SCREENS = ['page-home', 'page-booking', 'page-tradehistory', 'page-pendingorders'];
 

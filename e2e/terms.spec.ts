@@ -1,9 +1,10 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu } from './support/info';
-import { screenshot } from './support/screenshot';
 import { sideMenu } from './support/screens/app-shell';
-import { expectNoOverlay } from './support/screens/overlays';
 import { bankScreen, termsScreen } from './support/screens/dealer-content';
+import { expectNoOverlay } from './support/screens/overlays';
+import { screenshot } from './support/screenshot';
 
 test.describe('terms and bank screens', () => {
   test.afterEach(async ({ sandbox }) => {
@@ -95,20 +96,20 @@ test.describe('terms and bank screens', () => {
   });
 
   for (const screen of [
-    { title: 'Terms & Conditions', path: 'api/terms.php', page: 'page-terms', shown: '.terms-text h3' },
-    { title: 'Bank Details', path: 'api/bankdetails.php', page: 'page-bank', shown: '.bank-card' },
+    { title: 'Terms & Conditions', path: 'api/terms.php', name: 'terms', shown: (page: Page) => termsScreen(page).text.locator('h3'), failed: (page: Page) => termsScreen(page).failed },
+    { title: 'Bank Details', path: 'api/bankdetails.php', name: 'bank', shown: (page: Page) => bankScreen(page).cards, failed: (page: Page) => bankScreen(page).failed },
   ] as const) {
     test(`${screen.title}: a failed load says so instead of showing nothing, and loads on a second try`, async ({ page, sandbox }) => {
       await armFault(sandbox, { path: screen.path, mode: 'status', status: 500 });
       await page.goto(sandbox.appUrl);
       await openFromMenu(page, screen.title);
-      const failed = page.locator(`${screen.page} .load-failed`);
+      const failed = screen.failed(page);
       await expect(failed).toContainText('could not be loaded');
       await expectNoOverlay(page);
-      await expect(page.locator(`${screen.page} ${screen.shown}`)).toHaveCount(0);
-      await screenshot(page, `${screen.page}-load-failed.png`);
-      await failed.locator('ion-button').click();
-      await expect(page.locator(`${screen.page} ${screen.shown}`).first()).toBeVisible();
+      await expect(screen.shown(page)).toHaveCount(0);
+      await screenshot(page, `${screen.name}-load-failed.png`);
+      await failed.getByRole('button').click();
+      await expect(screen.shown(page).first()).toBeVisible();
       await expect(failed).toHaveCount(0);
     });
   }

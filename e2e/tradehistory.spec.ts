@@ -2,10 +2,10 @@ import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { dayBefore, ddmmyyyy, orderDesk, pickDay, TRADE } from './support/orders';
-import { screenshot } from './support/screenshot';
 import { footerTabs } from './support/screens/app-shell';
 import { alertBox, busyOverlay, pressAlertButton } from './support/screens/overlays';
 import { tradeHistoryScreen } from './support/screens/tradehistory';
+import { screenshot } from './support/screenshot';
 
 const REPORT = `${TRADE}booking_report`;
 

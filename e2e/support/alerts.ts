@@ -2,9 +2,9 @@
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
 import { drawnText } from './app-page';
-import { rateAlertScreen } from './screens/ratealert';
 import { footerTabs, sideMenu } from './screens/app-shell';
 import { expectNoOverlay } from './screens/overlays';
+import { rateAlertScreen } from './screens/ratealert';
 
 /** The device a browser build names in its requests (the placeholders of the build settings). */
 export const BROWSER_DEVICE = { uuid: '12345678901', pushToken: '1234567890' };

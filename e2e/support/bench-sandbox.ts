@@ -3,8 +3,8 @@
  * sandbox running it, and Debian's Chromium. Stops everything it started.
  */
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
-import { chromiumPath } from '../chromium-path';
 import { Sandbox } from '../fixtures';
+import { chromiumPath } from '../chromium-path';
 import { startAppOnSandbox } from './app-on-sandbox';
 
 export interface BenchSandbox {

@@ -3,8 +3,8 @@ import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
 import { openAsCustomer } from './app-page';
 import { dealer, type LoggedInCustomer } from './dealer';
-import { homeScreen } from './screens/home';
 import { bookingScreen } from './screens/booking';
+import { homeScreen } from './screens/home';
 
 export const BOOKING_PATH = 'mobileapi/index.php/C_mobileclienttrade/bookingRequest';
 export const NOTIFY_PATH = 'mobileapi/index.php/C_mobileclienttrade/notifyBooking';
@@ -76,7 +76,7 @@ export async function settledRate(page: Page): Promise<string> {
 
 /** Taps the order button n times within one task, as fast fingers would before anything redraws; once it is enabled. */
 export async function tapOrderButton(page: Page, times = 1): Promise<void> {
-  await expect(bookingScreen(page).button).not.toHaveAttribute('disabled');
+  await expect(bookingScreen(page).button).toBeEnabled();
   await page.evaluate((n) => {
     const button = document.querySelector('page-booking button.order-button') as HTMLElement;
     for (let i = 0; i < n; i++) button.click();

@@ -1,8 +1,8 @@
 /** What the journeys of the contact, terms and bank screens share: the dealer's content, hostile HTML, the menu. */
 import { expect, type Page } from '@playwright/test';
 import type { Sandbox } from '../fixtures';
-import { homeScreen } from './screens/home';
 import { sideMenu } from './screens/app-shell';
+import { homeScreen } from './screens/home';
 
 export interface ContentParts {
   contactus?: { title: string; content: { icon?: string; displaytext: string }[] }[];

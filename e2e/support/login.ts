@@ -1,11 +1,11 @@
 /** The login and account screens as the journeys use them, and what a customer's origin holds. */
 import { expect, type Page } from '@playwright/test';
-import { originContents } from './origin-contents';
-import { loginScreen } from './screens/login';
-import { sideMenu } from './screens/app-shell';
-import { pressAlertButton } from './screens/overlays';
-import { homeScreen } from './screens/home';
 import type { Sandbox } from '../fixtures';
+import { originContents } from './origin-contents';
+import { sideMenu } from './screens/app-shell';
+import { homeScreen } from './screens/home';
+import { loginScreen } from './screens/login';
+import { pressAlertButton } from './screens/overlays';
 
 export const LOGIN_PATH = 'mobileapi/index.php/C_mobileclient/user_login';
 export const DEMO = { id: 1001, mobile: '9876543210', password: 'gold1234', name: 'Arjun Mehta' };

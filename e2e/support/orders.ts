@@ -1,7 +1,7 @@
 /** Open orders and trade histories as the journeys drive them: the dealer's side and the screens. */
 import { expect, type Page } from '@playwright/test';
-import { tradeHistoryScreen } from './screens/tradehistory';
 import type { Sandbox } from '../fixtures';
+import { tradeHistoryScreen } from './screens/tradehistory';
 
 export const TRADE = 'mobileapi/index.php/C_mobileclienttrade/';
 

@@ -1,9 +1,9 @@
 /** The registration screens as the journeys use them, and the OTPs the sandbox issued. */
 import { expect, type Page } from '@playwright/test';
+import type { Sandbox } from '../fixtures';
 import { homeScreen } from './screens/home';
 import { loginScreen } from './screens/login';
 import { customerRegistrationScreen } from './screens/registration';
-import type { Sandbox } from '../fixtures';
 
 export interface IssuedOtp {
   purpose: 'customer' | 'device';

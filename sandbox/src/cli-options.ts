@@ -9,6 +9,8 @@ export const USAGE = `Usage: npm run sandbox -- [options]
   --reset          start from a freshly seeded database
   --app DIR        folder of the built app (default dist/app/browser)
   --tick MS        milliseconds between quote ticks (default 500; 0 = frozen)
+  --session-idle-days N  days after which an unused customer session ends (default 30)
+  --allow-origin O web origin, besides the sandbox's own, that may call the dealer API (repeatable; e.g. http://localhost)
   --help           this text`;
 
 function port(name: string, text: string | undefined, fallback: number): number {
@@ -25,6 +27,18 @@ function whole(name: string, text: string | undefined): number | undefined {
   return value;
 }
 
+function days(name: string, text: string | undefined): number | undefined {
+  const value = whole(name, text);
+  if (value === 0) throw new Error(`--${name} must be at least 1`);
+  return value === undefined ? undefined : value * 24 * 60 * 60_000;
+}
+
+/** scheme://host[:port] as a browser sends it in an Origin header (capacitor://localhost too). */
+function origin(text: string): string {
+  if (!/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/.test(text)) throw new Error(`--allow-origin must be an origin such as http://localhost, not ${JSON.stringify(text)}`);
+  return text;
+}
+
 /** The command line's options, or 'help'. */
 export function parseCommandLine(args: string[]): SandboxOptions | 'help' {
   const { values } = parseArgs({
@@ -33,6 +47,7 @@ export function parseCommandLine(args: string[]): SandboxOptions | 'help' {
     options: {
       port: { type: 'string' }, 'quote-port': { type: 'string' }, data: { type: 'string' }, seed: { type: 'string' },
       reset: { type: 'boolean' }, app: { type: 'string' }, tick: { type: 'string' }, help: { type: 'boolean' },
+      'session-idle-days': { type: 'string' }, 'allow-origin': { type: 'string', multiple: true },
     },
   });
   if (values.help) return 'help';
@@ -44,5 +59,7 @@ export function parseCommandLine(args: string[]): SandboxOptions | 'help' {
     reset: values.reset ?? false,
     appDir: values.app ?? 'dist/app/browser',
     tickMs: whole('tick', values.tick) ?? 500,
+    sessionIdleMs: days('session-idle-days', values['session-idle-days']),
+    allowedOrigins: (values['allow-origin'] ?? []).map(origin),
   };
 }

@@ -1,14 +1,24 @@
 import type { MemoryChangeFeed } from './change-feed';
+import type { AccountGuards } from './dealer-api/account-guards';
 import type { QuoteServerHandle } from './contracts';
 import type { DealerData } from './dealer-data';
 import type { DealerRates } from './dealer-rates';
 import type { FaultInjector } from './http/fault-injection';
 import type { RequestLog } from './http/request-log';
 import type { MarketSimulator } from './market/market-simulator';
+import type { MarginAccount } from './margin-account';
 import type { OrderExecution } from './order-execution';
 import type { Outbox } from './outbox';
 import type { DemoLogin } from './seed/demo-customers';
 import type { OtpService } from './store/otp-service';
+
+/** Bounds of the work one customer can give the dealer. */
+export interface DealerLimits {
+  /** Open limit orders per customer. */
+  maxOpenOrders: number;
+}
+
+export const DEFAULT_LIMITS: DealerLimits = { maxOpenOrders: 200 };
 
 /** What the dealer API and the control API act on. */
 export interface DealerContext {
@@ -19,6 +29,9 @@ export interface DealerContext {
   otps: OtpService;
   outbox: Outbox;
   execution: OrderExecution;
+  margins: MarginAccount;
+  limits: DealerLimits;
+  accountGuards: AccountGuards;
   requests: RequestLog;
   faults: FaultInjector;
   demoLogins: DemoLogin[];

@@ -6,16 +6,23 @@ import { fileURLToPath } from 'node:url';
 import { MemoryChangeFeed } from './change-feed';
 import type { QuoteServerHandle } from './contracts';
 import { alertControlRoutes } from './control/alert-control-routes';
-import { controlRoutes } from './control/control-routes';
+import { activityControlRoutes } from './control/activity-control-routes';
+import { appSettingsControlRoutes } from './control/app-settings-control-routes';
+import { customerControlRoutes } from './control/customer-control-routes';
+import { marketControlRoutes } from './control/market-control-routes';
+import { panelControlRoutes } from './control/panel-control-routes';
+import { stateControlRoutes } from './control/state-control-routes';
 import { loginControlRoutes } from './control/login-control-routes';
 import { orderControlRoutes } from './control/order-control-routes';
 import { tradingTermsRoutes } from './control/trading-terms-routes';
+import { AccountGuards } from './dealer-api/account-guards';
 import { accountRoutes } from './dealer-api/account-routes';
 import { alertRoutes } from './dealer-api/alert-routes';
 import { contentRoutes } from './dealer-api/content-routes';
 import { marketRoutes } from './dealer-api/market-routes';
+import { reportRoutes } from './dealer-api/report-routes';
 import { tradingRoutes } from './dealer-api/trading-routes';
-import type { DealerContext } from './dealer-context';
+import { DEFAULT_LIMITS, type DealerContext } from './dealer-context';
 import { openDealerData } from './dealer-data';
 import { DealerRates } from './dealer-rates';
 import { ClientGone, HttpError, toDealerRequest, type DealerRequest } from './http/dealer-request';
@@ -26,13 +33,14 @@ import { contentControlRoutes } from './control/content-control-routes';
 import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
 import { contentTypeOf, serveStatic } from './http/static-files';
 import { MarketSimulator, type QuoteItemConfig } from './market/market-simulator';
-import { randomSource } from './market/prng';
+import { mulberry32, randomSource } from './market/prng';
+import { MarginAccount } from './margin-account';
 import { OrderExecution } from './order-execution';
 import { Outbox } from './outbox';
-import { rateValue } from './pricing';
+import { recordRateHistory } from './rate-history';
 import { DEFAULT_DEMO_LOGINS, type DemoLogin } from './seed/demo-customers';
-import { OtpService } from './store/otp-service';
-import { localDay } from './time-format';
+import { cryptoCode, OtpService, seededCode } from './store/otp-service';
+import { DEFAULT_SESSION_IDLE_MS } from './store/session-store';
 
 export interface DealerServerOptions {
   /** 0 picks a free port. */
@@ -51,6 +59,12 @@ export interface DealerServerOptions {
   historyIntervalMs?: number;
   /** Where the sandbox's output lines go. */
   say?: (line: string) => void;
+  /** A customer's session unused this long has ended (30 days by default). */
+  sessionIdleMs?: number;
+  /** Web origins besides the sandbox's own that may call the dealer API from a browser (an app on a phone: http://localhost). */
+  allowedOrigins?: string[];
+  /** Open limit orders one customer may have (200 by default). */
+  maxOpenOrders?: number;
 }
 
 export interface DealerServer {
@@ -66,11 +80,11 @@ export interface DealerServer {
 const CONSOLE_DIR = fileURLToPath(new URL('../console/', import.meta.url));
 const CONSOLE_FILES: Record<string, string> = { '/console': 'index.html', '/console/': 'index.html', '/console/console.js': 'console.js', '/console/console.css': 'console.css' };
 
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-max-age': '600',
-};
+/** Sandbox images are public: any page may show them. */
+const ASSET_HEADERS = { 'access-control-allow-origin': '*' };
+
+/** The headers the app sends beyond the CORS-safe ones. */
+const ALLOWED_REQUEST_HEADERS = 'authorization, idempotency-key, content-type';
 
 function isLoopback(address: string): boolean {
   return address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.');
@@ -81,7 +95,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   const host = options.host ?? '127.0.0.1';
   const say = options.say ?? (() => undefined);
   const demoLogins = options.demoLogins ?? DEFAULT_DEMO_LOGINS;
-  const data = openDealerData(options.dataDir, options.reset ?? false, demoLogins);
+  const data = openDealerData(options.dataDir, options.reset ?? false, demoLogins, { idleMs: options.sessionIdleMs ?? DEFAULT_SESSION_IDLE_MS });
   const random = randomSource(options.seed);
   const market = new MarketSimulator(data.docs.require<QuoteItemConfig[]>('quote_items'), { random, tickMs: options.tickMs ?? 500 });
   market.setMarketOpen(data.panel.isMarketOpen());
@@ -90,10 +104,13 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   let origin = '';
   let quote: { handle: QuoteServerHandle; url: string } | undefined;
 
+  const margins = new MarginAccount(data.db, data.customers, data.bookings);
   const ctx: DealerContext = {
     data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), faults: new FaultInjector(), demoLogins, random,
-    otps: new OtpService(data.db, random, (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
-    execution: new OrderExecution(market, rates, data.panel, data.bookings, data.alerts, {
+    otps: new OtpService(data.db, options.seed === undefined ? cryptoCode : seededCode(mulberry32(options.seed ^ 0x5eed)), (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
+    accountGuards: new AccountGuards(),
+    margins, limits: { ...DEFAULT_LIMITS, ...(options.maxOpenOrders === undefined ? {} : { maxOpenOrders: options.maxOpenOrders }) },
+    execution: new OrderExecution(market, rates, data.panel, data.bookings, margins, data.alerts, {
       orderExecuted: (bookNo, marketRate) => say(`Limit order #${bookNo} executed (market ${marketRate})`),
       alertReached: (reqno, selling) => say(`Rate alert #${reqno} reached (selling ${selling})`),
     }),
@@ -104,10 +121,15 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   };
 
   const dealerApi = new RouteTable([
-    ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
+    ...marketRoutes(ctx), ...accountRoutes(ctx), ...tradingRoutes(ctx), ...reportRoutes(ctx), ...alertRoutes(ctx), ...contentRoutes(ctx),
   ]);
   const control = new RouteTable([
-    ...controlRoutes(ctx),
+    ...stateControlRoutes(ctx),
+    ...marketControlRoutes(ctx),
+    ...panelControlRoutes(ctx),
+    ...customerControlRoutes(ctx),
+    ...appSettingsControlRoutes(ctx),
+    ...activityControlRoutes(ctx),
     ...tradingTermsRoutes(ctx),
     ...alertControlRoutes(ctx),
     ...loginControlRoutes(ctx),
@@ -128,11 +150,12 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const cors = corsHeaders(req.headers.origin);
     let request: DealerRequest;
     try {
       request = await toDealerRequest(req);
     } catch (error) {
-      if (error instanceof HttpError) return sendJson(res, error.status, { success: false, message: error.message }, CORS_HEADERS);
+      if (error instanceof HttpError) return sendJson(res, error.status, { success: false, message: error.message }, cors);
       throw error;
     }
     const { path, method } = request;
@@ -146,24 +169,33 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
     }
     if (path.startsWith(ASSETS_PREFIX)) {
       const asset = SANDBOX_ASSETS[path.slice(ASSETS_PREFIX.length)];
-      if (asset) return sendText(res, 200, 'image/svg+xml', asset, CORS_HEADERS);
+      if (asset) return sendText(res, 200, 'image/svg+xml', asset, ASSET_HEADERS);
     }
 
     const methods = dealerApi.find(path);
     if (methods) {
       ctx.requests.record(request);
-      if (method === 'OPTIONS') return preflight(req, res);
+      if (method === 'OPTIONS') return preflight(res, cors);
       const handler = methods.get(method);
-      if (!handler) return sendJson(res, 405, { success: false, message: `Use ${[...methods.keys()].join(' or ')} for ${path}` }, CORS_HEADERS);
+      if (!handler) return sendJson(res, 405, { success: false, message: `Use ${[...methods.keys()].join(' or ')} for ${path}` }, cors);
       const fault = ctx.faults.take(path);
-      if (fault) return answerWithFault(res, fault, () => handler(request));
-      return answer(res, () => handler(request), CORS_HEADERS);
+      if (fault) return answerWithFault(res, fault, () => handler(request), cors);
+      return answer(res, () => handler(request), cors);
     }
 
     if ((method === 'GET' || method === 'HEAD') && options.appDir && serveStatic(options.appDir, path === '/' ? '/index.html' : path, res, method === 'HEAD')) return;
     ctx.requests.record(request);
     const hint = path === '/' ? ' (the app is not built: run npm run build)' : '';
-    return sendJson(res, 404, { success: false, message: `Unknown path ${path}${hint}` }, CORS_HEADERS);
+    return sendJson(res, 404, { success: false, message: `Unknown path ${path}${hint}` }, cors);
+  }
+
+  /**
+   * A browser page may read the dealer API's answers only from the app's own origin or a configured
+   * one; the session header keeps any other page from acting for a customer.
+   */
+  function corsHeaders(requestOrigin: string | undefined): Record<string, string> {
+    if (requestOrigin === undefined || !(ownOrigins.has(requestOrigin) || allowedOrigins.has(requestOrigin))) return { vary: 'origin' };
+    return { 'access-control-allow-origin': requestOrigin, vary: 'origin' };
   }
 
   function handleControl(req: IncomingMessage, request: DealerRequest, res: ServerResponse): Promise<void> | void {
@@ -191,17 +223,9 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   origin = `http://${host}:${port}`;
   const ownHosts = new Set([`${host}:${port}`, `127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
   const ownOrigins = new Set([...ownHosts].map((h) => `http://${h}`));
+  const allowedOrigins = new Set(options.allowedOrigins ?? []);
 
-  const recordHistory = () => {
-    const now = new Date();
-    const entries = rates.all()
-      .filter((r) => Number.isFinite(rateValue(r.selling)))
-      .map((r) => ({ recorded_at: now.toISOString(), day: localDay(now), com_id: r.com_id, com_name: r.com_name, selling: String(r.selling), buying: String(r.buying) }));
-    data.records.addRateHistory(entries);
-  };
-  recordHistory();
-  const historyTimer = setInterval(recordHistory, options.historyIntervalMs ?? 60_000);
-  historyTimer.unref();
+  const stopRateHistory = recordRateHistory(rates, data.records, options.historyIntervalMs ?? 60_000);
 
   return {
     httpServer, port, origin, ctx,
@@ -209,7 +233,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
       quote = { handle, url };
     },
     async close() {
-      clearInterval(historyTimer);
+      stopRateHistory();
       ctx.execution.close();
       market.close();
       await new Promise<void>((resolve) => {
@@ -221,34 +245,44 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
   };
 }
 
-function preflight(req: IncomingMessage, res: ServerResponse): void {
+/** A preflight from an origin that may not call the dealer API gets no allowance, so the browser sends nothing. */
+function preflight(res: ServerResponse, cors: Record<string, string>): void {
+  const allowed = 'access-control-allow-origin' in cors;
   res.writeHead(204, {
-    ...CORS_HEADERS,
-    'access-control-allow-headers': req.headers['access-control-request-headers'] ?? 'content-type',
+    ...cors,
+    ...(allowed
+      ? { 'access-control-allow-methods': 'GET, POST, OPTIONS', 'access-control-allow-headers': ALLOWED_REQUEST_HEADERS, 'access-control-max-age': '600' }
+      : {}),
     'content-length': '0',
   });
   res.end();
 }
 
-/** The dealer's answer as the armed fault changes it: late, never, replaced by a status, or cut off. */
-async function answerWithFault(res: ServerResponse, fault: Fault, produce: () => unknown): Promise<void> {
+/** The dealer's answer as the armed fault changes it: late, never, replaced by a status, cut off, or closed before it starts. */
+async function answerWithFault(res: ServerResponse, fault: Fault, produce: () => unknown, cors: Record<string, string>): Promise<void> {
   if (fault.mode === 'status') {
-    return sendJson(res, fault.status ?? 500, { success: false, message: `Injected status ${fault.status}` }, CORS_HEADERS);
+    return sendJson(res, fault.status ?? 500, { success: false, message: `Injected status ${fault.status}` }, cors);
   }
   let produced: (() => void) | undefined;
   if (fault.taken) {
     try {
       const body = await produce();
-      produced = () => sendJson(res, 200, body, CORS_HEADERS);
+      produced = () => sendJson(res, 200, body, cors);
     } catch (error) {
       if (!(error instanceof HttpError)) throw error;
-      produced = () => sendJson(res, error.status, { success: false, message: error.message }, CORS_HEADERS);
+      produced = () => sendJson(res, error.status, { success: false, message: error.message }, { ...cors, ...error.headers });
     }
+  }
+  if (fault.mode === 'resend') {
+    // Acted on, then closed with nothing written: what a keep-alive connection closing under the
+    // answer looks like, which makes a browser send the request again on a fresh one.
+    res.socket?.destroy();
+    return;
   }
   if (fault.mode === 'drop') {
     // Cut off mid-answer: a connection closed before any byte of an answer makes browsers send
     // the request again on a fresh one, so the app would never see the drop.
-    res.writeHead(200, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
+    res.writeHead(200, { ...cors, 'content-type': 'application/json; charset=utf-8', 'content-length': '64' });
     res.write('{"success"', () => res.socket?.destroy());
     return;
   }
@@ -266,7 +300,7 @@ async function answerWithFault(res: ServerResponse, fault: Fault, produce: () =>
   });
   if (res.destroyed) return;
   if (produced) return produced();
-  return answer(res, produce, CORS_HEADERS);
+  return answer(res, produce, cors);
 }
 
 async function answer(res: ServerResponse, produce: () => unknown, headers: Record<string, string>): Promise<void> {
@@ -275,7 +309,7 @@ async function answer(res: ServerResponse, produce: () => unknown, headers: Reco
     body = await produce();
   } catch (error) {
     if (!(error instanceof HttpError)) throw error;
-    return sendJson(res, error.status, { success: false, message: error.message }, headers);
+    return sendJson(res, error.status, { success: false, message: error.message }, { ...headers, ...error.headers });
   }
   // The client may have given up while a password was being hashed.
   if (!res.destroyed) sendJson(res, 200, body, headers);

@@ -2,6 +2,7 @@ import type { QuoteSource } from './contracts';
 import type { DealerRates } from './dealer-rates';
 import { rateValue } from './pricing';
 import type { AlertStore } from './store/alert-store';
+import type { MarginAccount } from './margin-account';
 import type { BookingStore } from './store/booking-store';
 import type { PanelStore } from './store/panel-store';
 
@@ -23,6 +24,7 @@ export class OrderExecution {
     private readonly rates: DealerRates,
     private readonly panel: PanelStore,
     private readonly bookings: BookingStore,
+    private readonly margins: MarginAccount,
     private readonly alerts: AlertStore,
     private readonly events: ExecutionEvents,
   ) {
@@ -50,7 +52,7 @@ export class OrderExecution {
       // An order waits while the dealer has no sound rate: never filled at zero, below it, or at no number.
       if (!(market > 0) || !Number.isFinite(market) || !(order.rate > 0)) continue;
       const crossed = order.side === 1 ? market >= order.rate : market <= order.rate;
-      if (crossed && this.bookings.execute(order.book_no, market, now)) this.events.orderExecuted(order.book_no, market);
+      if (crossed && this.margins.fill(order, market, now)) this.events.orderExecuted(order.book_no, market);
     }
     for (const alert of this.alerts.pending()) {
       const selling = rateValue(rates.get(alert.comid)?.selling ?? '-');

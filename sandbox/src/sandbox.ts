@@ -25,6 +25,10 @@ export interface SandboxOptions {
   /** The demo customers' logins (used when the database is seeded). */
   demoLogins?: DemoLogin[];
   say?: (line: string) => void;
+  /** A customer's session unused this long has ended (30 days by default). */
+  sessionIdleMs?: number;
+  /** Web origins besides the sandbox's own that may call the dealer API from a browser. */
+  allowedOrigins?: string[];
 }
 
 export interface SandboxHandle {
@@ -48,7 +52,8 @@ export async function startSandbox(options: SandboxOptions): Promise<SandboxHand
   const host = '127.0.0.1';
   const dealer = await startDealerServer({
     port: options.port, host, dataDir: options.dataDir, reset: options.reset, seed: options.seed, tickMs: options.tickMs,
-    appDir: options.appDir, demoLogins: options.demoLogins, say: options.say,
+    appDir: options.appDir, demoLogins: options.demoLogins, say: options.say, sessionIdleMs: options.sessionIdleMs,
+    allowedOrigins: options.allowedOrigins,
   });
   let quoteServer: QuoteServerHandle;
   try {

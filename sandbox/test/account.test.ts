@@ -12,7 +12,10 @@ interface LoginReply extends Reply {
 
 describe('accounts on the dealer server', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   const login = (username: string, password: string) => dealer.postText<LoginReply>('mobileapi/index.php/C_mobileclient/user_login', {
@@ -49,6 +52,23 @@ describe('accounts on the dealer server', () => {
     expect((await verify(code)).json.success).toBe(newCode === code);
     expect((await verify(newCode, String(resent.newotp))).json.success).toBe(true);
     expect((await login(mobile, 'secret1')).json.data.operationresult).toBe(1);
+  });
+
+  it('a registration the dealer activated meanwhile takes its right code as done, pointing to the login; a wrong one is still refused', async () => {
+    const mobile = '9000000004';
+    const { json } = await dealer.postText<Reply & { newotp: number; userdata: { cus_mobile: string; cus_id?: number } }>('mobileapi/index.php/C_mobileclient/user_registration', {
+      pushToken: DEVICE.pushToken, uuid: DEVICE.uuid, deviceType: 1, name: 'Nila Das', mobile1: mobile, email: 'nila@example.com',
+      company: 'Das Gold', password: 'secret1', confirmpassword: 'secret1', dummy_accept: true,
+    });
+    const code = await lastCode(mobile);
+    const { json: state } = await dealer.control<{ customers: { id: number; mobile: string }[] }>('GET', 'state');
+    const id = state.customers.find((c) => c.mobile === mobile)?.id;
+    await dealer.control('POST', 'customer-activate', { id });
+    const verify = (verifyotp: string) => dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/user_registration_withotp', {
+      receivedotp: JSON.stringify(json.newotp), userdata: JSON.stringify(json.userdata), verifyotp,
+    });
+    expect((await verify(code === '111111' ? '222222' : '111111')).json).toMatchObject({ success: false, message: 'The OTP is not correct' });
+    expect((await verify(code)).json).toEqual({ success: true, message: 'Your account is already active. Please login.' });
   });
 
   it.each([
@@ -96,6 +116,7 @@ describe('accounts on the dealer server', () => {
   });
 
   it('changes the password, updates the profile and recovers a lost password through the outbox', async () => {
+    await dealer.signIn('9123456780', 'silver5678');
     const change = (oldpassword: string, newpassword: string) => dealer.postText<Reply>('mobileapi/index.php/C_mobileclienttrade/changePassword', {
       userid: 1002, oldpassword, newpassword, confirmpassword: newpassword,
     });
@@ -116,7 +137,10 @@ describe('accounts on the dealer server', () => {
     const { json: outbox } = await dealer.control<{ to: string; text: string }[]>('GET', 'outbox');
     const password = /password is (\S+)/.exec(outbox.find((m) => m.to === '9123456780')?.text ?? '')?.[1] ?? '';
     expect((await login('9123456780', password)).json.data.operationresult).toBe(1);
-    expect((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9999999999' })).json.success).toBe(false);
+    // An unknown number gets the same answer, and no message goes out.
+    expect((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9999999999' })).json)
+      .toEqual((await dealer.postText<Reply>('mobileapi/index.php/C_mobileclient/forgotPassword', { username: '9123456780' })).json);
+    expect((await dealer.control<{ to: string }[]>('GET', 'outbox')).json.some((m) => m.to === '9999999999')).toBe(false);
   });
 
   it('takes an enquiry and shows it to the dealer', async () => {

@@ -22,7 +22,10 @@ describe('control routes for rate alerts and the ledger', () => {
     uuid: DEVICE.uuid, devicetoken: DEVICE.pushToken, comid: 1, ...body,
   });
 
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   it('adds, executes and removes a device\'s alerts as the app then lists them', async () => {

@@ -70,7 +70,7 @@ describe('the app and the sandbox agree on the market watch', () => {
       dealerBaseUrl: 'http://127.0.0.1:1/',
       defaultStreaming: defaultStreamingConfig('http://127.0.0.1:1', 'unused'),
       store,
-      streaming: await lightstreamerFactory(),
+      loadStreaming: lightstreamerFactory,
       openSocket: new FakeChannelSocket().open,
       getJson: async () => {
         throw new Error('no dealer server in this test');

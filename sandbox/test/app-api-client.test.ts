@@ -1,6 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CommonServiceProvider } from '../../src/services/dealer-api/common-service.provider';
+import { FetchTransport } from '../../src/services/dealer-api/http-transport';
+import { randomKey } from '../../src/services/dealer-api/session-headers';
 import { DealerHarness, DEVICE } from './dealer-harness';
 
 // The app's own API client against the running sandbox: every operation of the endpoint index
@@ -12,11 +14,17 @@ const once = <T>(stream: Observable<T>) => firstValueFrom(stream);
 
 const sandbox = new DealerHarness();
 let api: CommonServiceProvider;
-const state = { cusid: '', comid: '', bookNo: '', limitNo: '', alertNo: 0 };
+const state = { cusid: '', session: '', comid: '', bookNo: '', limitNo: '', alertNo: 0 };
 
 beforeAll(async () => {
   await sandbox.start();
-  api = new CommonServiceProvider(sandbox.base);
+  // Signed in once the login row has run, as the app is.
+  api = new CommonServiceProvider(sandbox.base, new FetchTransport(), undefined, {
+    session: () => state.session || undefined, newIdempotencyKey: randomKey,
+    refused: () => {
+      throw new Error('The sandbox refused the session of the login row');
+    },
+  });
 });
 afterAll(() => sandbox.stop());
 
@@ -51,6 +59,7 @@ const rows: Row[] = [
       const reply = a as { data: Reply; profile: Reply; trade_comm: Reply };
       expect(Number(reply.data['operationresult'])).toBe(1);
       state.cusid = String(reply.data['usercode']);
+      state.session = String(reply.data['uuid']);
       expect(reply.profile).toHaveProperty('cus_name');
       expect(listOf(reply.trade_comm['comgroupData']).length).toBeGreaterThan(0);
       expect(reply.trade_comm).toHaveProperty('settings');

@@ -17,6 +17,7 @@ describe('the dealer console in Chromium', () => {
 
   beforeAll(async () => {
     await dealer.start();
+    await dealer.signIn();
     browser = await chromium.launch({
       executablePath: process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium',
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run',

@@ -16,6 +16,7 @@ describe('control API and the change feed', () => {
 
   beforeAll(async () => {
     await dealer.start();
+    await dealer.signIn();
     dealer.server.ctx.feed.subscribe((change) => changes.push(change));
   });
   afterAll(() => dealer.stop());

@@ -14,6 +14,8 @@ export class DealerHarness {
   server!: DealerServer;
   readonly dataDir = mkdtempSync(join(tmpdir(), 'qvan-sandbox-test-'));
   readonly lines: string[] = [];
+  /** The session every request carries once `signIn` has run, as the app's requests do after login. */
+  session: string | undefined;
 
   async start(options: Partial<DealerServerOptions> = {}): Promise<this> {
     this.server = await startDealerServer({
@@ -33,11 +35,21 @@ export class DealerHarness {
 
   /** A request to a path under the base, with a raw body and content type as the app sends them. */
   async request<T = unknown>(path: string, init: { method?: string; body?: string; contentType?: string; headers?: Record<string, string> } = {}): Promise<Answer<T>> {
-    const headers: Record<string, string> = { ...init.headers };
+    const headers: Record<string, string> = { ...(this.session ? { authorization: `Bearer ${this.session}` } : {}), ...init.headers };
     if (init.contentType) headers['content-type'] = init.contentType;
     const response = await fetch(this.base + path, { method: init.method ?? (init.body === undefined ? 'GET' : 'POST'), body: init.body, headers });
     const text = await response.text();
     return { status: response.status, json: (text ? JSON.parse(text) : undefined) as T, headers: response.headers };
+  }
+
+  /** Logs a customer in (the first demo customer by default); later requests carry its session. */
+  async signIn(username = '9876543210', password = 'gold1234'): Promise<string> {
+    const answer = await this.postText<{ data: { operationresult: number; uuid: string } }>('mobileapi/index.php/C_mobileclient/user_login', {
+      imieno: DEVICE.uuid, pushToken: DEVICE.pushToken, deviceType: DEVICE.deviceType, username, password, dummy_rememberme: false,
+    });
+    if (answer.json.data.operationresult !== 1) throw new Error(`The login of ${username} was refused: ${JSON.stringify(answer.json)}`);
+    this.session = answer.json.data.uuid;
+    return this.session;
   }
 
   get<T = unknown>(path: string): Promise<Answer<T>> {

@@ -15,6 +15,7 @@ describe('fault injection on dealer paths', () => {
 
   beforeAll(async () => {
     await dealer.start();
+    await dealer.signIn();
     await dealer.control('POST', 'quotes', { item: 'MCXGOLD', bid: 75000, ask: 75010 });
   });
   beforeEach(() => dealer.control('DELETE', 'faults'));

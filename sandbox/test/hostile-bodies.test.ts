@@ -18,7 +18,10 @@ const BODIES = [
 
 describe('hostile bodies get a refusal, never a 500', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   it.each([...CONTROL_POSTS.map((p) => `control/${p}`), ...DEALER_POSTS])('%s', async (path) => {

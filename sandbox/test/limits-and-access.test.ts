@@ -30,7 +30,10 @@ function rawRequest(port: number, path: string, headers: Record<string, string>,
 
 describe('the dealer server under hostile input', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   it.each([
@@ -89,22 +92,47 @@ describe('the login throttle', () => {
     const throttle = new LoginThrottle({ free: 2, firstWaitMs: 1000, longestWaitMs: 4000 }, () => now);
     const waits: number[] = [];
     for (let i = 0; i < 6; i++) {
-      throttle.tried('a');
-      waits.push(throttle.waitMs('a'));
+      throttle.tried('a', 'here');
+      waits.push(throttle.waitMs('a', 'here'));
     }
     expect(waits).toEqual([0, 0, 1000, 2000, 4000, 4000]);
-    expect(throttle.waitMs('b')).toBe(0);
+    expect(throttle.waitMs('b', 'here')).toBe(0);
+    // The right password from elsewhere is not held up by guesses from here.
+    expect(throttle.waitMs('a', 'elsewhere')).toBe(0);
     now += 4000;
-    expect(throttle.waitMs('a')).toBe(0);
-    throttle.right('a');
-    throttle.tried('a');
-    expect(throttle.waitMs('a')).toBe(0);
+    expect(throttle.waitMs('a', 'here')).toBe(0);
+    throttle.right('a', 'here');
+    throttle.tried('a', 'here');
+    expect(throttle.waitMs('a', 'here')).toBe(0);
   });
 
-  it('remembers a bounded number of accounts', () => {
-    const throttle = new LoginThrottle({ free: 0, keep: 3 }, () => 0);
-    for (const account of ['a', 'b', 'c', 'd']) throttle.tried(account);
-    expect(['a', 'b', 'c', 'd'].map((a) => throttle.waitMs(a) > 0)).toEqual([false, true, true, true]);
+  it('backs off a source that guesses across many accounts, and only that source', () => {
+    const throttle = new LoginThrottle({ free: 10, sourceFree: 3 }, () => 0);
+    for (const account of ['a', 'b', 'c', 'd']) throttle.tried(account, 'here');
+    expect(throttle.waitMs('e', 'here')).toBeGreaterThan(0);
+    expect(throttle.waitMs('e', 'elsewhere')).toBe(0);
+    // Right passwords do not lift the ceiling.
+    throttle.tried('f', 'here');
+    throttle.right('f', 'here');
+    expect(throttle.waitMs('e', 'here')).toBeGreaterThan(0);
+  });
+
+  it('keeps a waiting run when logins to many other names fill its memory', () => {
+    const throttle = new LoginThrottle({ free: 1, keep: 5 }, () => 0);
+    throttle.tried('victim', 'attacker');
+    throttle.tried('victim', 'attacker');
+    for (let i = 0; i < 10_000; i++) throttle.tried(`name${i}`, `source${i % 7}`);
+    expect(throttle.waitMs('victim', 'attacker')).toBeGreaterThan(0);
+  });
+
+  it('forgets a run quiet for long enough', () => {
+    let now = 0;
+    const throttle = new LoginThrottle({ free: 0, firstWaitMs: 1000, forgetAfterMs: 10_000 }, () => now);
+    throttle.tried('a', 'here');
+    throttle.tried('a', 'here');
+    now = 20_000;
+    throttle.tried('a', 'here');
+    expect(throttle.waitMs('a', 'here')).toBe(1000);
   });
 });
 

@@ -20,7 +20,10 @@ interface Refusal {
 
 describe('malformed requests get a JSON refusal', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn();
+  });
   afterAll(() => dealer.stop());
 
   async function expectRefusal(answer: Promise<{ status: number; json: unknown }>, message: RegExp) {
@@ -67,8 +70,8 @@ describe('malformed requests get a JSON refusal', () => {
     await expectRefusal(dealer.get(path), message);
   });
 
-  it('refuses a body over 1 MB with 413, still as JSON', async () => {
-    const { status, json } = await dealer.request<Refusal>('androidmail_enquiry.php', { body: 'x'.repeat(1024 * 1024 + 10), contentType: 'text/plain' });
+  it('refuses a body over 64 kB with 413, still as JSON', async () => {
+    const { status, json } = await dealer.request<Refusal>('androidmail_enquiry.php', { body: 'x'.repeat(64 * 1024 + 10), contentType: 'text/plain' });
     expect(status).toBe(413);
     expect(json.success).toBe(false);
   });

@@ -25,7 +25,8 @@ describe('market data of the dealer server', () => {
     writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(appDir, 'main-ABC.js'), 'console.log(1)');
     writeFileSync(join(appDir, 'styles.css'), 'body{}');
-    await dealer.start({ appDir });
+    await dealer.start({ appDir, allowedOrigins: ['http://localhost:4200'] });
+    await dealer.signIn();
   });
   afterAll(() => dealer.stop());
 
@@ -91,16 +92,25 @@ describe('market data of the dealer server', () => {
     await dealer.control('POST', 'app-settings', { showpopup: 0, updateAvail: 0 });
   });
 
-  it('answers the CORS preflight of another origin and marks answers readable by it', async () => {
+  it.each([
+    { origin: 'own', allowed: true },
+    { origin: 'http://localhost:4200', allowed: true },
+    { origin: 'https://evil.example', allowed: false },
+    { origin: 'null', allowed: false },
+  ])('lets the $origin origin call the dealer API with the session headers: $allowed', async ({ origin: named, allowed }) => {
+    const origin = named === 'own' ? dealer.server.origin : named;
     const preflight = await fetch(`${dealer.base}mobileapi/index.php/C_mobileclienttrade/bookingRequest?`, {
-      method: 'OPTIONS', headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type' },
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type,idempotency-key' },
     });
     expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    const { headers } = await dealer.get('api/getsettings.php');
-    expect(headers.get('access-control-allow-origin')).toBe('*');
+    expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    const allowedHeaders = (preflight.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
+    if (allowed) expect(allowedHeaders).toEqual(expect.arrayContaining(['authorization', 'idempotency-key', 'content-type']));
+    else expect(allowedHeaders).toEqual(['']);
+    expect(preflight.headers.get('vary')).toContain('origin');
+    const { headers } = await dealer.request('api/getsettings.php', { headers: { origin } });
+    expect(headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 
   it('serves the built app with its content types and nothing outside its folder', async () => {

@@ -9,7 +9,10 @@ const CUSTOMER = 1002;
 
 describe('control routes for open orders and trade histories', () => {
   const dealer = new DealerHarness();
-  beforeAll(() => dealer.start());
+  beforeAll(async () => {
+    await dealer.start();
+    await dealer.signIn('9123456780', 'silver5678');
+  });
   afterAll(() => dealer.stop());
 
   const openOrders = async (cusid = CUSTOMER) =>

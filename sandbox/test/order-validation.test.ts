@@ -32,6 +32,7 @@ describe('the dealer refuses what a dealer would', () => {
 
   beforeAll(async () => {
     await dealer.start();
+    await dealer.signIn();
     await dealer.control('POST', 'quotes', { quotes: [{ item: 'MCXGOLD', bid: 75000, ask: 75010 }, { item: 'MCXSILVER', bid: 87600, ask: 87620 }] });
   });
   afterAll(() => dealer.stop());

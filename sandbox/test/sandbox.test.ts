@@ -61,10 +61,13 @@ describe('command line', () => {
   it('takes the defaults and the options', () => {
     expect(parseCommandLine([])).toMatchObject({ port: 8100, quotePort: 8080, dataDir: '.sandbox', reset: false, appDir: 'dist/app/browser', tickMs: 500 });
     expect(parseCommandLine(['--port', '0', '--quote-port', '9080', '--data', '/tmp/x', '--seed', '7', '--reset', '--app', 'dist/e2e/browser', '--tick', '0']))
-      .toEqual({ port: 0, quotePort: 9080, dataDir: '/tmp/x', seed: 7, reset: true, appDir: 'dist/e2e/browser', tickMs: 0 });
+      .toEqual({ port: 0, quotePort: 9080, dataDir: '/tmp/x', seed: 7, reset: true, appDir: 'dist/e2e/browser', tickMs: 0, allowedOrigins: [] });
+    expect(parseCommandLine(['--session-idle-days', '2', '--allow-origin', 'http://localhost', '--allow-origin', 'capacitor://localhost']))
+      .toMatchObject({ sessionIdleMs: 2 * 24 * 60 * 60_000, allowedOrigins: ['http://localhost', 'capacitor://localhost'] });
   });
 
-  it.each([[['--port', 'x']], [['--port', '70000']], [['--seed', '-1']], [['--bogus']]])('refuses %j', (args) => {
+  it.each([[['--port', 'x']], [['--port', '70000']], [['--seed', '-1']], [['--bogus']], [['--session-idle-days', '0']],
+    [['--allow-origin', '*']], [['--allow-origin', 'http://localhost/']]])('refuses %j', (args) => {
     expect(() => parseCommandLine(args)).toThrow();
   });
 });

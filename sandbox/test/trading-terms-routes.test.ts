@@ -12,6 +12,7 @@ describe('control of a customer\'s trading terms', () => {
 
   beforeAll(async () => {
     await dealer.start();
+    await dealer.signIn();
     dealer.server.ctx.feed.subscribe((change) => changes.push(change));
   });
   afterAll(() => dealer.stop());

@@ -43,6 +43,7 @@ describe('trading against the dealer server', () => {
 
   beforeAll(async () => {
     await dealer.start();
+    await dealer.signIn();
     await setGold(75000, 75010);
   });
   afterAll(() => dealer.stop());
@@ -76,10 +77,16 @@ describe('trading against the dealer server', () => {
     const refused = await login('wrong');
     expect(refused.json).toMatchObject({ success: true, data: { operationresult: 0, message: 'Invalid mobile number or password' } });
 
-    const { json: logout } = await dealer.postText<{ data: { status: number } }>('mobileapi/index.php/C_mobileclient/logout?', {
-      username: '9876543210', uuid: json.data.uuid, imieno: DEVICE.uuid, pushToken: DEVICE.pushToken, deviceType: 1,
+    // The logout ends this login's session only.
+    const ownSession = { authorization: `Bearer ${json.data.uuid}` };
+    const { json: logout } = await dealer.request<{ data: { status: number } }>('mobileapi/index.php/C_mobileclient/logout?', {
+      body: JSON.stringify({ username: '9876543210', uuid: DEVICE.uuid, imieno: DEVICE.uuid, pushToken: DEVICE.pushToken, deviceType: 1 }),
+      contentType: 'text/plain', headers: ownSession,
     });
     expect(logout.data.status).toBe(1);
+    const limits = `mobileapi/index.php/C_mobileclienttrade/tradable_status?cusid=${CUSTOMER}&nocache=${nocache()}`;
+    expect((await dealer.request(limits, { headers: ownSession })).status).toBe(401);
+    expect((await dealer.get(limits)).status).toBe(200);
   });
 
   it('gives the trading terms with user_status 1, and 0 once the dealer lets the account expire', async () => {
@@ -178,7 +185,6 @@ describe('trading against the dealer server', () => {
   });
 
   it.each([
-    ['an unknown customer', { book_cusid: 4242 }, 'Unknown customer'],
     ['an unknown commodity', { book_comid: 99 }, 'Unknown commodity'],
     ['a zero quantity', { book_qty: 0, book_no_bar: 0 }, 'Please enter a valid quantity'],
     ['a quantity over the limit', { book_qty: 2, book_no_bar: 200 }, 'outside your limits'],
@@ -192,10 +198,13 @@ describe('trading against the dealer server', () => {
 
   it('refuses a switched-off side, a customer whose trading is closed, and any booking while the market is closed', async () => {
     const restricted = 1002;
+    const own = dealer.session;
+    await dealer.signIn('9123456780', 'silver5678');
     const silverSell = await book({ book_cusid: restricted, book_comid: 3, book_type: 1, book_qty: 1, book_no_bar: 1, book_comweight: 1000 });
     expect(silverSell.json).toMatchObject({ success: false, message: 'Sell is currently disabled for this commodity. Please try again later' });
     const importedBuy = await book({ book_cusid: restricted, book_comid: 4, book_qty: 0.1, book_no_bar: 1 });
     expect(importedBuy.json).toMatchObject({ success: false, message: 'Buy is currently disabled for you. Please try again later' });
+    dealer.session = own;
 
     await dealer.control('POST', 'customer', { id: CUSTOMER, trade_enable: false });
     expect((await book()).json).toMatchObject({ success: false, message: 'Trading is closed for your account' });
@@ -234,6 +243,7 @@ describe('trading against the dealer server', () => {
     expect(again).toBeGreaterThan(open ?? Infinity);
 
     await dealer.restart({ reset: true });
+    await dealer.signIn();
     expect((await report()).some((b) => b.book_no === bookNo)).toBe(false);
   });
 });

@@ -38,14 +38,14 @@ function setup(platform: DevicePlatform, answer: unknown, stored?: AppSettingsRe
     settingsData: vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))),
     checksettingsData: vi.fn(() => (answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer))),
   };
-  const feed = { subscribeStocks: vi.fn() };
+  const feed = { subscribeStocks: vi.fn(), streamingConfigKnown: vi.fn() };
   const check = new AppSettingsCheck({ store, api, feed, shell, platform: () => platform, packageName: () => 'com.qvan.app' });
   return { store, calls, api, feed, check };
 }
 
 describe('first-time check', () => {
-  it('stores the record, the four tolerances and the streaming configuration', async () => {
-    const { store, api, check } = setup('other', { resultdata: RECORD });
+  it('stores the record, the four tolerances and the streaming configuration, and tells the feed', async () => {
+    const { store, api, feed, check } = setup('other', { resultdata: RECORD });
     await check.checkserverappSettings('{"platform":0}');
     expect(api.settingsData).toHaveBeenCalledWith('{"platform":0}');
     expect(store.getJson(StoreKeys.initialData)).toEqual(RECORD);
@@ -58,6 +58,7 @@ describe('first-time check', () => {
     expect(store.get(StoreKeys.lsData)).toBe(
       '{"url":"http://stream.example:8080","adapter":"DEALER_SET","provider":"DEALER_QUOTES","username":"dealer-user"}',
     );
+    expect(feed.streamingConfigKnown).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, DevicePlatform, Partial<AppSettingsRecord>, string[]]>([

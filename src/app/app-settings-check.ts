@@ -28,7 +28,7 @@ export interface AppSettingsShell {
 export interface AppSettingsCheckDeps {
   store: StateStore;
   api: AppSettingsApi;
-  feed: { subscribeStocks(): void };
+  feed: { subscribeStocks(): void; streamingConfigKnown(): void };
   shell: AppSettingsShell;
   platform: () => DevicePlatform;
   /** The installed app's package id, once known. */
@@ -168,6 +168,8 @@ export class AppSettingsCheck {
   private storeStreaming(record: AppSettingsRecord): void {
     const { url, adapter, provider, username } = record;
     this.deps.store.setJson(StoreKeys.lsData, { url, adapter, provider, username });
+    // A stream still waiting for its configuration connects now rather than at its next check.
+    this.deps.feed.streamingConfigKnown();
   }
 
   private forceUpdate(record: AppSettingsRecord, platform: 'android' | 'ios'): void {

@@ -14,18 +14,19 @@ import {
   provideIonicAngular,
 } from '@ionic/angular/standalone';
 import { EventBus } from '../core/event-bus';
+import { Events } from '../core/events';
 import { systemClock } from '../core/time-format';
-import { StateStore } from '../core/state-store';
+import { MemoryBackend, StateStore } from '../core/state-store';
 import { environment } from '../environments/environment';
 import { CredentialVault } from '../platform/credential-vault/credential-vault';
 import { createCredentialVault } from '../platform/credential-vault/create-credential-vault';
 import { ErrorMonitoring } from '../platform/error-monitoring';
+import { hasLocalStorage } from '../platform/browser-device-ids';
 import { providePlatformServices } from '../platform/platform-providers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
 import { jsonGet } from '../services/dealer-api/exchange';
 import { FetchTransport } from '../services/dealer-api/http-transport';
 import { storedSessionHeaders } from '../services/dealer-api/session-headers';
-import { LightstreamerStreamingClientFactory } from '../services/live-rates/lightstreamer-streaming-client';
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
 import { defaultStreamingConfig } from '../services/live-rates/streaming-config';
@@ -54,7 +55,7 @@ const START_VERSION = '1.0.0';
     { provide: ErrorHandler, useClass: MyErrorHandler },
     { provide: SCREEN_LOADER, useValue: loadScreen },
     ...providePlatformServices(),
-    { provide: StateStore, useFactory: () => new StateStore(localStorage) },
+    { provide: StateStore, useFactory: () => new StateStore(hasLocalStorage() ? localStorage : new MemoryBackend()) },
     { provide: CredentialVault, useFactory: () => createCredentialVault(inject(StateStore)) },
     {
       provide: EventBus,
@@ -66,7 +67,10 @@ const START_VERSION = '1.0.0';
     {
       provide: CommonServiceProvider,
       useFactory: () => {
-        const sessionHeaders = environment.sessionHeader ? storedSessionHeaders(inject(StateStore)) : undefined;
+        const bus = inject(EventBus);
+        const sessionHeaders = environment.sessionHeader
+          ? storedSessionHeaders(inject(StateStore), () => bus.publish(Events.sessionEnded, undefined))
+          : undefined;
         return new CommonServiceProvider(environment.dealerBaseUrl, new FetchTransport(), systemClock, sessionHeaders);
       },
     },
@@ -79,7 +83,10 @@ const START_VERSION = '1.0.0';
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
-          streaming: new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly }),
+          loadStreaming: async () => {
+            const { LightstreamerStreamingClientFactory } = await import('../services/live-rates/lightstreamer-streaming-client');
+            return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
+          },
           openSocket: openSocketIoChannel,
           getJson: jsonGet(),
           onError: (error) => errors.handleError(error),

@@ -3,7 +3,7 @@ import { Events } from '../core/events';
 import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import { SERVER_FAILURE_LINE } from '../services/dealer-api/reply-message';
-import { runLogout } from './logout-flow';
+import { LOGOUT_NOT_CONFIRMED, runLogout } from './logout-flow';
 
 const GUEST = '{"loginstatus":false,"username":"guest","usergroup":"Default"}';
 
@@ -37,14 +37,18 @@ describe('logout', () => {
     expect(t.store.get(StoreKeys.userId)).toBe('C104');
   });
 
-  it('on an unconfirmed answer keeps the login flag and the screen, with the guest record stored', async () => {
-    const t = setup(true, { data: { status: 0, message: 'Not now' } });
+  it.each([
+    ['an unconfirmed answer', { data: { status: 0, message: 'Not now' } }, `Not now ${LOGOUT_NOT_CONFIRMED}`],
+    ['a failed request', new Error('offline'), LOGOUT_NOT_CONFIRMED],
+    ['an empty answer', null, LOGOUT_NOT_CONFIRMED],
+  ])('after %s still ends logged out on the login screen, saying the dealer was not told', async (_name, answer, line) => {
+    const t = setup(true, answer);
     await t.run();
     expect(t.store.get(StoreKeys.userData)).toBe(GUEST);
     expect(t.events).toEqual([`user ${GUEST}`, 'tab LoginPage']);
-    expect(t.screen.showLogoutResult).toHaveBeenCalledWith('Not now');
-    expect(t.store.get(StoreKeys.userlogged)).toBe('1');
-    expect(t.screen.setLoginRoot).not.toHaveBeenCalled();
+    expect(t.screen.showLogoutResult).toHaveBeenCalledWith(line);
+    expect(t.store.get(StoreKeys.userlogged)).toBe('0');
+    expect(t.screen.setLoginRoot).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -57,17 +61,13 @@ describe('logout', () => {
     expect(t.screen.showLogoutResult).toHaveBeenCalledWith(shown);
   });
 
-  it.each([
-    ['cancelled', false, { data: { status: 1 } }],
-    ['failed', true, new Error('offline')],
-    ['answered empty', true, null],
-  ])('%s changes nothing', async (_name, confirm, answer) => {
-    const t = setup(confirm, answer);
+  it('cancelled changes nothing', async () => {
+    const t = setup(false, { data: { status: 1 } });
     await t.run();
     expect(t.store.get(StoreKeys.userData)).toContain('"ravi"');
     expect(t.store.get(StoreKeys.userlogged)).toBe('1');
     expect(t.events).toEqual([]);
     expect(t.screen.showLogoutResult).not.toHaveBeenCalled();
-    if (!confirm) expect(t.api.logout).not.toHaveBeenCalled();
+    expect(t.api.logout).not.toHaveBeenCalled();
   });
 });

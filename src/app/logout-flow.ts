@@ -1,4 +1,4 @@
-/** The logout started from the menu header: confirm, tell the server, then follow its answer. */
+/** The logout started from the menu header: confirm, tell the server, and end logged out on this device. */
 import type { EventBus } from '../core/event-bus';
 import { becomeGuest } from '../core/guest';
 import type { StateStore } from '../core/state-store';
@@ -6,6 +6,8 @@ import { StoreKeys } from '../core/store-keys';
 import { isValue } from '../core/values';
 import type { LogoutAnswer } from '../services/dealer-api/answers';
 import { replyMessage } from '../services/dealer-api/reply-message';
+
+export const LOGOUT_NOT_CONFIRMED = 'You are logged out on this device, but the dealer could not be told.';
 
 export interface LogoutScreen {
   /** "Logout" / "Are you sure want to logout" with "cancel" and "Ok"; resolves true on "Ok". */
@@ -37,13 +39,15 @@ export async function runLogout({ store, bus, api, screen }: LogoutDeps): Promis
   try {
     answer = await api.logout(body);
   } catch {
-    return;
+    answer = undefined;
   }
-  if (!answer || typeof answer !== 'object') return;
+  // The customer asked to be out on this device: the local logout completes whatever the dealer
+  // answered, and says so when the dealer could not be told.
   becomeGuest(store, bus);
-  const data = (answer as LogoutAnswer).data;
-  screen.showLogoutResult(replyMessage(data, ''));
-  if (!isValue(data?.status, 1)) return;
   store.set(StoreKeys.userlogged, '0');
+  const data = answer && typeof answer === 'object' ? (answer as LogoutAnswer).data : undefined;
+  const confirmed = isValue(data?.status, 1);
+  const message = replyMessage(data, '');
+  screen.showLogoutResult(confirmed ? message : [message, LOGOUT_NOT_CONFIRMED].filter((line) => line !== '').join(' '));
   screen.setLoginRoot();
 }

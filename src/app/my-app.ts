@@ -19,17 +19,21 @@ import { HomePage } from '../pages/market/home/home.page';
 import { ImagePopupPage } from '../pages/shell/image-popup/image-popup.page';
 import { AppStore } from '../platform/app-store';
 import { BackButton } from '../platform/back-button';
+import { browserDeviceIds, hasLocalStorage } from '../platform/browser-device-ids';
 import { DeviceInfo } from '../platform/device-info';
 import { NetworkStatus } from '../platform/network-status';
 import { PushClient } from '../platform/push-client';
+import { prefersReducedMotion } from '../platform/reduced-motion';
 import { SystemBars } from '../platform/system-bars';
 import type { AppSettingsRecord } from '../services/dealer-api/answers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { AppSettingsCheck, type CheckDestination } from './app-settings-check';
 import { BackButtonRule, EXIT_CONFIRM_MS } from './back-button-rule';
+import { installBrowserBack } from './browser-back';
 import { APP_ICONS, currentIconName } from './icon-names';
 import { runLogout } from './logout-flow';
+import { endSession } from './session-end';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
 import { AppNavigator } from './navigator';
 import type { ScreenName } from '../core/screen-names';
@@ -73,6 +77,7 @@ export class MyApp implements AfterViewInit {
   readonly menulist = signal<MenuEntry[]>([]);
   readonly userData = signal<UserRecord>({});
   readonly footerTabs = FOOTER_TABS;
+  readonly pageTransitions = !prefersReducedMotion();
 
   private readonly nav = viewChild.required(IonNav);
   private readonly backRule = new BackButtonRule({
@@ -108,6 +113,16 @@ export class MyApp implements AfterViewInit {
       const user = shellUserOnChange(record, this.store);
       if (user) this.showUser(user);
     });
+    this.bus.subscribe(Events.sessionEnded, () =>
+      endSession({
+        store: this.store,
+        bus: this.bus,
+        screen: {
+          showSessionEnded: (message) => this.showSessionEnded(message),
+          setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+        },
+      }),
+    );
   }
 
   get lastBack(): number {
@@ -124,6 +139,16 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav());
+    if (!this.device.isInstalledApp) {
+      installBrowserBack({
+        menuOpen: () => this.menu.isOpen(),
+        closeMenu: () => this.closeMenu(),
+        goBack: () => this.navigator.goBack(),
+        canGoBack: () => this.navigator.canGoBack(),
+        awayFromHome: () => this.navigator.rootName !== 'HomePage',
+        goHome: () => this.gotoHomePage(),
+      });
+    }
   }
 
   iconOf(iconname: string): string {
@@ -239,7 +264,9 @@ export class MyApp implements AfterViewInit {
   initializeApp(): void {
     const platform = this.device.platform();
     if (!this.device.isInstalledApp) {
-      const record = browserDeviceRecord(environment.placeholderPushId, environment.placeholderDeviceId, platform);
+      const placeholders = { pushId: environment.placeholderPushId, deviceId: environment.placeholderDeviceId };
+      const ids = browserDeviceIds(hasLocalStorage() ? this.store : undefined, placeholders);
+      const record = browserDeviceRecord(ids.pushId, ids.deviceId, platform);
       this.startSettingsCheck(record, true);
       return;
     }
@@ -310,6 +337,11 @@ export class MyApp implements AfterViewInit {
       gone();
     });
     await toast.present();
+  }
+
+  /** Said without a header: the line is the whole notice. */
+  private showSessionEnded(message: string): void {
+    this.notices.alert({ header: '', text: message, cssClass: 'session-ended-alert' });
   }
 
   private confirmLogout(): Promise<boolean> {

@@ -68,6 +68,23 @@ describe('AppNavigator.push', () => {
   });
 });
 
+describe('AppNavigator.setScreenRoot', () => {
+  it('makes the root of the stack the screen is on, whichever tab is selected, and of the app\'s stack without one', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }] });
+    const navigator = TestBed.inject(AppNavigator);
+    const roots: string[] = [];
+    const stackNamed = (name: string): NavStack => ({
+      setRoot: async () => (roots.push(name), true), push: async () => true, pop: async () => true, canGoBack: async () => false,
+    });
+    navigator.attach(stackNamed('app') as unknown as IonNav);
+    const selected = stackNamed('History tab');
+    navigator.setNestedStack(() => selected);
+    await navigator.setScreenRoot('HomePage', stackNamed('Booking tab'));
+    await navigator.setScreenRoot('HomePage', undefined);
+    expect(roots).toEqual(['Booking tab', 'app']);
+  });
+});
+
 describe('AppNavigator screen parameters', () => {
   it('hands a screen the parameters its page declares, and compiles no others', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }] });
@@ -82,7 +99,7 @@ describe('AppNavigator screen parameters', () => {
     navigator.attach(stack as unknown as IonNav);
     await navigator.setRoot('BookingPage', { comid: 2, reqtype: 0, page: 'booking' });
     await navigator.push('UpdaterequestPage', { data_book_no: '41' });
-    await navigator.setScreenRoot('HomePage');
+    await navigator.setScreenRoot('HomePage', undefined);
     // @ts-expect-error the booking screen has no `qty`
     await navigator.setRoot('BookingPage', { qty: 1 });
     // @ts-expect-error the market watch takes no parameters

@@ -53,15 +53,15 @@ export class AppNavigator {
   }
 
   /**
-   * Makes `name` the root of the stack the shown screen is on: while the tab container is shown,
-   * its selected tab's own, so that a screen returning by itself stays inside its tab.
+   * Makes `name` the root of the stack a screen is on, which the screen names: a tab's own stack
+   * (the tab container's), so that a screen returning by itself stays inside its own tab whichever
+   * tab is selected by then; without one, the app's root stack.
    */
-  async setScreenRoot<N extends ScreenName>(name: N, ...args: ScreenParamsArg<N>): Promise<void> {
-    const tab = this.nested?.();
-    if (!tab) return this.setRoot(name, ...args);
+  async setScreenRoot<N extends ScreenName>(name: N, ownStack: NavStack | undefined, ...args: ScreenParamsArg<N>): Promise<void> {
+    if (!ownStack) return this.setRoot(name, ...args);
     const [params] = args;
     const component = await this.loadScreen(name);
-    await tab.setRoot(component, params ?? null);
+    await ownStack.setRoot(component, params ?? null);
   }
 
   async push<N extends ScreenName>(name: N, ...[params]: ScreenParamsArg<N>): Promise<void> {
@@ -78,6 +78,12 @@ export class AppNavigator {
   /** A screen's component, for a stack that is not the navigator's own (a tab's root). */
   screen(name: ScreenName): Promise<Type<unknown>> {
     return this.loadScreen(name);
+  }
+
+  /** Whether back would pop a screen of the active stack. */
+  async canGoBack(): Promise<boolean> {
+    for (const stack of [this.nested?.(), this.root]) if (stack && (await stack.canGoBack())) return true;
+    return false;
   }
 
   /** Back one screen on the active stack; false when it is at its root. */

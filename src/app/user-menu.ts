@@ -4,7 +4,6 @@ import type { UserRecord } from '../core/records';
 import { StoreKeys } from '../core/store-keys';
 import { guestMenu, memberMenu, type MenuEntry } from './menu';
 
-
 export interface ShellUser {
   userlogged: 0 | 1;
   userData: UserRecord;

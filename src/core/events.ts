@@ -7,6 +7,8 @@ export const Events = {
   usernameChanged: 'username:changed',
   marketstatusChanged: 'marketstatus:changed',
   liverateChanged: 'liverate:changed',
+  /** The dealer refused the customer's session; no payload. */
+  sessionEnded: 'session:ended',
   /** Spelled as the shell has always published it. */
   network: 'netowork',
 } as const;
@@ -22,6 +24,7 @@ export interface EventPayloads {
   [Events.liverateChanged]: LiveRateRow[];
   /** 1 network back, 0 lost. */
   [Events.network]: 0 | 1;
+  [Events.sessionEnded]: undefined;
 }
 
 export type Topic = keyof EventPayloads;

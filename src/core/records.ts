@@ -23,6 +23,12 @@ export interface UserRecord {
   address?: string;
 }
 
+/** "KZQVANBUBrowserDevice": a browser install's own push id (10 digits) and device id (11 digits), made once. */
+export interface BrowserDeviceIds {
+  pushId: string;
+  deviceId: string;
+}
+
 /** "KZQVANBUDeviceData", written at every start. */
 export interface DeviceRecord {
   pushToken: string;

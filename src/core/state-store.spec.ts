@@ -23,6 +23,33 @@ describe('StateStore', () => {
     expect(store.get(StoreKeys.deviceData)).toBe('{not json');
   });
 
+  it('makes all of a set of writes, or none when one cannot be kept', () => {
+    const backend = new MemoryBackend();
+    const full = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    const setItem = backend.setItem.bind(backend);
+    backend.setItem = (key, value) => {
+      if (value.length > 10) throw full;
+      setItem(key, value);
+    };
+    const store = new StateStore(backend);
+    store.set(StoreKeys.userlogged, '0');
+
+    expect(() => store.writeAll((writing) => {
+      writing.set(StoreKeys.userlogged, '1');
+      writing.set(StoreKeys.userId, '1001');
+      writing.set(StoreKeys.userId, '1002');
+      writing.set(StoreKeys.client, 'x'.repeat(11));
+    })).toThrow(full);
+    expect(store.get(StoreKeys.userlogged)).toBe('0');
+    expect(store.get(StoreKeys.userId)).toBeUndefined();
+
+    store.writeAll((writing) => {
+      writing.set(StoreKeys.userlogged, '1');
+      writing.set(StoreKeys.userId, '1001');
+    });
+    expect([store.get(StoreKeys.userlogged), store.get(StoreKeys.userId)]).toEqual(['1', '1001']);
+  });
+
   it('takes each key only with the value its schema names', () => {
     const store = new StateStore(new MemoryBackend());
     store.setJson(StoreKeys.deviceData, { pushToken: 'p', uuid: 'u', deviceType: 2 });

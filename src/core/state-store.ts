@@ -3,7 +3,10 @@ import type { OpenKey, RecordKey, StoreKey, StoreSchema, TextKey } from './store
 /** The synchronous text map underneath: localStorage in a web view, a Map in tests. */
 export interface KeyValueBackend {
   getItem(key: string): string | null;
+  /** Throws when the value cannot be kept (a full storage: QuotaExceededError). */
   setItem(key: string, value: string): void;
+  /** Only to undo a write that could not be completed. */
+  removeItem?(key: string): void;
 }
 
 export class MemoryBackend implements KeyValueBackend {
@@ -13,6 +16,9 @@ export class MemoryBackend implements KeyValueBackend {
   }
   setItem(key: string, value: string): void {
     this.values.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.values.delete(key);
   }
 }
 
@@ -51,5 +57,30 @@ export class StateStore {
   setJson(key: OpenKey, value: unknown): void;
   setJson(key: StoreKey, value: unknown): void {
     this.backend.setItem(key, JSON.stringify(value));
+  }
+
+  /**
+   * Runs the writes as one: when one cannot be kept (a full storage), those already made are put
+   * back as they were, and the error is thrown on.
+   */
+  writeAll(writes: (store: StateStore) => void): void {
+    const undo: [string, string | null][] = [];
+    const backend = this.backend;
+    const recording = new StateStore({
+      getItem: (key) => backend.getItem(key),
+      setItem: (key, value) => {
+        undo.push([key, backend.getItem(key)]);
+        backend.setItem(key, value);
+      },
+    });
+    try {
+      writes(recording);
+    } catch (error) {
+      for (const [key, text] of undo.reverse()) {
+        if (text === null) backend.removeItem?.(key);
+        else backend.setItem(key, text);
+      }
+      throw error;
+    }
   }
 }

@@ -1,4 +1,4 @@
-import type { DeviceRecord, LiveRateRow, UserRecord } from './records';
+import type { BrowserDeviceIds, DeviceRecord, LiveRateRow, UserRecord } from './records';
 
 /** Every key of the persistent state store. No other file spells a key. */
 export const StoreKeys = {
@@ -14,6 +14,8 @@ export const StoreKeys = {
   loginCred: 'logincred',
 
   deviceData: 'KZQVANBUDeviceData',
+  /** A browser install's own push id and device id, made once (a device has real ones). */
+  browserDevice: 'KZQVANBUBrowserDevice',
   initialData: 'KZQVANBUInitialData',
   lsData: 'KZQVANBULSData',
   goldHighTolerance: 'QVANBU_ghtolerance',
@@ -46,6 +48,7 @@ export interface StoreSchema {
   [StoreKeys.loginCred]: unknown;
 
   [StoreKeys.deviceData]: DeviceRecord;
+  [StoreKeys.browserDevice]: BrowserDeviceIds;
   [StoreKeys.initialData]: unknown;
   [StoreKeys.lsData]: unknown;
   [StoreKeys.goldHighTolerance]: string;

@@ -19,3 +19,10 @@ export function formatDateTime(date: Date): string {
 export function utcSeconds(clock: Clock): number {
   return new Date(clock.now()).getUTCSeconds();
 }
+
+/** A date the dealer writes as "YYYY-MM-DD" (a time may follow) as "DD-MM-YYYY", the app's one date form; other texts as they came. */
+export function dayMonthYear(value: unknown): string {
+  const text = value === undefined || value === null ? '' : String(value);
+  const match = /^(\d{4})-(\d{2})-(\d{2})(.*)$/.exec(text.trim());
+  return match ? `${match[3]}-${match[2]}-${match[1]}${match[4]}` : text;
+}

@@ -13,7 +13,24 @@ const FORM_TAGS = ['form', 'input', 'button', 'select', 'option', 'optgroup', 't
  */
 export function cleanDealerHtml(html: unknown): string {
   if (html === null || html === undefined) return '';
-  return DOMPurify.sanitize(String(html), {
-    ADD_ATTR: ['target'], FORBID_TAGS: FORM_TAGS, FORBID_ATTR: ['form', 'formaction'], FORCE_BODY: true,
+  const fragment = DOMPurify.sanitize(String(html), {
+    ADD_ATTR: ['target'], FORBID_TAGS: FORM_TAGS, FORBID_ATTR: ['form', 'formaction'], FORCE_BODY: true, RETURN_DOM_FRAGMENT: true,
   });
+  if (!fragment) return '';
+  openWebLinksOutside(fragment);
+  const holder = document.createElement('div');
+  holder.appendChild(fragment);
+  return holder.innerHTML;
+}
+
+/**
+ * A web link (WhatsApp, the full terms) followed inside the app's own page would replace the app:
+ * it opens outside it, in a new tab or the system browser, without a handle back to the app.
+ */
+function openWebLinksOutside(fragment: DocumentFragment): void {
+  for (const link of Array.from(fragment.querySelectorAll('a[href]'))) {
+    if (!/^https?:/i.test(link.getAttribute('href') ?? '')) continue;
+    link.setAttribute('target', '_blank');
+    link.setAttribute('rel', 'noopener noreferrer');
+  }
 }

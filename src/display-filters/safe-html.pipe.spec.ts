@@ -50,6 +50,17 @@ describe('SafeHtmlPipe', () => {
     expect(out.textContent).toMatch(/Login|Call us|Send/);
   });
 
+  it.each([
+    ['a WhatsApp link', '<a href="https://wa.me/919876543210">Chat</a>', '_blank'],
+    ['the full terms', '<a href="http://dealer.example/terms.pdf" target="_self">Full terms</a>', '_blank'],
+    ['a phone number', '<a href="tel:+919876543210">Call</a>', null],
+    ['a place on the same page', '<a href="#rates">Rates</a>', null],
+  ])('%s: a web link opens outside the app, without a handle back to it', (_name, html, target) => {
+    const link = render(html).querySelector('a');
+    expect(link?.getAttribute('target')).toBe(target);
+    expect(link?.getAttribute('rel')).toBe(target ? 'noopener noreferrer' : null);
+  });
+
   it('renders nothing for an absent value', () => {
     const fixture = TestBed.createComponent(Host);
     fixture.componentInstance.html.set(undefined as unknown as string);

@@ -2,11 +2,17 @@
 export abstract class NetworkStatus {
   /** `listener(true)` on every reconnection, `listener(false)` on every loss; returns its removal. */
   abstract watch(listener: (online: boolean) => void): () => void;
+  /** Whether the device reports a network now (true until it has said otherwise). */
+  abstract isOnline(): boolean;
 }
 
 export class BrowserNetworkStatus extends NetworkStatus {
   constructor(private readonly target: Window = window) {
     super();
+  }
+
+  isOnline(): boolean {
+    return this.target.navigator.onLine !== false;
   }
 
   watch(listener: (online: boolean) => void): () => void {

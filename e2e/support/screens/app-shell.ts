@@ -17,7 +17,7 @@ export function sideMenu(page: Page) {
     logoutButton: root.getByRole('button', { name: 'Logout', exact: true }),
     /** Opens the menu from the menu button of the screen shown, and waits until it has slid in. */
     async open(): Promise<void> {
-      await page.getByRole('button', { name: 'Menu', exact: true }).first().click();
+      await page.getByRole('button', { name: 'Open menu', exact: true }).first().click();
       // A tap while the menu is still sliding in does not close it (the menu refuses a close mid-animation).
       await expect.poll(() => root.evaluate((menu) => (menu as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
     },

@@ -5,7 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 function contentScreen(root: Locator) {
   return {
     root,
-    menuButton: root.getByRole('button', { name: 'Menu', exact: true }),
+    menuButton: root.getByRole('button', { name: 'Open menu', exact: true }),
     title: root.locator('.screen-title'),
     loading: root.locator('.content-loading'),
     failed: root.locator('.load-failed'),

@@ -7,7 +7,7 @@ export function homeScreen(page: Page, within: Page | Locator = page) {
   const commodityRows = root.locator('.commodity-row');
   return {
     root,
-    menuButton: root.getByRole('button', { name: 'Menu', exact: true }),
+    menuButton: root.getByRole('button', { name: 'Open menu', exact: true }),
     backButton: root.getByRole('button', { name: 'Back', exact: true }),
     marquee: root.locator('.marquee-text'),
     streamState: root.getByRole('status'),

@@ -6,13 +6,9 @@ export function alertBox(page: Page, header: string | RegExp) {
   return page.locator('ion-alert').filter({ has: page.locator('.alert-title', { hasText: header }) });
 }
 
-/** A button of an alert, by its exact text. */
-export function alertButton(page: Page, header: string | RegExp, text: string) {
-  return alertBox(page, header).getByRole('button', { name: text, exact: true });
-}
-
+/** Presses an alert's button, by its exact text, and waits for the alert to go. */
 export async function pressAlertButton(page: Page, header: string | RegExp, text: string): Promise<void> {
-  await alertButton(page, header, text).click();
+  await alertBox(page, header).getByRole('button', { name: text, exact: true }).click();
   await expect(alertBox(page, header)).toHaveCount(0);
 }
 

@@ -8,16 +8,11 @@ export function pendingOrdersScreen(page: Page) {
     refresh: root.locator('ion-button.refresh-button'),
     /** An order's card by its booking number, which the card shows as "#N". */
     order: (bookNo: number) => root.locator(`.order-card[data-book-no="${bookNo}"]`),
+    /** The Edit and Cancel buttons an opened card shows. */
+    editOf: (bookNo: number) => root.locator(`.order-card[data-book-no="${bookNo}"]`).getByRole('button', { name: 'Edit', exact: true }),
+    cancelOf: (bookNo: number) => root.locator(`.order-card[data-book-no="${bookNo}"]`).getByRole('button', { name: 'Cancel', exact: true }),
     empty: root.locator('.empty-card'),
     failed: root.locator('.failed-card'),
     retry: root.getByRole('button', { name: 'Try again', exact: true }),
-  };
-}
-
-/** The buttons of an order's card once it is opened. */
-export function orderCardButtons(card: ReturnType<ReturnType<typeof pendingOrdersScreen>['order']>) {
-  return {
-    edit: card.getByRole('button', { name: 'Edit', exact: true }),
-    cancel: card.getByRole('button', { name: 'Cancel', exact: true }),
   };
 }

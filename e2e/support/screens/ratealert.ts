@@ -9,7 +9,7 @@ export function rateAlertScreen(page: Page) {
     card: root.locator('.alert-card'),
     commoditySelect: root.locator('ion-select.commodity-select'),
     currentRate: root.locator('.current-rate'),
-    alertRate: root.getByRole('spinbutton', { name: 'Alert Rate' }),
+    alertRate: root.getByRole('textbox', { name: 'Alert Rate' }),
     range: root.locator('.alert-range'),
     setAlert: root.getByRole('button', { name: 'Set Alert', exact: true }),
     entries,

@@ -24,7 +24,7 @@ export function deviceOtpScreen(page: Page, within: Page | Locator = page) {
   const form = registrationForm(within.locator('page-otpverify'));
   return {
     ...form,
-    menuButton: form.root.getByRole('button', { name: 'Menu', exact: true }),
+    menuButton: form.root.getByRole('button', { name: 'Open menu', exact: true }),
     resend: form.root.getByRole('button', { name: 'Resend OTP', exact: true }),
   };
 }

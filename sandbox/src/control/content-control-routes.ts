@@ -69,7 +69,8 @@ export function contentControlRoutes(ctx: DealerContext): Route[] {
     post('content', (req) => {
       const body = bodyRecord(req);
       const parts = Object.keys(body);
-      const unknown = parts.filter((name) => !(name in DOCS));
+      // Own parts only: "__proto__" or "toString" name no part, though `in` finds them on the prototype.
+      const unknown = parts.filter((name) => !Object.hasOwn(DOCS, name));
       if (unknown.length) throw badRequest(`Field ${unknown[0]} cannot be set (settable: ${Object.keys(DOCS).join(', ')})`);
       if (parts.length === 0) throw badRequest('Nothing to change');
       // Every part is read before any is stored, so a refused request changes nothing.

@@ -2,6 +2,7 @@ import type { DealerContext } from '../dealer-context';
 import { barType, bookingTotal, denominationOf, isSide, quantityText, sideText } from '../dealer-api/booking-rules';
 import { badRequest, bodyFields } from '../http/fields';
 import { post, type Route } from '../http/routes';
+import { isSoundRate, MAX_RATE } from '../dealer-rates';
 import { float } from '../pricing';
 import { BOOKING_STATUS, ORDER_TYPE, type Booking } from '../store/booking-store';
 import { isCalendarDay, localDay } from '../time-format';
@@ -28,6 +29,15 @@ export function orderControlRoutes(ctx: DealerContext): Route[] {
     const order = bookings.openOrders(cusid).find((b) => b.book_no === bookNo);
     if (!order) throw badRequest(`Customer ${cusid} has no open order ${bookNo}`);
     return order;
+  }
+
+  /** Cancelled, with its margin given back. */
+  function withdraw(order: Booking): boolean {
+    return ctx.data.db.transaction(() => {
+      if (!bookings.cancel(order.cus_id, order.book_no)) return false;
+      ctx.margins.release(order);
+      return true;
+    })();
   }
 
   /** The fields of a booking of `no_bar` units of the customer's commodity at `rate`. */
@@ -64,7 +74,8 @@ export function orderControlRoutes(ctx: DealerContext): Route[] {
       const f = bodyFields(req, { cusid: 'number', book_no: 'number', rate: 'number?' });
       const order = openOrderOf(f.cusid, f.book_no);
       const rate = f.rate ?? order.rate;
-      if (!bookings.execute(order.book_no, rate, new Date())) throw badRequest(`Order ${f.book_no} is no longer open`);
+      if (!isSoundRate(rate)) throw badRequest(`Field rate must be a price above 0 and at most ${MAX_RATE}, not ${rate}`);
+      if (!ctx.margins.fill(order, rate, new Date())) throw badRequest(`Order ${f.book_no} is no longer open`);
       ctx.say(`Limit order #${order.book_no} executed by the dealer at ${rate}`);
       return { ok: true, order: bookings.byNumber(order.book_no) };
     }),
@@ -73,7 +84,7 @@ export function orderControlRoutes(ctx: DealerContext): Route[] {
     post('orders/remove', (req) => {
       const f = bodyFields(req, { cusid: 'number', book_no: 'number?' });
       const orders = f.book_no === undefined ? bookings.openOrders(f.cusid) : [openOrderOf(f.cusid, f.book_no)];
-      const removed = orders.filter((o) => bookings.cancel(f.cusid, o.book_no)).map((o) => o.book_no);
+      const removed = orders.filter((o) => withdraw(o)).map((o) => o.book_no);
       if (removed.length) ctx.say(`Limit orders ${removed.map((n) => `#${n}`).join(', ')} withdrawn by the dealer`);
       return { ok: true, removed };
     }),

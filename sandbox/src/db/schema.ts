@@ -1,5 +1,5 @@
 /** Tables of the dealer's data. Rate-panel and content records are kept whole as JSON documents. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 4;
 
 export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -12,6 +12,7 @@ CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL UNIQUE,
   password_hash TEXT NOT NULL,
+  reset_password_hash TEXT,
   name TEXT NOT NULL,
   company TEXT NOT NULL DEFAULT '',
   email TEXT NOT NULL DEFAULT '',
@@ -30,8 +31,14 @@ CREATE TABLE IF NOT EXISTS customer_commodities (
 );
 CREATE TABLE IF NOT EXISTS login_sessions (
   uuid TEXT PRIMARY KEY, cus_id INTEGER NOT NULL, device_uuid TEXT NOT NULL, push_token TEXT NOT NULL,
-  started_at TEXT NOT NULL, ended_at TEXT
+  started_at TEXT NOT NULL, last_seen_at TEXT NOT NULL, ended_at TEXT
 );
+CREATE INDEX IF NOT EXISTS login_sessions_by_customer ON login_sessions (cus_id);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  cus_id INTEGER NOT NULL, key TEXT NOT NULL, path TEXT NOT NULL, fingerprint TEXT NOT NULL, answer TEXT NOT NULL,
+  created_at TEXT NOT NULL, PRIMARY KEY (cus_id, key)
+);
+CREATE INDEX IF NOT EXISTS idempotency_keys_by_age ON idempotency_keys (created_at);
 CREATE TABLE IF NOT EXISTS bookings (
   book_no INTEGER PRIMARY KEY AUTOINCREMENT,
   cus_id INTEGER NOT NULL,

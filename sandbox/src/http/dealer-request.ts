@@ -1,4 +1,4 @@
-import type { IncomingMessage } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage } from 'node:http';
 
 /** A body as received: nothing, JSON of any kind, or text that is not JSON. */
 export type ParsedBody = { kind: 'empty' } | { kind: 'json'; value: unknown } | { kind: 'malformed' };
@@ -14,11 +14,12 @@ export interface DealerRequest {
   rawBody: string;
   body: ParsedBody;
   remoteAddress: string;
+  headers: IncomingHttpHeaders;
 }
 
 /** A refusal that goes out as {success: false, message} with its status. */
 export class HttpError extends Error {
-  constructor(readonly status: number, message: string) {
+  constructor(readonly status: number, message: string, readonly headers: Readonly<Record<string, string>> = {}) {
     super(message);
   }
 }
@@ -26,7 +27,9 @@ export class HttpError extends Error {
 /** The client went away while its request was read: nothing to answer, and no fault of the sandbox. */
 export class ClientGone extends Error {}
 
-export const MAX_BODY_BYTES = 1024 * 1024;
+/** The dealer API takes no body near this; the control API's content and ledgers may be larger. */
+export const MAX_BODY_BYTES = 64 * 1024;
+export const MAX_CONTROL_BODY_BYTES = 1024 * 1024;
 
 /** Bodies are parsed by their content, whatever their content type says (the app sends JSON as text/plain). */
 export function parseBody(raw: string): ParsedBody {
@@ -38,7 +41,7 @@ export function parseBody(raw: string): ParsedBody {
   }
 }
 
-export function readRawBody(req: IncomingMessage): Promise<string> {
+export function readRawBody(req: IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -46,7 +49,7 @@ export function readRawBody(req: IncomingMessage): Promise<string> {
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       // The rest is read and dropped, so that the client gets the refusal instead of a reset.
-      if (tooLarge || size <= MAX_BODY_BYTES) {
+      if (tooLarge || size <= maxBytes) {
         if (!tooLarge) chunks.push(chunk);
         return;
       }
@@ -64,7 +67,8 @@ export async function toDealerRequest(req: IncomingMessage): Promise<DealerReque
   const mark = target.indexOf('?');
   const rawQuery = mark === -1 ? '' : target.slice(mark + 1);
   const method = req.method ?? 'GET';
-  const rawBody = method === 'GET' || method === 'HEAD' || method === 'OPTIONS' ? '' : await readRawBody(req);
+  const maxBytes = target.startsWith('/control/') ? MAX_CONTROL_BODY_BYTES : MAX_BODY_BYTES;
+  const rawBody = method === 'GET' || method === 'HEAD' || method === 'OPTIONS' ? '' : await readRawBody(req, maxBytes);
   return {
     method,
     path: mark === -1 ? target : target.slice(0, mark),
@@ -74,5 +78,6 @@ export async function toDealerRequest(req: IncomingMessage): Promise<DealerReque
     rawBody,
     body: parseBody(rawBody),
     remoteAddress: req.socket.remoteAddress ?? '',
+    headers: req.headers,
   };
 }

@@ -4,7 +4,7 @@
  */
 import { badRequest, readFields } from './fields';
 
-export type FaultMode = 'hold' | 'status' | 'drop';
+export type FaultMode = 'hold' | 'status' | 'drop' | 'resend';
 
 export interface Fault {
   /** The dealer path as the endpoint index writes it, without the leading "/" and the query. */
@@ -14,13 +14,16 @@ export interface Fault {
   ms?: number;
   /** status: the HTTP status answered instead of the dealer's answer. */
   status?: number;
-  /** hold and drop: the dealer acts on the request first (a booking is taken), only the answer is lost or late. A drop cuts the answer off after its first bytes. */
+  /**
+   * hold and drop: the dealer acts on the request first (a booking is taken), only the answer is lost or late. A drop cuts the answer off after its first bytes.
+   * resend always acts, then closes the connection before any byte of the answer: a browser sends such a request again by itself.
+   */
   taken: boolean;
   /** How many more calls of the path meet the fault. */
   remaining: number;
 }
 
-const MODES: FaultMode[] = ['hold', 'status', 'drop'];
+const MODES: FaultMode[] = ['hold', 'status', 'drop', 'resend'];
 const MAX_HOLD_MS = 600_000;
 
 export class FaultInjector {
@@ -39,7 +42,7 @@ export class FaultInjector {
     if (mode === 'status' && (f.status === undefined || !Number.isInteger(f.status) || f.status < 200 || f.status > 599)) {
       throw badRequest('Field status must be an HTTP status from 200 to 599');
     }
-    const fault: Fault = { path, mode, taken: f.taken ?? false, remaining: count };
+    const fault: Fault = { path, mode, taken: mode === 'resend' || (f.taken ?? false), remaining: count };
     if (mode === 'hold' && f.ms !== undefined) fault.ms = f.ms;
     if (mode === 'status') fault.status = f.status;
     this.faults.push(fault);

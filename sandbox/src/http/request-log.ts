@@ -8,6 +8,9 @@ export interface LoggedRequest {
   query: string;
   contentType: string;
   body: string;
+  /** Whether a bearer session came along; the session itself is a secret and stays out of the log. */
+  session: boolean;
+  idempotencyKey: string | null;
 }
 
 const MAX_LOGGED_BODY = 64 * 1024;
@@ -23,6 +26,7 @@ export class RequestLog {
     this.entries.push({
       id: this.nextId++, at: new Date().toISOString(), method: req.method, path: req.path, query: req.rawQuery,
       contentType: req.contentType, body: req.rawBody.slice(0, MAX_LOGGED_BODY),
+      session: /^Bearer\s+\S/i.test(req.headers.authorization ?? ''), idempotencyKey: headerText(req.headers['idempotency-key']),
     });
     if (this.entries.length > this.keep) this.entries.shift();
   }
@@ -35,4 +39,8 @@ export class RequestLog {
   clear(): void {
     this.entries.length = 0;
   }
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  return value === undefined ? null : String(value).slice(0, 200);
 }

@@ -20,6 +20,10 @@ export interface SessionSettings {
   closed(session: QuoteSession): void;
 }
 
+/** Items of one subscription, and subscriptions of one session, far beyond what a client needs. */
+export const MAX_GROUP_ITEMS = 200;
+export const MAX_SUBSCRIPTIONS = 50;
+
 const OK: ControlResult = { ok: true };
 const refused = (code: number, message: string): ControlResult => ({ ok: false, code, message });
 const words = (text: string | undefined) => (text ?? '').split(' ').filter((word) => word !== '');
@@ -119,6 +123,10 @@ export class QuoteSession {
     if (params.get('LS_mode') !== 'MERGE') return refused(24, 'Mode not allowed');
     const items = words(params.get('LS_group'));
     if (items.length === 0) return refused(21, 'Bad Group name');
+    // Each item of each subscription costs a line per tick: repeats and huge groups would stall the stream for everyone.
+    if (new Set(items).size !== items.length) return refused(21, 'Bad Group name: an item is named twice');
+    if (items.length > MAX_GROUP_ITEMS) return refused(21, `Bad Group name: more than ${MAX_GROUP_ITEMS} items`);
+    if (!this.subscriptions.has(id) && this.subscriptions.size >= MAX_SUBSCRIPTIONS) return refused(21, `More than ${MAX_SUBSCRIPTIONS} subscriptions in one session`);
     const fields = words(params.get('LS_schema'));
     if (fields.length === 0) return refused(23, 'Bad Schema name');
 

@@ -71,10 +71,10 @@ export class BookingStore {
     return this.db.prepare(sql).all(...params) as Booking[];
   }
 
-  /** A customer's bookings of the calendar days from..to, newest first. */
-  report(cusId: number, from: string, to: string): Booking[] {
-    return this.db.prepare('SELECT * FROM bookings WHERE cus_id = ? AND book_day BETWEEN ? AND ? ORDER BY book_no DESC')
-      .all(cusId, from, to) as Booking[];
+  /** A customer's bookings of the calendar days from..to, newest first, at most `limit` of them. */
+  report(cusId: number, from: string, to: string, limit = Number.MAX_SAFE_INTEGER): Booking[] {
+    return this.db.prepare('SELECT * FROM bookings WHERE cus_id = ? AND book_day BETWEEN ? AND ? ORDER BY book_no DESC LIMIT ?')
+      .all(cusId, from, to, limit) as Booking[];
   }
 
   recent(limit: number): Booking[] {
@@ -87,10 +87,10 @@ export class BookingStore {
       .run(BOOKING_STATUS.cancelled, bookNo, cusId, ORDER_TYPE.limit, BOOKING_STATUS.pending).changes === 1;
   }
 
-  /** Fills an open limit order at its price. */
-  execute(bookNo: number, marketRate: number, at: Date): boolean {
-    return this.db.prepare('UPDATE bookings SET status = ?, executed_at = ?, executed_rate = ? WHERE book_no = ? AND status = ?')
-      .run(BOOKING_STATUS.confirmed, at.toISOString(), marketRate, bookNo, BOOKING_STATUS.pending).changes === 1;
+  /** Fills an open limit order at the market's rate, with its total and margin at that rate. */
+  execute(bookNo: number, marketRate: number, total: number, marginHold: string, at: Date): boolean {
+    return this.db.prepare('UPDATE bookings SET status = ?, executed_at = ?, executed_rate = ?, total = ?, margin_hold = ? WHERE book_no = ? AND status = ?')
+      .run(BOOKING_STATUS.confirmed, at.toISOString(), marketRate, total, marginHold, bookNo, BOOKING_STATUS.pending).changes === 1;
   }
 
   changeOrder(bookNo: number, change: OrderChange): void {

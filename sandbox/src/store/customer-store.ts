@@ -88,6 +88,12 @@ export class CustomerStore {
     return row && toCustomer(row);
   }
 
+  /** When the customer (or the pending registration) was created, in milliseconds. */
+  createdAt(id: number): number | undefined {
+    const at = this.db.prepare('SELECT created_at FROM customers WHERE id = ?').pluck().get(id) as string | undefined;
+    return at === undefined ? undefined : Date.parse(at);
+  }
+
   byMobile(mobile: string): Customer | undefined {
     const row = this.db.prepare(`SELECT ${COLUMNS} FROM customers WHERE mobile = ?`).get(mobile) as CustomerRow | undefined;
     return row && toCustomer(row);
@@ -98,15 +104,30 @@ export class CustomerStore {
   }
 
   /** Checks a password; for an unknown customer a hash is still computed, so that the answer's time tells nothing. */
+  /**
+   * The password, or a recovery's new one: the old password works until the new one is first used,
+   * which then replaces it.
+   */
   async checkPassword(id: number | undefined, password: string): Promise<boolean> {
-    const stored = id === undefined ? undefined : this.db.prepare('SELECT password_hash FROM customers WHERE id = ?').pluck().get(id) as string | undefined;
-    const matches = await verifyPassword(password, stored ?? (await unknownCustomerHash()));
-    return stored !== undefined && matches;
+    const row = id === undefined ? undefined
+      : this.db.prepare('SELECT password_hash, reset_password_hash FROM customers WHERE id = ?').get(id) as
+        { password_hash: string; reset_password_hash: string | null } | undefined;
+    const matches = await verifyPassword(password, row?.password_hash ?? (await unknownCustomerHash()));
+    if (row && matches) return true;
+    if (!row?.reset_password_hash || !(await verifyPassword(password, row.reset_password_hash))) return false;
+    this.db.prepare('UPDATE customers SET password_hash = ?, reset_password_hash = NULL WHERE id = ? AND reset_password_hash = ?')
+      .run(row.reset_password_hash, id, row.reset_password_hash);
+    return true;
   }
 
   async setPassword(id: number, password: string): Promise<void> {
     const hash = await hashPassword(password);
-    this.db.prepare('UPDATE customers SET password_hash = ? WHERE id = ?').run(hash, id);
+    this.db.prepare('UPDATE customers SET password_hash = ?, reset_password_hash = NULL WHERE id = ?').run(hash, id);
+  }
+
+  /** A recovery's new password (already hashed), taken alongside the old one until it is used. */
+  setResetPassword(id: number, hash: string): void {
+    this.db.prepare('UPDATE customers SET reset_password_hash = ? WHERE id = ?').run(hash, id);
   }
 
   /** A pending registration that applies again replaces its details. */
@@ -131,6 +152,11 @@ export class CustomerStore {
     return this.byId(id);
   }
 
+  /** Adds `delta` (negative to take) to the available balance. */
+  moveBalance(id: number, delta: number): void {
+    if (delta !== 0) this.db.prepare('UPDATE customers SET available_balance = available_balance + ? WHERE id = ?').run(delta, id);
+  }
+
   setAccountValid(id: number, valid: boolean): void {
     this.db.prepare('UPDATE customers SET account_valid = ? WHERE id = ?').run(valid ? 1 : 0, id);
   }
@@ -146,16 +172,5 @@ export class CustomerStore {
     const updated = { ...current, ...fields, comid: current.comid };
     this.db.prepare('UPDATE customer_commodities SET body = ? WHERE cus_id = ? AND comid = ?').run(JSON.stringify(updated), id, comid);
     return updated;
-  }
-
-  startSession(id: number, deviceUuid: string, pushToken: string, uuid: string): void {
-    this.db.prepare('INSERT INTO login_sessions (uuid, cus_id, device_uuid, push_token, started_at) VALUES (?, ?, ?, ?, ?)')
-      .run(uuid, id, deviceUuid, pushToken, new Date().toISOString());
-  }
-
-  /** Ends the customer's open sessions on that device; returns how many there were. */
-  endSessions(id: number, deviceUuid: string): number {
-    return this.db.prepare('UPDATE login_sessions SET ended_at = ? WHERE cus_id = ? AND device_uuid = ? AND ended_at IS NULL')
-      .run(new Date().toISOString(), id, deviceUuid).changes;
   }
 }

@@ -1,8 +1,8 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Db } from '../db/database';
 
 export type OtpPurpose = 'customer' | 'device';
-export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
+export type OtpCheck = 'ok' | 'wrong' | 'expired' | 'none' | 'locked' | 'exhausted';
 
 export interface IssuedOtp {
   purpose: OtpPurpose;
@@ -13,7 +13,17 @@ export interface IssuedOtp {
 }
 
 const VALID_MS = 10 * 60_000;
+/** Wrong guesses of one code. */
 const MAX_ATTEMPTS = 5;
+/** Wrong guesses of one registration over all its codes within a day: new codes bring no new guesses. */
+export const MAX_REGISTRATION_ATTEMPTS = 10;
+const DAY_MS = 24 * 60 * 60_000;
+
+/** Six digits drawn from the system's cryptographic generator: nobody can predict them from others. */
+export const cryptoCode = (): string => String(randomInt(100000, 1000000));
+
+/** Six digits from a seeded generator, for tests that ask for the same codes on every run. */
+export const seededCode = (random: () => number) => (): string => String(100000 + Math.floor(random() * 900000));
 
 function digest(salt: string, code: string): string {
   return `${salt}$${createHash('sha256').update(salt).update(code).digest('hex')}`;
@@ -28,13 +38,13 @@ export class OtpService {
 
   constructor(
     private readonly db: Db,
-    private readonly random: () => number,
+    private readonly drawCode: () => string,
     private readonly announce: (otp: IssuedOtp) => void,
     private readonly keep = 100,
   ) {}
 
   issue(purpose: OtpPurpose, target: string): IssuedOtp {
-    const code = String(100000 + Math.floor(this.random() * 900000));
+    const code = this.drawCode();
     const now = new Date();
     this.db.prepare('UPDATE otps SET used_at = ? WHERE purpose = ? AND target = ? AND used_at IS NULL').run(now.toISOString(), purpose, target);
     this.db.prepare('INSERT INTO otps (purpose, target, code_hash, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
@@ -52,6 +62,9 @@ export class OtpService {
       'SELECT id, code_hash, expires_at, attempts FROM otps WHERE purpose = ? AND target = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
     ).get(purpose, target) as { id: number; code_hash: string; expires_at: string; attempts: number } | undefined;
     if (!row) return 'none';
+    const guessed = this.db.prepare('SELECT COALESCE(SUM(attempts), 0) FROM otps WHERE purpose = ? AND target = ? AND issued_at >= ?')
+      .pluck().get(purpose, target, new Date(Date.now() - DAY_MS).toISOString()) as number;
+    if (guessed >= MAX_REGISTRATION_ATTEMPTS) return 'exhausted';
     if (row.attempts >= MAX_ATTEMPTS) return 'locked';
     if (Date.parse(row.expires_at) < Date.now()) return 'expired';
     const [salt] = row.code_hash.split('$');

@@ -38,9 +38,10 @@ export class RecordsStore {
       .run(cusId, entry.trans_day, entry.credit, entry.debit, entry.closing_balance, entry.trans_desc);
   }
 
-  ledger(cusId: number): LedgerEntry[] {
-    return this.db.prepare('SELECT trans_day, credit, debit, closing_balance, trans_desc FROM ledger WHERE cus_id = ? ORDER BY trans_day DESC, id DESC')
-      .all(cusId) as LedgerEntry[];
+  /** The newest `limit` entries, newest first. */
+  ledger(cusId: number, limit = Number.MAX_SAFE_INTEGER): LedgerEntry[] {
+    return this.db.prepare('SELECT trans_day, credit, debit, closing_balance, trans_desc FROM ledger WHERE cus_id = ? ORDER BY trans_day DESC, id DESC LIMIT ?')
+      .all(cusId, limit) as LedgerEntry[];
   }
 
   addEnquiry(enquiry: Omit<Enquiry, 'id' | 'received_at'>): Enquiry {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import type { QuoteServerHandle } from '../../src/contracts';
 import { startQuoteServer, type QuoteServerOptions } from '../../src/quotes/quote-server';
+import { MAX_GROUP_ITEMS, MAX_SUBSCRIPTIONS } from '../../src/quotes/quote-session';
 import { FakeQuoteSource, quote } from './fake-quote-source';
 import { addRequest, bindSession, control, createSession, send, type LineStream } from './raw-tlcp';
 
@@ -80,6 +81,20 @@ describe('quote sessions at the protocol level', () => {
     await stream.line((line) => line.startsWith('U,2,2,'), from);
     expect(stream.lines.slice(from)).toEqual(['UNSUB,1', 'U,2,1,|102', 'U,2,2,79|']);
     expect(server.sessions()[0].subscriptions).toBe(1);
+  });
+
+  it('refuses a subscription that names an item twice or too many items, and too many subscriptions', async () => {
+    const port = await start();
+    const { id } = await boundSession(port);
+    const many = Array.from({ length: MAX_GROUP_ITEMS + 1 }, (_, i) => `ITEM${i}`);
+    expect(await control(port, id, addRequest(1, 1, ['GOLD', 'GOLD']), addRequest(2, 2, many))).toEqual([
+      'REQERR,1,21,Bad Group name: an item is named twice',
+      `REQERR,2,21,Bad Group name: more than ${MAX_GROUP_ITEMS} items`,
+    ]);
+    const subscriptions = Array.from({ length: MAX_SUBSCRIPTIONS }, (_, i) => addRequest(10 + i, 10 + i, ['GOLD']));
+    expect(new Set(await control(port, id, ...subscriptions)).size).toBe(MAX_SUBSCRIPTIONS);
+    expect(await control(port, id, addRequest(99, 99, ['SILVER']))).toEqual([`REQERR,99,21,More than ${MAX_SUBSCRIPTIONS} subscriptions in one session`]);
+    expect(server.sessions()[0].subscriptions).toBe(MAX_SUBSCRIPTIONS);
   });
 
   it('refuses session recovery with CONERR 20, so that the client opens a new session', async () => {

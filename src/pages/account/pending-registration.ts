@@ -27,9 +27,26 @@ export class PendingRegistration {
     this.entry = { ...this.entry, receivedotp: String(newotp) };
   }
 
+  /**
+   * The login says a registration of this number still awaits its code (the app was reloaded
+   * since, or it was made elsewhere): the one kept here stays if it is that number's; otherwise
+   * one naming the number stands in, whose code comes by the one already sent or a resend.
+   */
+  resumeFor(mobile: string): void {
+    if (this.entry && mobileOf(this.entry) === mobile) return;
+    this.entry = { receivedotp: '', userdata: { cus_mobile: mobile } };
+  }
+
   clear(): void {
     this.entry = undefined;
   }
+}
+
+/** The mobile number the registration's code goes to; empty when the record names none. */
+export function mobileOf(entry: PendingEntry): string {
+  const userdata = entry.userdata;
+  const mobile = userdata && typeof userdata === 'object' ? (userdata as { cus_mobile?: unknown }).cus_mobile : undefined;
+  return mobile === undefined || mobile === null ? '' : String(mobile);
 }
 
 /** The verification request: the issued OTP and record as texts, then the typed code. */

@@ -34,7 +34,7 @@ import type { ContentLoader } from './content-loader';
       gap: 10px;
       padding: 24px 0;
       color: #555;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .busy-slow { flex-basis: 100%; text-align: center; }
     .load-failed {
@@ -43,7 +43,7 @@ import type { ContentLoader } from './content-loader';
       border-radius: 6px;
       background: #fdecea;
       color: #b3261e;
-      font-size: 14px;
+      font-size: 0.875rem;
     }
     .load-failed p { margin: 0 0 8px; }
   `,

@@ -26,6 +26,7 @@
 import { fixedText } from '../../core/numbers';
 import { asNumber, isValue, toFloat } from '../../core/values';
 import type { Num, Rate } from '../../services/live-rates/market-types';
+import { MSG_PLAIN_PRICE, plainPrice } from '../shared/price-text';
 import type { OrderCommodityDetails, Segment } from './order-commodity';
 
 export interface OrderForm {
@@ -137,7 +138,11 @@ export function cutQuantity(text: string, decimals: number): string {
 
 function bookingQuantity(details: OrderCommodityDetails, form: OrderForm): string | number {
   if (isWeightList(details)) return asNumber(form.requestqty1) / 1000;
-  return cutQuantity(String(form.requestqty ?? ''), details.allowed_decimals);
+  const quantity = form.requestqty ?? '';
+  const text = String(quantity);
+  const cut = cutQuantity(text, details.allowed_decimals);
+  // The untouched start quantity is the number 1 and goes out as a number; a typed one stays text.
+  return typeof quantity === 'number' && cut === text ? quantity : cut;
 }
 
 function updateQuantity(details: OrderCommodityDetails, form: OrderForm): string | number {
@@ -154,8 +159,18 @@ function qtyConversion(details: OrderCommodityDetails): number {
   return isValue(details.com_bar_type, 1) ? 1 : 1000;
 }
 
+/** The weight an order's units come to, in kilograms (`book_qty`). */
+function kilogramsOf(details: OrderCommodityDetails, units: Num): number {
+  return (asNumber(units) * details.denomination) / qtyConversion(details);
+}
+
+/** The weight the booking form's quantity comes to, in kilograms, whatever the rate. */
+export function bookingKilograms(details: OrderCommodityDetails, form: OrderForm): number {
+  return kilogramsOf(details, unitsOf(details, form, bookingQuantity(details, form)));
+}
+
 function marketFigures(details: OrderCommodityDetails, units: Num, rate: Rate | undefined) {
-  const bookQty = (asNumber(units) * details.denomination) / qtyConversion(details);
+  const bookQty = kilogramsOf(details, units);
   return { book_qty: bookQty, total: (asNumber(rate) / details.com_weight) * bookQty * 1000 };
 }
 
@@ -210,7 +225,8 @@ export function priceBounds(details: OrderCommodityDetails, rate: Rate | undefin
 function limitOrderRefusal(details: OrderCommodityDetails, rate: Rate | undefined, form: OrderForm, requestqty: string | number) {
   const { lower, upper } = priceBounds(details, rate);
   if (isEmpty(form.ordervalue)) return MSG_ENTER_ORDER_VALUE;
-  const price = toFloat(form.ordervalue);
+  const price = plainPrice(form.ordervalue);
+  if (price === undefined) return MSG_PLAIN_PRICE;
   if (price > upper || price < lower) return `Order value must be in the range between ${String(lower)} and ${String(upper)}`;
   if (isEmpty(requestqty)) return MSG_ENTER_QUANTITY;
   return undefined;

@@ -1,5 +1,5 @@
 import { DealerApiError } from '../../services/dealer-api/exchange';
-import { BusyCall, outcomeUnknown, type BusyOverlays } from './busy-call';
+import { BusyCall, outcomeUnknown, sendOutcome, type BusyOverlays } from './busy-call';
 
 function setup() {
   const log: string[] = [];
@@ -98,3 +98,23 @@ describe('busy call', () => {
     expect(log).toEqual(['open Please wait...', 'close']);
   });
 });
+
+describe('the outcome of an order-changing request', () => {
+  const request = { method: 'POST' as const, url: 'http://dealer/x' };
+  const status = (code: number, reply?: unknown) => new DealerApiError('status', request, 'status', code, { reply });
+  const failed = (error: unknown, noAnswer = false) => ({ kind: 'failed' as const, error, noAnswer });
+
+  it.each([
+    ['a 400 with a message', failed(status(400, { success: false, message: 'Please enter a valid price' })), { kind: 'refused', message: 'Please enter a valid price' }],
+    ['a 409 without a body', failed(status(409)), { kind: 'refused', message: '' }],
+    ['a 422 whose message is no text', failed(status(422, { success: false, message: { field: 'book_rate' } })), { kind: 'refused', message: '' }],
+    ['a 500', failed(status(500, { message: 'oops' })), { kind: 'unknown' }],
+    ['a 2xx that is not JSON', failed(new DealerApiError('not-json', request, 'x', 200)), { kind: 'unknown' }],
+    ['no answer', failed(new DealerApiError('no-connection', request, 'x'), true), { kind: 'unknown' }],
+    ['the bound', { kind: 'timed-out' as const }, { kind: 'unknown' }],
+    ['an answer', { kind: 'answer' as const, value: null }, { kind: 'answer', value: null }],
+  ])('%s', (_name, result, expected) => {
+    expect(sendOutcome(result)).toEqual(expected);
+  });
+});
+

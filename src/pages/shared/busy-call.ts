@@ -4,7 +4,7 @@
  * Plain TypeScript; the screen framework's overlay comes in through `BusyOverlays`.
  */
 import { DealerApiError } from '../../services/dealer-api/exchange';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../services/dealer-api/reply-message';
+import { NO_ANSWER_LINE, replyText, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../services/dealer-api/reply-message';
 
 export interface BusyOverlay {
   /** Adds the "taking longer than usual" line under the overlay's text. */
@@ -65,7 +65,34 @@ const systemTimers: BusyTimers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-/** True when the outcome of a sent request is unknown: nothing, or nothing readable, came back. */
+/**
+ * What became of a request that changes something at the dealer (an order, an edit, a cancel):
+ * - `answer`: a readable 2xx reply;
+ * - `refused`: a 4xx, the dealer did not take it (with its message, when it gave one);
+ * - `unknown`: no answer, the bound, a 5xx or an unreadable 2xx: it may have been taken;
+ * - `ignored`: another request of the screen was out, nothing was sent.
+ */
+export type SendOutcome<T> =
+  | { kind: 'answer'; value: T }
+  | { kind: 'refused'; message: string }
+  | { kind: 'unknown' }
+  | { kind: 'ignored' };
+
+export function sendOutcome<T>(result: BusyResult<T>): SendOutcome<T> {
+  if (result.kind === 'answer' || result.kind === 'ignored') return result;
+  const refusal = result.kind === 'failed' ? refusalOf(result.error) : undefined;
+  return refusal === undefined ? { kind: 'unknown' } : { kind: 'refused', message: refusal };
+}
+
+/** The dealer's message of a 4xx ('' without one); undefined for any other failure. */
+function refusalOf(error: unknown): string | undefined {
+  if (!(error instanceof DealerApiError) || error.failure !== 'status' || error.status === undefined) return undefined;
+  if (error.status < 400 || error.status > 499) return undefined;
+  const reply = error.reply as { message?: unknown } | null | undefined;
+  return replyText(reply && typeof reply === 'object' ? reply.message : undefined);
+}
+
+/** True when nothing came back at all (no connection, the bound): a write may or may not have been taken. */
 export function outcomeUnknown(result: BusyResult<unknown>): boolean {
   return result.kind === 'timed-out' || (result.kind === 'failed' && result.noAnswer);
 }

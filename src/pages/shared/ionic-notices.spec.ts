@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { IonicSafeString, type AlertController, type ToastController } from '@ionic/angular/standalone';
+import { DESTRUCTIVE_BUTTON } from './alert-buttons';
 import { IonicNotices } from './ionic-notices';
 
 interface Made {
@@ -74,6 +75,14 @@ describe('notices on the screen framework', () => {
     alerts[1].close?.(asking.buttons[1].role ?? '');
     await vi.waitFor(() => expect(yes).toHaveBeenCalledOnce());
     expect(no).not.toHaveBeenCalled();
+  });
+
+  it('draws a destructive button in the danger colour, and only that one', async () => {
+    const { alerts, notices } = controllers();
+    notices.alert({ header: 'Cancel Order', text: 't', buttons: [{ text: 'Cancel', cancel: true }, { text: 'Ok', destructive: true }] });
+    await vi.waitFor(() => expect(alerts).toHaveLength(1));
+    const { buttons } = alerts[0].options as { buttons: { text: string; cssClass?: string }[] };
+    expect(buttons.map((b) => b.cssClass)).toEqual([undefined, DESTRUCTIVE_BUTTON]);
   });
 
   it('a tap outside counts as its cancel button', async () => {

@@ -1,5 +1,6 @@
 import { inject } from '@angular/core';
 import { AlertController, IonicSafeString, ToastController } from '@ionic/angular/standalone';
+import { DESTRUCTIVE_BUTTON } from './alert-buttons';
 import { OK_BUTTON, TOAST_MS, type NoticeAlert, type Notices, type NoticeToast } from './notices';
 import { plainText } from './plain-text';
 
@@ -29,7 +30,11 @@ export class IonicNotices implements Notices {
         message: asText(alert.text),
         backdropDismiss: alert.dismissible ?? true,
         cssClass: alert.cssClass,
-        buttons: buttons.map((button, index) => ({ text: button.text, role: roleOf(index) })),
+        buttons: buttons.map((button, index) => ({
+          text: button.text,
+          role: roleOf(index),
+          cssClass: button.destructive ? DESTRUCTIVE_BUTTON : undefined,
+        })),
       });
       await shown.present();
       const { role } = await shown.onDidDismiss();

@@ -12,6 +12,8 @@ export interface NoticeButton {
   then?: () => void;
   /** The button that stands for "no": it also runs when a dismissible alert is tapped away. */
   cancel?: boolean;
+  /** Removes something (an order, an alert): drawn in the danger colour. */
+  destructive?: boolean;
 }
 
 export interface NoticeAlert {

@@ -22,7 +22,7 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from 
           @if (noMenu()) {
             <span class="brand-balance"></span>
           } @else {
-            <ion-menu-button aria-label="Menu"></ion-menu-button>
+            <ion-menu-button aria-label="Open menu"></ion-menu-button>
           }
           <ion-back-button text="" aria-label="Back"></ion-back-button>
         </ion-buttons>

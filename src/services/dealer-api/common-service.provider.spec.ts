@@ -272,11 +272,24 @@ describe.each(TRANSPORTS)('CommonServiceProvider over $transport against a real 
     ];
     const ORDER_OPERATIONS = ORDER_CALLS.map((order) => order.operation);
 
-    function withSession(session: string | undefined): { api: CommonServiceProvider; keysDrawn: () => number } {
+    function withSession(session: string | undefined): { api: CommonServiceProvider; keysDrawn: () => number; refusals: () => number } {
       let drawn = 0;
-      const headers: SessionHeaders = { session: () => session, newIdempotencyKey: () => `fresh-${++drawn}` };
-      return { api: new CommonServiceProvider(server.base, make(), atSecond(7), headers), keysDrawn: () => drawn };
+      let refused = 0;
+      const headers: SessionHeaders = { session: () => session, newIdempotencyKey: () => `fresh-${++drawn}`, refused: () => (refused += 1) };
+      return { api: new CommonServiceProvider(server.base, make(), atSecond(7), headers), keysDrawn: () => drawn, refusals: () => refused };
     }
+
+    it.each([
+      { status: 401, refusals: 1 },
+      { status: 403, refusals: 0 },
+      { status: 500, refusals: 0 },
+    ])('reports a $status answer as a refused session $refusals times, and still fails the call', async ({ status, refusals }) => {
+      server.respond = (_q, r) => { r.statusCode = status; r.end('{"success":false,"message":"Your session has ended. Please log in again."}'); };
+      const signedIn = withSession('s-1');
+
+      await expect(signedIn.api.getClientLimit('C104')).rejects.toMatchObject({ failure: 'status', status });
+      expect(signedIn.refusals()).toBe(refusals);
+    });
 
     it('sends the signed-in session on every request and a fresh key with each order request only', async () => {
       const { api: signedIn } = withSession('7c1e2a40-5b7d-4c3e-9f10-2a6b8c0d4e11');

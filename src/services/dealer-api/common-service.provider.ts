@@ -24,7 +24,7 @@ import type {
   TransactionsAnswer,
   UserRegistrationAnswer,
 } from './answers';
-import { exchange } from './exchange';
+import { DealerApiError, exchange } from './exchange';
 import { FetchTransport, HttpRequest, HttpTransport } from './http-transport';
 import {
   getRequest,
@@ -53,7 +53,8 @@ const ALERTS = 'index.php/C_client_main/';
  * completes. Failures (no connection, a status outside 2xx, a body that is not JSON) reject
  * or error with a DealerApiError; an empty 2xx body gives null. Nothing is retried.
  * With session headers, every request made while a customer is signed in carries
- * "Authorization: Bearer <session>", and booking, order update and cancel an "Idempotency-Key".
+ * "Authorization: Bearer <session>", and booking, order update and cancel an "Idempotency-Key";
+ * an answer with status 401 (the session refused) is reported to them as well as to the caller.
  */
 export class CommonServiceProvider {
   private readonly baseUrl: string;
@@ -259,7 +260,13 @@ export class CommonServiceProvider {
   private async send<T>(form: () => HttpRequest, order?: OrderCall): Promise<T> {
     const request = form();
     const headers = this.sessionHeaders ? headersFor(this.sessionHeaders, order) : undefined;
-    return (await exchange(this.transport, headers ? { ...request, headers } : request)) as T;
+    try {
+      return (await exchange(this.transport, headers ? { ...request, headers } : request)) as T;
+    } catch (error) {
+      // The caller hears of the failure as of any other; the session's end is the app's to handle.
+      if (error instanceof DealerApiError && error.status === 401) this.sessionHeaders?.refused();
+      throw error;
+    }
   }
 }
 

@@ -14,10 +14,14 @@ export class DealerApiError extends Error {
     readonly request: Pick<HttpRequest, 'method' | 'url'>,
     detail: string,
     readonly status?: number,
-    options?: { cause?: unknown },
+    options?: { cause?: unknown; reply?: unknown },
   ) {
     super(`${request.method} ${request.url.replace(/\?.*$/, '')}: ${detail}`, options);
+    this.reply = options?.reply;
   }
+
+  /** The parsed body that came with an error status, when it was JSON: a refusal's own words. */
+  readonly reply: unknown;
 }
 
 /**
@@ -26,7 +30,7 @@ export class DealerApiError extends Error {
  */
 export function readAnswer(request: HttpRequest, response: HttpResponse): unknown {
   if (response.status < 200 || response.status > 299) {
-    throw new DealerApiError('status', request, `answered with status ${response.status}`, response.status);
+    throw new DealerApiError('status', request, `answered with status ${response.status}`, response.status, { reply: jsonOrUndefined(response.text) });
   }
   if (response.text.trim() === '') return null;
   try {
@@ -50,6 +54,14 @@ export async function exchange(transport: HttpTransport, request: HttpRequest): 
 /** A JSON GET of any URL, with the dealer API's answer rules: for fetches outside the client. */
 export function jsonGet(transport: HttpTransport = new FetchTransport()): (url: string) => Promise<unknown> {
   return (url) => exchange(transport, { method: 'GET', url });
+}
+
+function jsonOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function describe(cause: unknown): string {

@@ -16,12 +16,12 @@ describe('session headers from the store', () => {
     if (user !== undefined) backend.setItem(StoreKeys.userData, JSON.stringify(user));
     const store = new StateStore(backend);
 
-    expect(storedSessionHeaders(store).session()).toBe(session);
+    expect(storedSessionHeaders(store, () => undefined).session()).toBe(session);
   });
 
   it('reads the store at each request, so logout ends the session at once', () => {
     const store = new StateStore();
-    const headers = storedSessionHeaders(store);
+    const headers = storedSessionHeaders(store, () => undefined);
     store.setJson(StoreKeys.userData, { loginstatus: true, uuid: 'first' });
     expect(headers.session()).toBe('first');
     store.setJson(StoreKeys.userData, { loginstatus: false, username: 'guest', usergroup: 'Default' });

@@ -7,16 +7,19 @@ export interface SessionHeaders {
   session(): string | undefined;
   /** A key for one tap's order request, so that the dealer acts on a resent request once. */
   newIdempotencyKey(): string;
+  /** The dealer refused the session (401): it has ended, expired or been revoked. */
+  refused(): void;
 }
 
 /** The session is the login answer's `uuid`, kept in the user record until logout writes the guest. */
-export function storedSessionHeaders(store: StateStore): SessionHeaders {
+export function storedSessionHeaders(store: StateStore, refused: () => void): SessionHeaders {
   return {
     session() {
       const user = store.getJson(StoreKeys.userData);
       return user?.loginstatus === true && typeof user.uuid === 'string' && user.uuid !== '' ? user.uuid : undefined;
     },
     newIdempotencyKey: randomKey,
+    refused,
   };
 }
 

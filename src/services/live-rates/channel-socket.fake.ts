@@ -13,6 +13,10 @@ export class FakeChannelSocket implements ChannelSocket {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
   }
 
+  off(event: string, handler: (payload: unknown) => void): void {
+    this.handlers.set(event, (this.handlers.get(event) ?? []).filter((registered) => registered !== handler));
+  }
+
   /** Delivers an event to every handler registered for it; an event without handlers is dropped. */
   emit(event: string, payload: unknown): void {
     for (const handler of this.handlers.get(event) ?? []) handler(payload);

@@ -11,13 +11,19 @@ import { defaultStreamingConfig } from './streaming-config';
 
 const dealerConfig = { url: 'https://quotes.example:443', adapter: 'DEALERSET', provider: 'DEALERQUOTES', username: 'dealer7' };
 
-function setup(options: { stored?: object; symbols?: LiveratesDeps['settings']['symbols'] } = {}) {
+/** The streaming client loads asynchronously; lets its load and the connections queued on it run. */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+}
+
+async function setup(options: { stored?: object; symbols?: LiveratesDeps['settings']['symbols'] } = {}) {
   const store = new StateStore(new MemoryBackend());
   if (options.stored) store.setJson(StoreKeys.lsData, options.stored);
   const streaming = new FakeStreamingClientFactory();
   const socket = new FakeChannelSocket();
   const requested: string[] = [];
   const errors: unknown[] = [];
+  const loadStreaming = vi.fn(async () => streaming);
   const provider = new LiveratesProvider({
     settings: {
       socketurl: 'http://push.example:6001',
@@ -31,7 +37,7 @@ function setup(options: { stored?: object; symbols?: LiveratesDeps['settings']['
     dealerBaseUrl: 'http://dealer.example/',
     defaultStreaming: defaultStreamingConfig('http://default.example:8080', 'appuser'),
     store,
-    streaming,
+    loadStreaming,
     openSocket: socket.open,
     getJson: async (url) => {
       requested.push(url);
@@ -40,14 +46,15 @@ function setup(options: { stored?: object; symbols?: LiveratesDeps['settings']['
     },
     onError: (error) => errors.push(error),
   });
-  return { store, streaming, socket, provider, requested, errors };
+  await settle();
+  return { store, streaming, socket, provider, requested, errors, loadStreaming };
 }
 
 describe('LiveratesProvider', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('starts with every field of every item "-" and subscribes the contracts plus the market status', () => {
-    const { provider, streaming, socket } = setup({ stored: dealerConfig });
+  it('starts with every field of every item "-" and subscribes the contracts plus the market status', async () => {
+    const { provider, streaming, socket } = await setup({ stored: dealerConfig });
     expect(provider.itemNames).toEqual(['GOLD-FUT', 'SILVER-FUT', 'SPOT-INR', 'Marketstatus']);
     for (const item of provider.itemNames) {
       expect(provider.stocks[item]).toEqual({ updatetime: '-', desc: '-', bid: '-', ask: '-', high: '-', low: '-', ltp: '-' });
@@ -76,14 +83,14 @@ describe('LiveratesProvider', () => {
     ['GOLD-FUT', 'desc', 'Gold Apr', 'Gold Apr'],
     ['Marketstatus', 'bid', '12.5', '12.5'],
     ['Marketstatus', 'desc', 'CLOSED', 'CLOSED'],
-  ])('stores %s %s %j as %j', (item, field, value, stored) => {
-    const { provider, streaming } = setup({ stored: dealerConfig });
+  ])('stores %s %s %j as %j', async (item, field, value, stored) => {
+    const { provider, streaming } = await setup({ stored: dealerConfig });
     streaming.push(item, { [field]: value });
     expect(provider.stocks[item]?.[field]).toBe(stored);
   });
 
-  it('reads decimals from the first entry of a symbol, a round_off without digits counting as 0', () => {
-    const { provider, streaming } = setup({
+  it('reads decimals from the first entry of a symbol, a round_off without digits counting as 0', async () => {
+    const { provider, streaming } = await setup({
       stored: dealerConfig,
       symbols: [
         { contract_symbol: 'A', round_off: '2.9' },
@@ -98,8 +105,8 @@ describe('LiveratesProvider', () => {
     expect([provider.stocks['A']?.['bid'], provider.stocks['B']?.['bid'], provider.stocks['C']?.['bid']]).toEqual(['1.50', '2', '2']);
   });
 
-  it('calls the one registered callback with the table itself once all fields of an update are stored', () => {
-    const { provider, streaming } = setup({ stored: dealerConfig });
+  it('calls the one registered callback with the table itself once all fields of an update are stored', async () => {
+    const { provider, streaming } = await setup({ stored: dealerConfig });
     streaming.push('GOLD-FUT', { bid: '1' });
     const first = vi.fn();
     const seen: string[] = [];
@@ -110,8 +117,8 @@ describe('LiveratesProvider', () => {
     expect(seen).toEqual(['2.00/3.00']);
   });
 
-  it('hands an error of the callback on and keeps the table current', () => {
-    const { provider, streaming, errors } = setup({ stored: dealerConfig });
+  it('hands an error of the callback on and keeps the table current', async () => {
+    const { provider, streaming, errors } = await setup({ stored: dealerConfig });
     provider.setcallback(() => {
       throw new Error('model failed');
     });
@@ -120,9 +127,9 @@ describe('LiveratesProvider', () => {
     expect((errors[0] as Error).message).toBe('model failed');
   });
 
-  it('waits for a configuration: stores the default at 1000 ms and connects at 2000 ms', () => {
+  it('waits for a configuration: stores the default at 1000 ms and connects at 2000 ms', async () => {
     vi.useFakeTimers();
-    const { store, streaming } = setup();
+    const { store, streaming } = await setup();
     vi.advanceTimersByTime(999);
     expect(store.get(StoreKeys.lsData)).toBeUndefined();
     vi.advanceTimersByTime(1);
@@ -133,29 +140,72 @@ describe('LiveratesProvider', () => {
       username: 'appuser',
     });
     vi.advanceTimersByTime(999);
+    await settle();
     expect(streaming.connections).toHaveLength(0);
     vi.advanceTimersByTime(1);
+    await settle();
     expect(streaming.connections.map((c) => c.endpoint.url)).toEqual(['http://default.example:8080']);
     vi.advanceTimersByTime(5000);
     expect(streaming.connections).toHaveLength(1);
   });
 
-  it('connects with the dealer configuration stored during the wait', () => {
+  it('connects with the dealer configuration stored during the wait', async () => {
     vi.useFakeTimers();
-    const { store, streaming } = setup();
+    const { store, streaming } = await setup();
     vi.advanceTimersByTime(1500);
     store.setJson(StoreKeys.lsData, dealerConfig);
     vi.advanceTimersByTime(500);
+    await settle();
     expect(streaming.connections.map((c) => c.endpoint.adapterSet)).toEqual(['DEALERSET']);
     expect(streaming.subscriptions[0].dataAdapter).toBe('DEALERQUOTES');
   });
 
-  it('attaches a repeated subscription to its endpoint without doubling it; another endpoint gets its own; all feed one table', () => {
-    const { provider, streaming, store } = setup({ stored: dealerConfig });
+  it('connects as soon as the settings check tells of the stored configuration, loading the client once', async () => {
+    vi.useFakeTimers();
+    const { store, streaming, provider, loadStreaming } = await setup();
+    // Nothing known yet: the streaming client is not loaded.
+    provider.streamingConfigKnown();
+    vi.advanceTimersByTime(200);
+    await settle();
+    expect(loadStreaming).not.toHaveBeenCalled();
+    store.setJson(StoreKeys.lsData, dealerConfig);
+    provider.streamingConfigKnown();
+    await settle();
+    expect(streaming.connections.map((c) => c.endpoint.adapterSet)).toEqual(['DEALERSET']);
+    vi.advanceTimersByTime(5000);
+    provider.subscribeStocks();
+    provider.streamingConfigKnown();
+    await settle();
+    expect(store.getJson(StoreKeys.lsData)).toEqual(dealerConfig);
+    expect(streaming.connections).toHaveLength(1);
+    expect(loadStreaming).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a streaming client that fails to load', async () => {
+    const store = new StateStore(new MemoryBackend());
+    store.setJson(StoreKeys.lsData, dealerConfig);
+    const errors: unknown[] = [];
+    new LiveratesProvider({
+      settings: { socketurl: '', baserateapiurl: '', symbols: [] },
+      dealerBaseUrl: '',
+      defaultStreaming: defaultStreamingConfig('', ''),
+      store,
+      loadStreaming: () => Promise.reject(new Error('chunk failed')),
+      openSocket: new FakeChannelSocket().open,
+      getJson: async () => null,
+      onError: (error) => errors.push(error),
+    });
+    await settle();
+    expect((errors[0] as Error).message).toBe('chunk failed');
+  });
+
+  it('attaches a repeated subscription to its endpoint without doubling it; another endpoint gets its own; all feed one table', async () => {
+    const { provider, streaming, store } = await setup({ stored: dealerConfig });
     const tables: RateTable[] = [];
     provider.setcallback((table) => tables.push(table));
     // The change check of every later start subscribes again with the same configuration.
     provider.subscribeStocks();
+    await settle();
     expect(streaming.connections).toHaveLength(1);
     expect(streaming.connections[0].subscriptions).toHaveLength(1);
     streaming.push('GOLD-FUT', { bid: '1' });
@@ -168,6 +218,7 @@ describe('LiveratesProvider', () => {
     provider.subscribeStocks();
     store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
     provider.subscribeStocks();
+    await settle();
     expect(streaming.connections.map((c) => [c.endpoint.url, c.endpoint.username, c.subscriptions.length])).toEqual([
       [dealerConfig.url, 'dealer7', 2],
       ['https://other.example', 'dealer7', 1],
@@ -182,7 +233,7 @@ describe('LiveratesProvider', () => {
     expect(provider.stocks['SILVER-FUT']?.['bid']).toBe('3');
   });
 
-  it("tells the status of the last configuration's connection and the time of the last quote", () => {
+  it("tells the status of the last configuration's connection and the time of the last quote", async () => {
     let time = 1000;
     const store = new StateStore(new MemoryBackend());
     store.setJson(StoreKeys.lsData, dealerConfig);
@@ -192,23 +243,25 @@ describe('LiveratesProvider', () => {
       dealerBaseUrl: 'http://dealer.example/',
       defaultStreaming: defaultStreamingConfig('http://default.example:8080', 'appuser'),
       store,
-      streaming,
+      loadStreaming: async () => streaming,
       openSocket: new FakeChannelSocket().open,
       getJson: async () => ({}),
       now: () => time,
     });
+    await settle();
     const told: string[] = [];
     provider.onStreamStatus(() => told.push(provider.streamState.status));
-    expect(provider.streamState).toEqual({ status: 'connecting', lastUpdateAt: undefined });
+    expect(provider.streamState).toEqual({ status: 'connecting', lastUpdateAt: undefined, defaultAddress: false });
     const [first] = streaming.connections;
     first.setStatus('live');
     time = 2500;
     streaming.push('GOLD-FUT', { bid: '1' });
-    expect(provider.streamState).toEqual({ status: 'live', lastUpdateAt: 2500 });
+    expect(provider.streamState).toEqual({ status: 'live', lastUpdateAt: 2500, defaultAddress: false });
     first.setStatus('reconnecting');
     // A newer configuration's connection is the one told about from then on.
     store.setJson(StoreKeys.lsData, { ...dealerConfig, username: 'dealer8' });
     provider.subscribeStocks();
+    await settle();
     first.setStatus('live');
     expect(told).toEqual(['live', 'reconnecting', 'connecting']);
     expect(provider.streamState.status).toBe('connecting');
@@ -229,7 +282,26 @@ describe('LiveratesProvider', () => {
     expect(streamStatusOf(clientStatus, wasLive)).toBe(status);
   });
 
-  it('reports a client that refuses the configuration instead of throwing', () => {
+  it.each([
+    { case: 'null', url: null },
+    { case: 'an object', url: { host: 'quotes.example' } },
+    { case: 'an empty text', url: '' },
+    { case: 'a text that is no http(s) URL', url: 'quotes.example:8080' },
+  ])('connects to the default address when the stored one is $case, and says so', async ({ url }) => {
+    const { provider, streaming } = await setup({ stored: { ...dealerConfig, url } });
+    expect(streaming.connections.map((c) => c.endpoint)).toEqual([
+      { url: 'http://default.example:8080', adapterSet: 'DEALERSET', username: 'dealer7' },
+    ]);
+    expect(provider.streamState.defaultAddress).toBe(true);
+  });
+
+  it('uses a usable stored address as it is', async () => {
+    const { provider, streaming } = await setup({ stored: dealerConfig });
+    expect(streaming.connections[0]?.endpoint.url).toBe(dealerConfig.url);
+    expect(provider.streamState.defaultAddress).toBe(false);
+  });
+
+  it('reports a client that refuses the configuration instead of throwing', async () => {
     const store = new StateStore(new MemoryBackend());
     store.setJson(StoreKeys.lsData, dealerConfig);
     const errors: unknown[] = [];
@@ -241,12 +313,13 @@ describe('LiveratesProvider', () => {
           dealerBaseUrl: '',
           defaultStreaming: defaultStreamingConfig('', ''),
           store,
-          streaming: { connect: () => { throw new Error('bad address'); } },
+          loadStreaming: async () => ({ connect: () => { throw new Error('bad address'); } }),
           openSocket: socket.open,
           getJson: async () => null,
           onError: (error) => errors.push(error),
         }),
     ).not.toThrow();
+    await settle();
     expect(errors).toHaveLength(1);
   });
 
@@ -256,8 +329,8 @@ describe('LiveratesProvider', () => {
       ['the stored client, compared as text', [{ client: 1001, trade_enable: 1 }], '1'],
       ['several matches, the last winning', [{ client: '1001', trade_enable: '1' }, { client: '1001', trade_enable: '0' }], '0'],
       ['a payload that is not a list', { client: '1001', trade_enable: '1' }, '0'],
-    ])('with %s', (_case, updatedata, expected) => {
-      const { provider, socket, store } = setup({ stored: dealerConfig });
+    ])('with %s', async (_case, updatedata, expected) => {
+      const { provider, socket, store } = await setup({ stored: dealerConfig });
       store.set(StoreKeys.client, '1001');
       store.set(StoreKeys.tradeEnable, '0');
       const heard: unknown[] = [];
@@ -267,23 +340,25 @@ describe('LiveratesProvider', () => {
       expect(heard).toEqual([[updatedata, expected]]);
     });
 
-    it('records nothing before a subscription and keeps recording after it ends', () => {
-      const { provider, socket, store } = setup({ stored: dealerConfig });
+    it('records only while subscribed', async () => {
+      const { provider, socket, store } = await setup({ stored: dealerConfig });
       store.set(StoreKeys.client, 'C1');
-      socket.emit(PushChannels.tradeStatus, { updatedata: [{ client: 'C1', trade_enable: '1' }] });
+      const push = (trade_enable: string) => socket.emit(PushChannels.tradeStatus, { updatedata: [{ client: 'C1', trade_enable }] });
+      push('1');
       expect(store.get(StoreKeys.tradeEnable)).toBeUndefined();
-      const heard: unknown[] = [];
-      provider.getcommodityupdatetimecallback().subscribe((value) => heard.push(value)).unsubscribe();
-      socket.emit(PushChannels.tradeStatus, { updatedata: [{ client: 'C1', trade_enable: '1' }] });
+      const subscription = provider.getcommodityupdatetimecallback().subscribe();
+      push('1');
       expect(store.get(StoreKeys.tradeEnable)).toBe('1');
-      expect(heard).toEqual([]);
+      subscription.unsubscribe();
+      push('0');
+      expect(store.get(StoreKeys.tradeEnable)).toBe('1');
     });
   });
 
-  it('adds one handler per subscription and delivers updatedata, the marquee its text', () => {
-    const { provider, socket } = setup({ stored: dealerConfig });
+  it('adds one handler per subscription, removes it at its end, and delivers updatedata, the marquee its text', async () => {
+    const { provider, socket } = await setup({ stored: dealerConfig });
     const got: unknown[] = [];
-    provider.getcommodityupdatescallback().subscribe((v) => got.push(['commodity', v]));
+    const first = provider.getcommodityupdatescallback().subscribe((v) => got.push(['commodity', v]));
     provider.getcommodityupdatescallback().subscribe((v) => got.push(['commodity2', v]));
     provider.getrpanelrateupdatescallback().subscribe((v) => got.push(['rpanel', v]));
     provider.getmarqueeupdatescallback().subscribe((v) => got.push(['marquee', v]));
@@ -302,10 +377,14 @@ describe('LiveratesProvider', () => {
       ['marquee', undefined],
       ['news', 'n'],
     ]);
+    first.unsubscribe();
+    expect(socket.handlerCount(PushChannels.commodity)).toBe(1);
+    socket.emit(PushChannels.commodity, { updatedata: 'later' });
+    expect(got.slice(-1)).toEqual([['commodity2', 'later']]);
   });
 
   it('fetches once per subscription on the right addresses and hands failures to the subscriber', async () => {
-    const { provider, requested } = setup({ stored: dealerConfig });
+    const { provider, requested } = await setup({ stored: dealerConfig });
     expect(requested).toEqual([]);
     await expect(firstValueFrom(provider.getCurrentRates())).resolves.toEqual({ from: 'http://rates.example/current.json' });
     await firstValueFrom(provider.getcommodities());

@@ -8,8 +8,8 @@ import { member } from './market-records';
 import { RateTable } from './market-types';
 import { PushChannels } from './push-channels';
 import { decimalsOf, roundQuote } from './quote-rounding';
-import { QuoteUpdate, StreamingClientFactory, StreamingConnection, StreamStatus } from './streaming-client';
-import { readStreamingConfig, StreamingConfig } from './streaming-config';
+import type { QuoteUpdate, StreamingClientFactory, StreamingConnection, StreamStatus } from './streaming-client';
+import { isUsableStreamUrl, readStreamingConfig, StreamingConfig } from './streaming-config';
 
 export const MARKET_STATUS_ITEM = 'Marketstatus';
 export const FIELD_NAMES = ['updatetime', 'desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
@@ -37,7 +37,8 @@ export interface LiveratesDeps {
   /** Written to the store when the dealer's configuration has not come in time. */
   defaultStreaming: StreamingConfig;
   store: StateStore;
-  streaming: StreamingClientFactory;
+  /** Loads the streaming client; called once, when the first configuration is known, so the library stays out of the first load. */
+  loadStreaming: () => Promise<StreamingClientFactory>;
   openSocket: ChannelSocketOpener;
   getJson: JsonGet;
   timers?: Timers;
@@ -52,6 +53,8 @@ export interface StreamState {
   status: StreamStatus;
   /** When the last quote update arrived; undefined before the first. */
   lastUpdateAt: number | undefined;
+  /** The dealer's streaming address is not usable (null, an object, no URL): the built-in one is used. */
+  defaultAddress?: boolean;
 }
 
 /**
@@ -70,7 +73,10 @@ export class LiveratesProvider {
   private readonly watched = new WeakSet<StreamingConnection>();
   private readonly streamListeners = new Set<() => void>();
   private lastUpdateAt: number | undefined;
-  private readonly connections: ConnectionRegistry;
+  private defaultAddress = false;
+  /** Made when the first configuration is known; connections are made in the order they are asked for. */
+  private connections: Promise<ConnectionRegistry> | undefined;
+  private waitTimer: unknown;
   private readonly socket: ChannelSocket;
   private readonly timers: Timers;
   private readonly onError: (error: unknown) => void;
@@ -78,33 +84,45 @@ export class LiveratesProvider {
   constructor(private readonly deps: LiveratesDeps) {
     this.timers = deps.timers ?? globalTimers;
     this.onError = deps.onError ?? (() => {});
-    this.connections = new ConnectionRegistry(deps.streaming);
     this.itemNames = [...deps.settings.symbols.map((entry) => entry.contract_symbol), MARKET_STATUS_ITEM];
     this.initStocks();
     this.subscribeStocks();
     this.socket = deps.openSocket(deps.settings.socketurl);
   }
 
-  /** Connects with the stored configuration, or waits for one and stores the default meanwhile. */
+  /**
+   * Connects with the stored configuration, or waits for one: the settings check tells of it
+   * (`streamingConfigKnown`); should it never, the wait stores the default and connects with it.
+   */
   subscribeStocks(): void {
     const stored = readStreamingConfig(this.deps.store);
     if (stored) {
       this.connect(stored);
       return;
     }
-    const timer = this.timers.setInterval(() => {
+    if (this.waitTimer !== undefined) return;
+    this.waitTimer = this.timers.setInterval(() => {
       const config = readStreamingConfig(this.deps.store);
       if (!config) {
         this.deps.store.setJson(StoreKeys.lsData, this.deps.defaultStreaming);
         return;
       }
-      this.timers.clearInterval(timer);
+      this.stopWaiting();
       this.connect(config);
     }, CONFIG_WAIT_MS);
   }
 
+  /** The settings check has stored the dealer's configuration: a waiting stream connects now. */
+  streamingConfigKnown(): void {
+    if (this.waitTimer === undefined) return;
+    const config = readStreamingConfig(this.deps.store);
+    if (!config) return;
+    this.stopWaiting();
+    this.connect(config);
+  }
+
   get streamState(): StreamState {
-    return { status: this.current?.status ?? 'connecting', lastUpdateAt: this.lastUpdateAt };
+    return { status: this.current?.status ?? 'connecting', lastUpdateAt: this.lastUpdateAt, defaultAddress: this.defaultAddress };
   }
 
   /** Runs after every change of the stream's status; returns its removal. */
@@ -166,10 +184,26 @@ export class LiveratesProvider {
     }
   }
 
+  private stopWaiting(): void {
+    this.timers.clearInterval(this.waitTimer);
+    this.waitTimer = undefined;
+  }
+
   private connect(config: StreamingConfig): void {
-    const endpoint = { url: config.url, adapterSet: config.adapter, username: config.username };
+    // A malformed address would leave the stream "Connecting…" for ever.
+    this.defaultAddress = !isUsableStreamUrl(config.url);
+    const url = this.defaultAddress ? this.deps.defaultStreaming.url : config.url;
+    this.connections ??= this.deps.loadStreaming().then((factory) => new ConnectionRegistry(factory));
+    this.connections.then(
+      (connections) => this.connectWith(connections, config, url),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  private connectWith(connections: ConnectionRegistry, config: StreamingConfig, url: string): void {
+    const endpoint = { url, adapterSet: config.adapter, username: config.username };
     try {
-      const connection = this.connections.subscribe(endpoint, {
+      const connection = connections.subscribe(endpoint, {
         items: this.itemNames,
         fields: this.fieldNames,
         dataAdapter: config.provider,
@@ -232,15 +266,14 @@ export class LiveratesProvider {
   }
 
   /**
-   * Every subscription adds one more handler for the event; handlers stay for the life of the
-   * app, so ending a subscription only stops delivery to it.
+   * Every subscription adds one handler for the event and its end removes it, so a market watch
+   * that is replaced leaves nothing behind that runs on later pushes.
    */
   private channel(event: string, deliver: (payload: unknown) => unknown): Observable<unknown> {
     return new Observable<unknown>((subscriber) => {
-      this.socket.on(event, (payload) => {
-        const value = deliver(payload);
-        if (!subscriber.closed) subscriber.next(value);
-      });
+      const handler = (payload: unknown) => subscriber.next(deliver(payload));
+      this.socket.on(event, handler);
+      return () => this.socket.off(event, handler);
     });
   }
 

@@ -8,5 +8,8 @@ export function openSocketIoChannel(url: string): ChannelSocket {
     on(event, handler) {
       socket.on(event, handler);
     },
+    off(event, handler) {
+      socket.off(event, handler);
+    },
   };
 }

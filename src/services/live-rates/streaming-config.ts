@@ -27,3 +27,10 @@ export function readStreamingConfig(store: StateStore): StreamingConfig | undefi
     username: text(fields['username']),
   };
 }
+
+/** An address the streaming client can connect to: an absolute http(s) URL given as text. */
+export function isUsableStreamUrl(value: unknown): value is string {
+  if (typeof value !== 'string' || !URL.canParse(value)) return false;
+  const { protocol, host } = new URL(value);
+  return (protocol === 'http:' || protocol === 'https:') && host !== '';
+}

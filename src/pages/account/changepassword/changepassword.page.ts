@@ -6,7 +6,7 @@ import { CredentialVault } from '../../../platform/credential-vault/credential-v
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { PasswordScreen, type PasswordForm } from './password-flow';
+import { PasswordModel, type PasswordForm } from './password-model';
 import { injectNotices } from '../../shared/ionic-notices';
 
 
@@ -47,7 +47,7 @@ export class ChangepasswordPage {
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
-  readonly s = new PasswordScreen(
+  readonly s = new PasswordModel(
     {
       store: inject(StateStore),
       vault: inject(CredentialVault),

@@ -4,7 +4,7 @@ import { AppNavigator } from '../../../app/navigator';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { ForgotPasswordScreen, RETRIEVE_TITLE } from './forgotpassword-flow';
+import { ForgotPasswordModel, RETRIEVE_TITLE } from './forgotpassword-model';
 import { injectNotices } from '../../shared/ionic-notices';
 
 /** Password recovery for a mobile number; how the password reaches the customer is the dealer's business. */
@@ -33,7 +33,7 @@ export class ForgotpasswordPage {
   private readonly notices = injectNotices();
   private readonly navigator = inject(AppNavigator);
   readonly busy = injectBusyCall();
-  readonly s = new ForgotPasswordScreen(
+  readonly s = new ForgotPasswordModel(
     {
       api: inject(CommonServiceProvider),
       busy: this.busy,

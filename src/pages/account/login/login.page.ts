@@ -7,7 +7,8 @@ import { StateStore } from '../../../core/state-store';
 import { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
-import { LoginScreen, type LoginParams } from './login-flow';
+import { PENDING_REGISTRATION } from '../pending-registration.token';
+import { LoginModel, type LoginParams } from './login-model';
 
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
 /** What the navigation opens this screen with: the booking to return to once signed in. */
@@ -30,13 +31,14 @@ export class LoginPage {
   reqtype: number | undefined;
   page: string | undefined;
 
-  readonly s = new LoginScreen(
+  readonly s = new LoginModel(
     {
       store: inject(StateStore),
       bus: this.bus,
       vault: inject(CredentialVault),
       api: inject(CommonServiceProvider),
       busy: this.busy,
+      pending: inject(PENDING_REGISTRATION),
       screen: { setRoot: (name, ...params) => void this.navigator.setRoot(name, ...params) },
     },
     signal,

@@ -5,7 +5,7 @@ import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { DeviceOtp } from './device-otp';
+import { DeviceOtpModel } from './device-otp-model';
 import { injectNotices } from '../../shared/ionic-notices';
 
 /** The code of a device registration; the tab container follows. */
@@ -42,7 +42,7 @@ export class OtpverifyPage {
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
-  readonly otp = new DeviceOtp({
+  readonly otp = new DeviceOtpModel({
     api: inject(CommonServiceProvider),
     store: inject(StateStore),
     busy: this.busy,

@@ -5,7 +5,7 @@ import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { DeviceRegistration, type DeviceField } from './device-registration';
+import { DeviceRegistrationModel, type DeviceField } from './device-registration-model';
 import { injectNotices } from '../../shared/ionic-notices';
 
 interface FieldSpec {
@@ -57,7 +57,7 @@ export class RegistrationPage {
   private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly fields = FIELDS;
-  readonly form = new DeviceRegistration({
+  readonly form = new DeviceRegistrationModel({
     api: inject(CommonServiceProvider),
     store: inject(StateStore),
     busy: this.busy,

@@ -28,7 +28,7 @@ export const SETTINGS_ENTRIES: readonly SettingsEntry[] = [
       <ion-list lines="full">
         @for (entry of entries; track entry.component) {
           <ion-item button [detail]="true" (click)="openPage(entry)" [attr.data-component]="entry.component">
-            <ion-icon slot="start" [name]="entry.icon"></ion-icon>
+            <ion-icon slot="start" [name]="entry.icon" aria-hidden="true"></ion-icon>
             <ion-label>{{ entry.title }}</ion-label>
           </ion-item>
         }

@@ -5,7 +5,7 @@ import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { ProfileScreen, type ProfileForm } from './profile-flow';
+import { ProfileModel, type ProfileForm } from './profile-model';
 import { injectNotices } from '../../shared/ionic-notices';
 
 
@@ -50,7 +50,7 @@ export class UpdateprofilePage {
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
-  readonly s = new ProfileScreen(
+  readonly s = new ProfileModel(
     {
       store: inject(StateStore),
       api: inject(CommonServiceProvider),

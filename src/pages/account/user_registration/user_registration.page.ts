@@ -5,7 +5,7 @@ import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { CustomerRegistration, type TextField } from './customer-registration';
+import { CustomerRegistrationModel, type TextField } from './customer-registration-model';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
 import { injectNotices } from '../../shared/ionic-notices';
 
@@ -38,7 +38,7 @@ export class User_registrationPage {
   private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly fields = FIELDS;
-  readonly form = new CustomerRegistration({
+  readonly form = new CustomerRegistrationModel({
     api: inject(CommonServiceProvider),
     store: inject(StateStore),
     pending: inject(PENDING_REGISTRATION),

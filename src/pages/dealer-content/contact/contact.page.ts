@@ -22,7 +22,7 @@ import { PageHeaderComponent } from '../../shared/page-header.component';
 import { ContentLoader } from '../content-loader';
 import { ContentStateComponent } from '../content-state.component';
 import { CONTACT_ICONS, contactDetails } from './contact-content';
-import { EnquiryScreen } from './enquiry';
+import { EnquiryModel } from './enquiry';
 
 
 /** The dealer's contact and company details, and the enquiry form for guests and customers. */
@@ -51,7 +51,7 @@ export class ContactPage implements OnInit {
   private readonly api = inject(CommonServiceProvider);
   readonly busy = injectBusyCall();
   readonly title = 'Contact Us';
-  readonly s = new EnquiryScreen({ store: inject(StateStore), api: this.api, busy: this.busy, notices: injectNotices() }, signal);
+  readonly s = new EnquiryModel({ store: inject(StateStore), api: this.api, busy: this.busy, notices: injectNotices() }, signal);
 
   readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails, signal);
 

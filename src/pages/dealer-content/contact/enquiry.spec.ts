@@ -12,7 +12,7 @@ import {
   SEND_FAILED,
   SEND_UNKNOWN,
   type EnquiryFields,
-  EnquiryScreen,
+  EnquiryModel,
   SENDING,
 } from './enquiry';
 
@@ -109,7 +109,7 @@ describe('enquiry outcome', () => {
 
 describe('the enquiry screen', () => {
   const busy = () => new BusyCall({ open: () => ({ showSlowNotice: () => undefined, close: () => undefined }) });
-  const fill = (screen: EnquiryScreen) => {
+  const fill = (screen: EnquiryModel) => {
     screen.setField('name', 'Ravi Kumar');
     screen.setField('mobile', 9000000001);
     screen.setField('message', 'Price for 1 kg silver bar?');
@@ -118,7 +118,7 @@ describe('the enquiry screen', () => {
   it('shows the progress line while the enquiry is out, then the dealer\'s text; an accepted one clears the form and shows a toast', async () => {
     const notices = new NoticesFake();
     let answer!: (reply: unknown) => void;
-    const screen = new EnquiryScreen({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: () => new Promise((r) => (answer = r)) }, busy: busy(), notices });
+    const screen = new EnquiryModel({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: () => new Promise((r) => (answer = r)) }, busy: busy(), notices });
     fill(screen);
     expect(screen.canSubmit(false)).toBe(true);
     expect(screen.canSubmit(true)).toBe(false);
@@ -127,17 +127,17 @@ describe('the enquiry screen', () => {
     await vi.waitFor(() => expect(answer).toBeDefined());
     answer({ success: true, message: 'Thank you' });
     await sent;
-    expect(screen.errorMessage()).toBe('Thank you');
+    expect([screen.errorMessage(), screen.messageOk()]).toEqual(['Thank you', true]);
     expect(screen.fields().message).toBe('');
     expect(notices.log).toEqual(['toast Thank you']);
   });
 
   it('a refusal keeps what was typed and shows no toast', async () => {
     const notices = new NoticesFake();
-    const screen = new EnquiryScreen({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: async () => ({ success: false, message: 'Later' }) }, busy: busy(), notices });
+    const screen = new EnquiryModel({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: async () => ({ success: false, message: 'Later' }) }, busy: busy(), notices });
     fill(screen);
     await screen.onSubmit();
-    expect([screen.errorMessage(), screen.fields().name, screen.fields().mobile]).toEqual(['Later', 'Ravi Kumar', '9000000001']);
+    expect([screen.errorMessage(), screen.messageOk(), screen.fields().name, screen.fields().mobile]).toEqual(['Later', false, 'Ravi Kumar', '9000000001']);
     expect(notices.log).toEqual([]);
   });
 });

@@ -99,10 +99,12 @@ export interface EnquiryDeps {
 }
 
 /** What the page binds: the five fields and the message line, as cells. */
-export class EnquiryScreen {
+export class EnquiryModel {
   readonly userlogged: '0' | '1';
   readonly fields: Cell<EnquiryFields>;
   readonly errorMessage: Cell<string>;
+  /** The message row tells of an accepted enquiry, drawn calm rather than as a failure. */
+  readonly messageOk: Cell<boolean>;
 
   constructor(
     private readonly deps: EnquiryDeps,
@@ -111,6 +113,7 @@ export class EnquiryScreen {
     this.userlogged = isCustomer(deps.store) ? '1' : '0';
     this.fields = makeCell(freshEnquiry(deps.store));
     this.errorMessage = makeCell('');
+    this.messageOk = makeCell(false);
   }
 
   /** `busy`: a request of the screen is out. */
@@ -130,9 +133,11 @@ export class EnquiryScreen {
     const body = enquiryBody(store, this.fields());
     const sent = busy.run(PLEASE_WAIT, () => api.sendEnquiry(body));
     this.errorMessage.set(SENDING);
+    this.messageOk.set(false);
     const outcome = enquiryOutcome(await sent);
     if (!outcome) return;
     this.errorMessage.set(outcome.message);
+    this.messageOk.set(outcome.accepted);
     if (!outcome.accepted) return;
     this.fields.set(freshEnquiry(store));
     notices.toast({ text: outcome.message });

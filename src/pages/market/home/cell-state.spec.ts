@@ -1,4 +1,4 @@
-import { contractCellState, spotCellState } from './cell-state';
+import { contractCellState, spotCellState, trendWords } from './cell-state';
 
 describe('spot cell state', () => {
   it.each([
@@ -26,5 +26,17 @@ describe('contract cell state', () => {
     ['61', undefined, undefined],
   ])('%s after %s is %s', (current, previous, state) => {
     expect(contractCellState(current, previous)).toBe(state);
+  });
+});
+
+describe('trend in words', () => {
+  it.each([
+    ['ratehigh', ', rising'],
+    ['ratelow', ', falling'],
+    ['ratenormal', ''],
+    ['nostate', ''],
+    [undefined, ''],
+  ])('%s reads "%s"', (state, words) => {
+    expect(trendWords(state)).toBe(words);
   });
 });

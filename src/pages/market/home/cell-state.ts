@@ -11,11 +11,7 @@ export function numberOf(value: QuoteValue): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-/** A rate the customer may deal at: a finite number above 0 (a faulty panel can price at 0 or below). */
-export function isDealableRate(value: QuoteValue): boolean {
-  const n = numberOf(value);
-  return n !== undefined && n > 0;
-}
+export { isDealableRate } from '../../shared/live-rate-rules';
 
 function compare(current: number | undefined, previous: number | undefined): CellState {
   // A missing quote ("-") is lower than any number; two missing ones are equal.
@@ -36,4 +32,9 @@ export function contractCellState(current: QuoteValue, previous: QuoteValue): Ce
   const before = numberOf(previous);
   if (now === undefined || before === undefined) return undefined;
   return compare(now, before);
+}
+
+/** The state in words for a screen reader, read only when the cell is reached, never as it changes. */
+export function trendWords(state: string | undefined): string {
+  return state === 'ratehigh' ? ', rising' : state === 'ratelow' ? ', falling' : '';
 }

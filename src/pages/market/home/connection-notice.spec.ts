@@ -1,4 +1,4 @@
-import { connectionNotice, STALE_AFTER_MS } from './connection-notice';
+import { connectionNotice, DEFAULT_ADDRESS_NOTE, STALE_AFTER_MS } from './connection-notice';
 
 const at = (h: number, m: number, s: number) => new Date(2026, 0, 5, h, m, s).getTime();
 const LAST = at(10, 4, 9);
@@ -13,5 +13,12 @@ describe('the connection notice', () => {
     ['live before the first quote', 'live', undefined, true, LAST, 'Live'],
   ] as const)('%s', (_case, status, lastUpdateAt, marketOpen, now, text) => {
     expect(connectionNotice({ status, lastUpdateAt }, marketOpen, now).text).toBe(text);
+  });
+
+  it('says so while the default streaming address stands in for an unusable one', () => {
+    expect(connectionNotice({ status: 'live', lastUpdateAt: LAST, defaultAddress: true }, true, LAST)).toEqual({
+      kind: 'live', text: `Live ${DEFAULT_ADDRESS_NOTE}`,
+    });
+    expect(connectionNotice({ status: 'connecting', lastUpdateAt: undefined, defaultAddress: true }, true, 0).text).toBe(`Connecting… ${DEFAULT_ADDRESS_NOTE}`);
   });
 });

@@ -27,7 +27,15 @@ function clockTime(at: number): string {
   return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
+/** Said beside the stream's state while the dealer's streaming address is not usable. */
+export const DEFAULT_ADDRESS_NOTE = "(the dealer's streaming address is not usable: the default one is used)";
+
 export function connectionNotice(stream: StreamState, marketOpen: boolean, now: number): ConnectionNotice {
+  const notice = streamNotice(stream, marketOpen, now);
+  return stream.defaultAddress ? { ...notice, text: `${notice.text} ${DEFAULT_ADDRESS_NOTE}` } : notice;
+}
+
+function streamNotice(stream: StreamState, marketOpen: boolean, now: number): ConnectionNotice {
   if (stream.status === 'connecting') return { kind: 'connecting', text: 'Connecting…' };
   if (stream.status === 'reconnecting') return { kind: 'reconnecting', text: 'Reconnecting…' };
   const last = stream.lastUpdateAt;

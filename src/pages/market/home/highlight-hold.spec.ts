@@ -11,6 +11,7 @@ function rebuild(row: [Rate, string | undefined], contractBid: [string, 'ratehig
     showRows: true,
     marketClosed: false,
     closedMessage: '',
+    ratesUnavailable: false,
     contracts: [
       { label: 'GOLD FEB', bid: contractBid[0], ask: '70', high: '71', low: '69', bidState: contractBid[1], askState: 'ratenormal' },
     ],

@@ -96,6 +96,7 @@ export class HighlightHold {
       marketClosed: view.marketClosed,
       closedMessage: view.closedMessage,
       contracts: view.contracts.map((contract, at) => withQuoteStates(contract, `contract ${at}`, state)),
+      ratesUnavailable: view.ratesUnavailable,
     };
   }
 

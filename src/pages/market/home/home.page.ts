@@ -5,6 +5,7 @@ import {
   IonFab,
   IonFabButton,
   IonIcon,
+  IonicSafeString,
   IonSpinner,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
@@ -25,7 +26,9 @@ import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { injectNotices } from '../../shared/ionic-notices';
+import { RATE_HISTORY } from '../rate-history.provider';
 import { bookingSteps } from './booking-entry';
+import { trendWords } from './cell-state';
 import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
 import { HighlightHold } from './highlight-hold';
@@ -76,6 +79,7 @@ export class HomePage implements OnInit, OnDestroy {
    * frame's own check; a signal here would schedule a second, empty pass after it.
    */
   view: MarketWatchView;
+  readonly trend = trendWords;
   /** The model's state after its last change, not yet drawn. */
   private latest: MarketWatchView;
   private readonly hold = new HighlightHold();
@@ -93,6 +97,7 @@ export class HomePage implements OnInit, OnDestroy {
 
   constructor() {
     addIcons(APP_ICONS);
+    inject(RATE_HISTORY); // starts keeping the rates the order screens chart
     const foreground = inject(AppForeground);
     const network = inject(NetworkStatus);
     this.model = new MarketWatchModel({
@@ -270,7 +275,8 @@ export class HomePage implements OnInit, OnDestroy {
 
   private async showContacts(groups: ContactGroup[]): Promise<void> {
     const { title, html } = contactAlertContent(groups);
-    const alert = await this.alerts.create({ header: title, message: html, cssClass: 'contact-alert', buttons: ['CLOSE'] });
+    // Already cleaned of script; Ionic's own cleaning would drop the links' target, so they would open inside the app.
+    const alert = await this.alerts.create({ header: title, message: new IonicSafeString(html), cssClass: 'contact-alert', buttons: ['CLOSE'] });
     await alert.present();
   }
 }

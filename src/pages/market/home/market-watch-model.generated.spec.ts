@@ -80,7 +80,7 @@ function isStoredRateForm(rate: unknown): boolean {
 }
 
 describe('the feed and the model on generated input', () => {
-  it.each([1, 2, 3])('neither throws nor emits a rate in another form (seed %i)', (seed) => {
+  it.each([1, 2, 3])('neither throws nor emits a rate in another form (seed %i)', async (seed) => {
     const g = generator(seed);
     const store = new StateStore(new MemoryBackend());
     store.setJson(StoreKeys.lsData, { url: 'http://quotes.test', adapter: 'A', provider: 'P', username: 'u' });
@@ -93,11 +93,13 @@ describe('the feed and the model on generated input', () => {
       dealerBaseUrl: 'http://dealer.test/',
       defaultStreaming: defaultStreamingConfig('http://quotes.test', 'u'),
       store,
-      streaming,
+      loadStreaming: async () => streaming,
       openSocket: socket.open,
       getJson: async () => null,
       onError: (error) => errors.push(error),
     });
+    // The streaming client loads asynchronously.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const bus = new EventBus((error) => errors.push(error));
     const model = new MarketWatchModel({
       store,

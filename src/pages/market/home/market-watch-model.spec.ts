@@ -5,7 +5,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { CommodityDetail, CustomerCommodity, RateTable } from '../../../services/live-rates/market-types';
 import { commodity, customerCommodity, panelCommodity } from './market-fixtures.fake';
 import { FakeMarketWatchFeed } from './market-watch-feed.fake';
-import { MarketWatchModel } from './market-watch-model';
+import { MarketWatchModel, type RetryTimers } from './market-watch-model';
 
 /** Records writes of the keys the model publishes, in the same log as the events. */
 class LoggingBackend implements KeyValueBackend {
@@ -59,7 +59,7 @@ function panelReply(commodities: Partial<CommodityDetail>[] = [gold], rpaneldata
 
 const CREATED_AT = new Date(2026, 0, 5, 9, 7, 3).getTime();
 
-function setup(options: { terms?: Partial<CustomerCommodity>[]; refresh?: () => Promise<unknown> } = {}) {
+function setup(options: { terms?: Partial<CustomerCommodity>[]; refresh?: () => Promise<unknown>; timers?: RetryTimers } = {}) {
   const log: string[] = [];
   const store = new StateStore(new LoggingBackend(log));
   const errors: unknown[] = [];
@@ -81,7 +81,7 @@ function setup(options: { terms?: Partial<CustomerCommodity>[]; refresh?: () => 
     showSessionTimeout: vi.fn(() => log.push('alert')),
     setLoginRoot: vi.fn(() => log.push('login root')),
   };
-  const model = new MarketWatchModel({ store, bus, feed, api, clock, screen });
+  const model = new MarketWatchModel({ store, bus, feed, api, clock, screen, timers: options.timers });
   const advance = (ms: number) => (time += ms);
   return { model, store, bus, feed, api, screen, log, errors, advance };
 }
@@ -125,8 +125,9 @@ describe('MarketWatchModel', () => {
       expect(log).toEqual(['marketstatus:changed 1']);
       expect(store.get(StoreKeys.livePrice)).toBeUndefined();
       model.takeRatePanelReply({ rpanel_contracts: contracts });
-      model.onRateTable(streamed);
       expect(store.get(StoreKeys.livePrice)).toBe('[]');
+      log.length = 1;
+      model.onRateTable(streamed);
       expect(log.slice(1)).toEqual(['marketstatus:changed 1', `store ${StoreKeys.livePrice}`, 'liverate:changed', `store ${StoreKeys.contracts}`]);
     });
 
@@ -164,8 +165,10 @@ describe('MarketWatchModel', () => {
       ],
     ] as const)('%s', (_name, terms, steps, states) => {
       const { model } = setup({ terms: terms ? [...terms] : undefined });
+      model.takeRatePanelReply(panelReply());
       const seen = steps.map((fields) => {
-        model.takeRatePanelReply(panelReply([fields]));
+        // Only the commodity changes between the streamed rebuilds.
+        model.commodities = [commodity(fields)];
         model.onRateTable(streamed);
         return model.liverates[0]?.currentclass;
       });
@@ -254,6 +257,20 @@ describe('MarketWatchModel', () => {
       expect([model.hasBaseRates, model.liverates, log]).toEqual([false, [], []]);
     });
 
+    it('rebuilds a quiet market from the snapshot once the panel arrives after it, with states and contracts', () => {
+      const { model, feed, store, log } = setup();
+      feed.currentRatesReply = reply;
+      model.setcurrentrateback();
+      expect(model.liverates).toEqual([]);
+      log.length = 0;
+      model.takeRatePanelReply(panelReply());
+      expect(model.liverates.map((row) => [row.com_id, row.selling_rate, row.currentclass])).toEqual([[1, '67', 'ratenormal']]);
+      expect(model.displaycontracts.map((row) => row.bid)).toEqual(['58', '-']);
+      expect(model.olddisplaycontracts).toEqual(model.displaycontracts);
+      expect(log).toEqual(['marketstatus:changed 1', `store ${StoreKeys.livePrice}`, 'liverate:changed', `store ${StoreKeys.contracts}`]);
+      expect(store.getJson(StoreKeys.livePrice)).toEqual(model.liverates);
+    });
+
     it('builds no rows before the rate-panel data has come', () => {
       const { model, feed, log } = setup();
       feed.currentRatesReply = reply;
@@ -263,7 +280,56 @@ describe('MarketWatchModel', () => {
   });
 
   describe('rate-panel intake', () => {
-    it('takes the fetch without rebuilding and reads missing or malformed members as empty', () => {
+    it('rebuilds by force from the streamed table once the panel arrives after the quotes stopped', () => {
+      const { model } = setup();
+      model.onRateTable(streamed);
+      model.onRateTable(streamed);
+      model.takeRatePanelReply(panelReply());
+      expect(model.liverates.map((row) => [row.selling_rate, row.currentclass])).toEqual([['67', undefined]]);
+      expect(model.displaycontracts).toHaveLength(2);
+      expect(model.olddisplaycontracts).toEqual(model.displaycontracts);
+      model.onRateTable(streamed);
+      expect(model.liverates[0].currentclass).toBe('ratenormal');
+    });
+
+    it('says a failed first fetch and retries at 2, 4, 8 ... 60 s until the panel loads, then stops', () => {
+      const timers: { ms: number; run: () => void }[] = [];
+      const { model, feed, log } = setup({ timers: { setTimeout: (run, ms) => timers.push({ ms, run }), clearTimeout: () => undefined } });
+      const changes = vi.fn();
+      model.onChange(changes);
+      const fetches = vi.spyOn(feed, 'getcommodities');
+      feed.ratePanelReply = new Error('offline');
+      model.loadRatePanel();
+      expect([model.ratePanelFailed, changes.mock.calls.length]).toEqual([true, 1]);
+      for (let attempt = 0; attempt < 7; attempt++) timers[attempt].run();
+      expect(timers.map((timer) => timer.ms)).toEqual([2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+      expect(changes).toHaveBeenCalledTimes(1);
+      // A trigger's own fetch while a retry waits adds no second timer.
+      model.loadRatePanel();
+      expect(timers).toHaveLength(8);
+      feed.ratePanelReply = panelReply();
+      timers[7].run();
+      expect(fetches).toHaveBeenCalledTimes(10);
+      expect([model.ratePanelFailed, model.commodities?.length]).toEqual([false, 1]);
+      // With a panel held, a failure is neither told nor retried.
+      feed.ratePanelReply = new Error('offline');
+      model.loadRatePanel();
+      expect([model.ratePanelFailed, timers.length]).toEqual([false, 8]);
+      expect(log).toEqual([]);
+    });
+
+    it('stops retrying once a newer model has taken the feed', () => {
+      const timers: { ms: number; run: () => void }[] = [];
+      const cleared: unknown[] = [];
+      const first = setup({ timers: { setTimeout: (run, ms) => timers.push({ ms, run }) - 1, clearTimeout: (handle) => cleared.push(handle) } });
+      first.model.registerRateCallback();
+      first.feed.ratePanelReply = new Error('offline');
+      first.model.loadRatePanel();
+      new MarketWatchModel({ ...first, clock: { now: () => 0 } }).registerRateCallback();
+      expect(cleared).toEqual([0]);
+    });
+
+    it('takes the fetch without rebuilding before any quote, reads missing or malformed members as empty', () => {
       const { model, feed, log } = setup();
       feed.ratePanelReply = { commoditydetails: [commodity(gold), null, 7], rpanel_commodities: 'x', rpaneldata: [] };
       model.loadRatePanel();

@@ -52,6 +52,20 @@ export interface AccountExpiryScreen {
   setLoginRoot(): void;
 }
 
+export interface RetryTimers {
+  setTimeout(handler: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: RetryTimers = {
+  setTimeout: (handler, ms) => setTimeout(handler, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** A failed first rate-panel fetch is tried again after 2 s, then twice as long each time, up to a minute. */
+export const PANEL_RETRY_FIRST_MS = 2000;
+export const PANEL_RETRY_MAX_MS = 60_000;
+
 /** Something that calls `run` on each of its events (the app's return, the network's); gives its removal. */
 export type RefreshTrigger = (run: () => void) => () => void;
 
@@ -64,6 +78,7 @@ export interface MarketWatchDeps {
   screen: AccountExpiryScreen;
   /** Each runs the rate-panel fetch for as long as this model is the live one, also after its screen has gone. */
   refreshTriggers?: readonly RefreshTrigger[];
+  timers?: RetryTimers;
 }
 
 export const SPOT_ITEMS = { gold: 'SPOT-GOLD', silver: 'SPOT-SILVER', inr: 'SPOT-INR' } as const;
@@ -169,6 +184,8 @@ export class MarketWatchModel {
   rpanelbankrates: BankRate[] = [];
   rpanelcontract: RatePanelContract[] = [];
   rpaneldata: RatePanelStatus = {};
+  /** The rate-panel fetch has failed and no rate panel is held: the market watch says so while it retries. */
+  ratePanelFailed = false;
 
   /** Only a streamed table may be rebuilt from by force; a snapshot is provisional. */
   private baseIsStreamed = false;
@@ -177,8 +194,13 @@ export class MarketWatchModel {
   private readonly changeListeners = new Set<() => void>();
   private termsText: string | undefined;
   private customer: Viewer = customerViewer([]);
+  private readonly timers: RetryTimers;
+  private retryTimer: unknown;
+  private retryDelay = PANEL_RETRY_FIRST_MS;
+  private retired = false;
 
   constructor(private readonly deps: MarketWatchDeps) {
+    this.timers = deps.timers ?? globalTimers;
     this.last_update = this.now();
     this.triggerRemovals = (deps.refreshTriggers ?? []).map((trigger) => trigger(() => this.loadRatePanel()));
   }
@@ -264,14 +286,18 @@ export class MarketWatchModel {
 
   // Rate-panel intake.
 
-  /** The rate-panel fetch; its data is used from the next streamed update on. */
+  /** The rate-panel fetch; until one has loaded, a failure is told and the fetch tried again. */
   loadRatePanel(): void {
     this.deps.feed.getcommodities().subscribe({
       next: (reply) => this.takeRatePanelReply(reply),
-      error: () => undefined,
+      error: () => this.takeRatePanelFailure(),
     });
   }
 
+  /**
+   * The rows are rebuilt at once from the table held, so that a market at rest (no quote moving
+   * after the panel came) still shows every commodity; the next streamed update rebuilds again.
+   */
   takeRatePanelReply(reply: unknown): void {
     if (!isRecord(reply)) return;
     this.commodities = recordList(reply['commoditydetails']);
@@ -279,7 +305,12 @@ export class MarketWatchModel {
     this.rpanelbankrates = recordList(reply['rpanelbank']);
     this.rpanelcontract = recordList(reply['rpanel_contracts']);
     this.rpaneldata = statusRecord(reply['rpaneldata']);
-    this.notify();
+    this.ratePanelFailed = false;
+    this.cancelRetry();
+    this.retryDelay = PANEL_RETRY_FIRST_MS;
+    if (!this.hasBaseRates) this.notify();
+    else if (this.baseIsStreamed) this.rebuildStreamedWithPanel();
+    else this.snapshotRebuild(this.baserates);
   }
 
   takeCommodityPush(updatedata: unknown): void {
@@ -339,7 +370,10 @@ export class MarketWatchModel {
 
   private takeCurrentRates(reply: unknown): void {
     if (!Array.isArray(reply)) return;
-    const table = snapshotTable(recordList(reply));
+    this.snapshotRebuild(snapshotTable(recordList(reply)));
+  }
+
+  private snapshotRebuild(table: RateTable): void {
     this.bidaskrates = spotValues(table);
     this.oldbidaskrates = { ...this.bidaskrates };
     this.baserates = table;
@@ -351,6 +385,36 @@ export class MarketWatchModel {
     this.takeMarketStatus();
     if (this.commodities) this.publishRows(this.computeRows(table, true));
     this.notify();
+  }
+
+  /** The forced rebuild, with the contracts of the new panel from the streamed table held. */
+  private rebuildStreamedWithPanel(): void {
+    this.displaycontracts = contractRows(this.rpanelcontract, this.baserates);
+    // Contracts show once a previous list exists; a market at rest brings no second quote to make one.
+    if (this.olddisplaycontracts.length === 0) this.olddisplaycontracts = [...this.displaycontracts];
+    this.forceupdaterates();
+  }
+
+  private takeRatePanelFailure(): void {
+    // Once a rate panel is held, a failed refetch changes nothing.
+    if (this.commodities || this.retired) return;
+    if (!this.ratePanelFailed) {
+      this.ratePanelFailed = true;
+      this.notify();
+    }
+    if (this.retryTimer !== undefined) return;
+    const delay = this.retryDelay;
+    this.retryDelay = Math.min(delay * 2, PANEL_RETRY_MAX_MS);
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = undefined;
+      this.loadRatePanel();
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer === undefined) return;
+    this.timers.clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
   }
 
   private takeMarketStatus(): void {
@@ -415,6 +479,8 @@ export class MarketWatchModel {
 
   /** A newer market watch took the feed over: this one stops hearing pushes and refresh triggers. */
   private retire(): void {
+    this.retired = true;
+    this.cancelRetry();
     for (const subscription of this.pushSubscriptions.splice(0)) subscription.unsubscribe();
     for (const remove of this.triggerRemovals.splice(0)) remove();
   }

@@ -17,7 +17,7 @@ function source(fields: Partial<MarketWatchViewSource> & { items?: string[] }): 
   const items = fields.items ?? [];
   return {
     bidaskrates: {} as BidAskRates, oldbidaskrates: {} as BidAskRates, displaycontracts: [], olddisplaycontracts: [],
-    liverates: [], marketstatus: 1, marketclosedmsg: '', trade_enable: false, last_update: '01-01-2026 10:00:00',
+    liverates: [], marketstatus: 1, marketclosedmsg: '', trade_enable: false, last_update: '01-01-2026 10:00:00', ratePanelFailed: false,
     hasSpot: (...names: string[]) => names.every((n) => items.includes(n)),
     ...fields,
   };

@@ -37,6 +37,8 @@ export interface MarketWatchView {
   marketClosed: boolean;
   closedMessage: string;
   contracts: ContractRowView[];
+  /** The dealer's rate panel could not be fetched and none is held. */
+  ratesUnavailable: boolean;
 }
 
 /** The part of the model the screen reads. */
@@ -50,6 +52,7 @@ export interface MarketWatchViewSource {
   marketclosedmsg: string;
   trade_enable: boolean;
   last_update: string;
+  ratePanelFailed: boolean;
   hasSpot(...items: string[]): boolean;
 }
 
@@ -113,5 +116,6 @@ export function marketWatchView(model: MarketWatchViewSource): MarketWatchView {
     marketClosed: model.marketstatus === 0,
     closedMessage: model.marketclosedmsg,
     contracts,
+    ratesUnavailable: model.ratePanelFailed,
   };
 }

@@ -98,6 +98,25 @@ describe('rate alert screen state', () => {
     expect(model.canSet).toBe(false);
   });
 
+  it.each(['0.00', '0', 0, '-0', '-615'])('a current rate of %o offers neither a range nor Set Alert', (rate) => {
+    const { model } = setup();
+    model.enter();
+    model.choose(1);
+    model.takeLiveRates([row(1, rate, 0, 'GOLD 999')]);
+    model.typeRate('0');
+    expect([model.showsRange, model.canSet]).toEqual([false, false]);
+  });
+
+  it.each(['615,50', '6e2', '615-', '615abc', '615.505'])('a typed rate of %o is refused with its line, and no alert can be set', (text) => {
+    const { model } = setup();
+    model.enter();
+    model.choose(1);
+    model.typeRate(text);
+    expect([model.alertrate, model.rateNotPlain, model.canSet]).toEqual([null, true, false]);
+    model.typeRate('615.50');
+    expect([model.alertrate, model.rateNotPlain, model.canSet]).toEqual([615.5, false, true]);
+  });
+
   it('a missing stored tolerance makes that bound the current rate; the server\'s tolerances then take over', () => {
     const { model } = setup({ gl: '1.5' });
     model.enter();
@@ -247,6 +266,7 @@ describe('rate alert screen state', () => {
       expect(notices.log).toEqual([]);
       model.deletealert(pending, () => sent.push(1));
       expect(notices.log).toEqual(['alert Rate Alert: Are you sure you want to cancel this alert?']);
+      expect(notices.alerts[0].buttons?.map((b) => [b.text, b.destructive === true])).toEqual([['cancel', false], ['Ok', true]]);
       notices.tap('cancel');
       expect(sent).toEqual([2]);
       model.deletealert(pending, () => sent.push(1));

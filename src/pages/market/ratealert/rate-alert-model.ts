@@ -9,11 +9,13 @@ import { isValue } from '../../../core/values';
 import type { RateAlertEntry, RateAlertListAnswer, RateAlertToleranceAnswer } from '../../../services/dealer-api/answers';
 import type { LiveRateRow, Rate } from '../../../services/live-rates/market-types';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
+import { commodityRow, isDealableRate } from '../../shared/live-rate-rules';
+import { plainPrice } from '../../shared/price-text';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import type { Notices } from '../../shared/notices';
 import { isRecord } from '../../../services/live-rates/market-records';
 import { replyMessage, replyText } from '../../../services/dealer-api/reply-message';
-import { alertBand, alertTypeOf, isWithinBand, tolerancePair, toleranceOf, type AlertBand, type Tolerances } from './alert-band';
+import { alertBand, alertTypeOf, rateNumber, isWithinBand, tolerancePair, toleranceOf, type AlertBand, type Tolerances } from './alert-band';
 
 interface DeviceIds {
   uuid: string;
@@ -84,6 +86,8 @@ export class RateAlertModel {
   readonly tolerances: Tolerances;
   band: AlertBand | undefined;
   alertraterange = '';
+  /** The typed rate is not a plain decimal number: it is refused with this line. */
+  rateNotPlain = false;
   isvalid: 0 | 1 = 0;
   requestedalerts: ListState<RateAlertEntry> = LOADING;
   /** The selection list's options; the same array while the commodities stay the same. */
@@ -154,8 +158,8 @@ export class RateAlertModel {
   typeRate(text: string | number | null | undefined): void {
     this.alertText = text === null || text === undefined ? '' : String(text);
     const trimmed = this.alertText.trim();
-    const number = trimmed === '' ? null : Number(trimmed);
-    this.alertrate = number !== null && Number.isFinite(number) ? number : null;
+    this.alertrate = trimmed === '' ? null : plainPrice(trimmed) ?? null;
+    this.rateNotPlain = trimmed !== '' && this.alertrate === null;
     if (this.selected_comid !== 0) this.calculatetotal();
     else this.changed();
   }
@@ -184,13 +188,12 @@ export class RateAlertModel {
 
   /** The red range line shows for a chosen commodity with a rate to show. */
   get showsRange(): boolean {
-    return this.selected_comid !== 0 && this.curcomsellrate !== '' && this.curcomsellrate !== '-' && this.band !== undefined;
+    return this.selected_comid !== 0 && isDealableRate(rateNumber(this.curcomsellrate)) && this.band !== undefined;
   }
 
-  /** "Set Alert" shows for a rate that is neither empty nor zero and a typed rate within the band. */
+  /** "Set Alert" shows for a dealable rate ("0.00" is zero too) and a typed rate within the band. */
   get canSet(): boolean {
-    const rate = this.curcomsellrate;
-    return rate !== '' && rate !== 0 && rate !== '0' && this.isvalid === 1;
+    return isDealableRate(rateNumber(this.curcomsellrate)) && this.isvalid === 1;
   }
 
   /** Undefined when no alert can be set now (the button is not shown then). */
@@ -292,7 +295,8 @@ export class RateAlertModel {
       header: 'Rate Alert',
       text: 'Are you sure you want to cancel this alert?',
       dismissible: false,
-      buttons: [{ text: 'Ok', then: send }, { text: 'cancel', cancel: true }],
+      // The keeping choice first and the destructive one last, as on Cancel Order.
+      buttons: [{ text: 'cancel', cancel: true }, { text: 'Ok', then: send, destructive: true }],
     });
   }
 
@@ -309,7 +313,7 @@ export class RateAlertModel {
   /** Follows the chosen commodity's row in the current list. */
   private track(): void {
     const row = this.selected_comid !== 0 && this.marketstatus === 1
-      ? this.liverates.find((r) => Number(r.com_id) === this.selected_comid)
+      ? commodityRow(this.liverates, this.selected_comid)
       : undefined;
     this.currentcommodity = row;
     if (row) {
@@ -331,7 +335,7 @@ export class RateAlertModel {
   /** Tells the listeners only when something shown has changed, however often the rates come. */
   private changed(): void {
     const shown = JSON.stringify([
-      this.selected_comid, this.curcomsellrate, this.alertrate, this.alertraterange, this.isvalid, this.showsRange,
+      this.selected_comid, this.curcomsellrate, this.alertrate, this.alertraterange, this.isvalid, this.showsRange, this.rateNotPlain,
     ]);
     const listChanged = this.lastList !== this.requestedalerts || this.lastOptions !== this.options;
     if (shown === this.lastShown && !listChanged) return;

@@ -26,9 +26,13 @@ import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
+import { AppForeground } from '../../../platform/app-foreground';
+import { followListChanges } from '../../shared/list-reload-triggers';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import { FrameRedraw } from '../../shared/screen-state';
 import { RateAlertModel } from './rate-alert-model';
 
@@ -49,6 +53,8 @@ export class RatealertPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly redraw = new FrameRedraw(() => this.changeDetector.detectChanges());
+  private readonly feed = inject(LiveratesProvider);
+  private readonly foreground = inject(AppForeground);
 
   readonly busy = injectBusyCall();
   readonly model = new RateAlertModel(inject(StateStore), {
@@ -58,8 +64,10 @@ export class RatealertPage implements OnDestroy {
     reloadAlerts: () => this.loadAlerts(),
   });
   readonly listNumber = listNumber;
+  readonly plainPriceLine = MSG_PLAIN_PRICE;
 
   private tolerance: Subscription | undefined;
+  private stopFollowing: (() => void) | undefined;
   private subscribed = false;
   private readonly onMarketStatus = (value: unknown) => this.model.takeMarketStatus(value);
   private readonly onLiveRates = (list: LiveRateRow[]) => this.model.takeLiveRates(list);
@@ -75,6 +83,10 @@ export class RatealertPage implements OnDestroy {
     this.model.enter();
     this.loadAlerts();
     this.loadTolerances();
+    this.stopFollowing ??= followListChanges(
+      { onResume: (handler) => this.foreground.onResume(handler), tradePush: () => this.feed.getcommodityupdatetimecallback() },
+      () => this.loadAlerts(),
+    );
   }
 
   ionViewWillLeave(): void {
@@ -147,5 +159,7 @@ export class RatealertPage implements OnDestroy {
     }
     this.tolerance?.unsubscribe();
     this.tolerance = undefined;
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
   }
 }

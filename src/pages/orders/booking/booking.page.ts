@@ -1,19 +1,34 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, OnDestroy } from '@angular/core';
 import { IonContent, IonIcon, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { StateStore } from '../../../core/state-store';
-import { isValue } from '../../../core/values';
+import { StoreKeys } from '../../../core/store-keys';
+import { environment } from '../../../environments/environment';
+import { randomKey } from '../../../services/dealer-api/session-headers';
+import { isValue, toFloat } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { BookingScreen } from './booking-screen';
-import { answerAlert, BOOKING_REQUEST_TITLE, notificationText, OUTCOME_UNKNOWN_MESSAGE, OUTCOME_UNKNOWN_TITLE } from './booking-submission';
+import { tabStackOf } from '../../shared/screen-stack';
+import { RateChartComponent } from '../rate-chart/rate-chart.component';
+import { BookingModel } from './booking-model';
+import { moneyText } from '../../../core/money-format';
+import { availableMarginOf, bookingKilograms } from '../order-calculation';
+import { allottedText, limitTexts } from './figure-texts';
+import { orderSummary, type OrderSummary } from './order-summary';
+import { BOOKING_REQUEST_TITLE, findOutBooking, type FindOut } from './booking-submission';
+import { FINDING_OUT } from '../order-outcome';
+import { isoDay } from '../tradehistory/trade-history';
+import { readOrderLists, type OrderLists } from '../unknown-outcome';
 import type { Segment } from '../order-commodity';
+import { OFFLINE_BUTTON_LINE } from '../order-outcome';
+import { notificationText } from '../order-requests';
 
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */
 /** What the navigation opens this screen with. */
@@ -21,7 +36,7 @@ export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 
 
 @Component({
   selector: 'page-booking',
-  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon, RateChartComponent],
   templateUrl: './booking.page.html',
   styleUrl: './booking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,24 +53,28 @@ export class BookingPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   readonly busy = injectBusyCall();
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
-  screen: BookingScreen | undefined;
+  screen: BookingModel | undefined;
   private frame = 0;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
   }
 
-  get s(): BookingScreen {
+  get s(): BookingModel {
     if (!this.screen) {
-      this.screen = new BookingScreen(
+      this.screen = new BookingModel(
         {
           store: this.store,
           bus: this.bus,
           view: {
             toast: (text, position) => this.notices.toast({ text, position }),
-            goHome: () => void this.navigator.setScreenRoot('HomePage'),
+            goHome: () => void this.navigator.setScreenRoot('HomePage', tabStackOf(this.element)),
+            insideTabs: () => tabStackOf(this.element) !== undefined,
             changed: () => this.redrawNextFrame(),
           },
         },
@@ -73,6 +92,24 @@ export class BookingPage implements OnDestroy {
     if (isValue(this.s.booktype, 0)) return this.s.selling_rate;
     if (isValue(this.s.booktype, 1)) return this.s.buying_rate;
     return this.s.retail_rate;
+  }
+
+  /** The customer has typed or chosen on this segment: only then does a refusal show, not before anything is typed. */
+  edited = false;
+  readonly limits = limitTexts;
+  /** The stored balance (JSON text or plain text, by its last writer) in rupees. */
+  readonly margin = (stored: string | undefined) => {
+    const amount = availableMarginOf(stored);
+    return Number.isFinite(amount) ? moneyText(amount) : (stored ?? '');
+  };
+  readonly allotted = allottedText;
+
+  /** What the entered quantity comes to: its weight and value. */
+  get summary(): OrderSummary | undefined {
+    const details = this.s.dispcommditydetails;
+    if (!details) return undefined;
+    const rate = this.s.pet === 'Limiiorders' ? this.s.orderDetails.ordervalue : this.shownRate;
+    return orderSummary(bookingKilograms(details, this.s.orderDetails), toFloat(rate), details.com_weight);
   }
 
   ionViewWillEnter(): void {
@@ -93,27 +130,31 @@ export class BookingPage implements OnDestroy {
   }
 
   gotoHomePage(): void {
-    void this.navigator.setScreenRoot('HomePage');
+    void this.navigator.setScreenRoot('HomePage', tabStackOf(this.element));
   }
 
   segmentChanged(value: unknown): void {
     if (value !== 'market' && value !== 'Limiiorders') return;
+    this.edited = false;
     this.s.segmentChanged(value as Segment);
   }
 
   /** The customer's own edits are drawn within their task, ahead of the frame-paced rate redraws. */
   onQuantityInput(input: HTMLInputElement): void {
+    this.edited = true;
     const kept = this.s.editQuantity(input.value);
     if (input.value !== kept) input.value = kept;
     this.changeDetector.detectChanges();
   }
 
   onWeightChange(value: string): void {
+    this.edited = true;
     this.s.chooseWeight(value === '' ? '' : Number(value));
     this.changeDetector.detectChanges();
   }
 
   onPriceInput(input: HTMLInputElement): void {
+    this.edited = true;
     this.s.editPrice(input.value);
     this.changeDetector.detectChanges();
   }
@@ -122,7 +163,7 @@ export class BookingPage implements OnDestroy {
   postrequest(): void {
     // A tap that reaches a disabled button (figures not yet computed, or not valid) sends nothing.
     if (!this.s.buttonEnabled) return;
-    const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1);
+    const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1, this.online());
     if (step.kind === 'refuse') {
       this.notices.alert({ header: BOOKING_REQUEST_TITLE, text: step.message, buttons: [{ text: 'OK' }], dismissible: false });
       return;
@@ -130,19 +171,25 @@ export class BookingPage implements OnDestroy {
     if (this.busy.active()) return;
     if (step.reqType === 0) this.s.stopFollowing();
     const body = step.body;
-    const pushToken = body.book_deviceid;
-    void this.busy.run('Please wait...', () => this.api.bookingRequest(body)).then((result) => {
-      if (result.kind === 'ignored') return;
-      this.s.answered();
-      if (result.kind === 'answer') {
-        const alert = answerAlert(result.value);
-        if (alert.bookNo !== undefined) void this.api.notifyBooking(notificationText(alert.bookNo, pushToken)).catch(() => undefined);
-        this.notices.alert({ header: alert.title, text: alert.message, buttons: [{ text: 'Ok', then: () => this.s.returnHome() }], dismissible: false });
-      } else {
-        // Sent but not answered readably (no connection, a time-out, an error status): the order may
-        // have been taken, so it is never sent again by itself and the customer checks the order lists.
-        this.notices.alert({ header: OUTCOME_UNKNOWN_TITLE, text: OUTCOME_UNKNOWN_MESSAGE, buttons: [{ text: 'OK', then: () => this.s.returnHome() }], dismissible: false });
+    // With keys a repeat is answered as the first; without, the lists read at the tap tell a new order from an old one.
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const readLists = () => readOrderLists(this.api, this.store.get(StoreKeys.userId) ?? '', isoDay(new Date()));
+    let before: OrderLists | undefined;
+    const send = () => this.api.bookingRequest(body, key);
+    void this.busy.run('Please wait...', async () => {
+      if (!key) before = await readLists();
+      return send();
+    }).then(async (result) => {
+      let notice = this.s.outcome(result);
+      if (notice?.unknown) {
+        const how: FindOut = key ? { kind: 'resend', send } : { kind: 'lookup', before, read: readLists, sent: this.s.sentBooking(body) };
+        const found = await this.busy.run(FINDING_OUT, () => findOutBooking(how));
+        if (found.kind === 'answer') notice = found.value;
       }
+      if (!notice) return;
+      if (notice.bookNo !== undefined) void this.api.notifyBooking(notificationText(notice.bookNo, body.book_deviceid)).catch(() => undefined);
+      const then = () => this.s.returnHome();
+      this.notices.alert({ header: notice.title, text: notice.message, buttons: [{ text: 'Ok', then }], dismissible: false });
     });
   }
 

@@ -7,6 +7,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { listStateOf, LOADING, successData, type ListState } from '../../shared/list-state';
+import { nameAndUnit } from './commodity-name';
 
 /** Per commodity the smallest and the largest quantity the customer may book. */
 @Component({
@@ -19,6 +20,7 @@ import { listStateOf, LOADING, successData, type ListState } from '../../shared/
 export class ClientlimitPage {
   private readonly api = inject(CommonServiceProvider);
   private readonly store = inject(StateStore);
+  readonly nameOf = nameAndUnit;
 
   readonly busy = injectBusyCall();
   readonly limits = signal<ListState<ClientLimitEntry>>(LOADING);

@@ -1,13 +1,16 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { moneyText } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
+import { dayMonthYear } from '../../../core/time-format';
 import type { TransactionEntry } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { listStateOf, LOADING, successData, type ListState } from '../../shared/list-state';
+import { textScale } from '../text-scale';
 
 /** The height of one transaction card with its gap: the virtual list lays the cards out by it. */
 export const LEDGER_ROW_PX = 112;
@@ -28,7 +31,7 @@ export class LedgerreportPage implements OnInit {
   private readonly store = inject(StateStore);
 
   readonly busy = injectBusyCall();
-  readonly rowPx = LEDGER_ROW_PX;
+  readonly rowPx = LEDGER_ROW_PX * textScale();
   readonly ledger = signal<ListState<TransactionEntry>>(LOADING);
 
   /** Created: the ledger loads once; "Try again" loads it again. */
@@ -45,4 +48,6 @@ export class LedgerreportPage implements OnInit {
   }
 
   readonly byIndex = (index: number) => index;
+  readonly day = dayMonthYear;
+  readonly money = moneyText;
 }

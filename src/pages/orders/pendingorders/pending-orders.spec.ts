@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
-import { CANCEL_FAILED, CANCEL_UNKNOWN, cancelNotice, editParams } from './pending-orders';
+import { DealerApiError } from '../../../services/dealer-api/exchange';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
+import { CANCEL_UNKNOWN, cancelNotice, editParams } from './pending-orders';
 
 describe('Edit on an open order', () => {
   it('hands the order update screen the order as the list gave it, quantity from book_no_bar', () => {
@@ -16,12 +18,16 @@ describe('Edit on an open order', () => {
 
 describe('the alert after a cancellation', () => {
   it.each([
-    ['accepted', { kind: 'answer', value: { success: true, message: 'Order #41 has been cancelled' } }, { message: 'Order #41 has been cancelled', reload: true }],
-    ['refused', { kind: 'answer', value: { success: false, message: 'This order is not open' } }, { message: 'This order is not open', reload: false }],
-    ['an empty body', { kind: 'answer', value: null }, { message: '', reload: false }],
-    ['no answer at all', { kind: 'timed-out' }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, { message: CANCEL_UNKNOWN, reload: true }],
-    ['a server error', { kind: 'failed', error: new Error('x'), noAnswer: false }, { message: CANCEL_FAILED, reload: true }],
+    ['accepted', { kind: 'answer', value: { success: true, message: 'Order #41 has been cancelled' } }, { message: 'Order #41 has been cancelled' }],
+    ['refused', { kind: 'answer', value: { success: false, message: 'This order is not open' } }, { message: 'This order is not open' }],
+    ['refused with a message that is no text', { kind: 'answer', value: { success: false, message: { a: 1 } } }, { message: SERVER_FAILURE_LINE }],
+    ['an empty body', { kind: 'answer', value: null }, { message: CANCEL_UNKNOWN, unknown: true }],
+    ['a body without success', { kind: 'answer', value: { message: '' } }, { message: CANCEL_UNKNOWN, unknown: true }],
+    ['no answer at all', { kind: 'timed-out' }, { message: CANCEL_UNKNOWN, unknown: true }],
+    ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, { message: CANCEL_UNKNOWN, unknown: true }],
+    ['a server error', { kind: 'failed', error: new DealerApiError('status', { method: 'GET', url: 'x' }, 'x', 500), noAnswer: false }, { message: CANCEL_UNKNOWN, unknown: true }],
+    ['a 4xx with the dealer\'s words', { kind: 'failed', error: new DealerApiError('status', { method: 'GET', url: 'x' }, 'x', 400, { reply: { success: false, message: 'Field orderid must be a number' } }), noAnswer: false },
+      { message: 'The dealer refused the order: Field orderid must be a number' }],
   ] as const)('%s', (_, result, notice) => {
     expect(cancelNotice(result)).toEqual(notice);
   });

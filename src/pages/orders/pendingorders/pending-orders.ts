@@ -2,7 +2,8 @@
 import type { ScreenParamsMap } from '../../../app/screen-params';
 import type { OpenOrder, OrderCancelAnswer } from '../../../services/dealer-api/answers';
 import { replyMessage } from '../../../services/dealer-api/reply-message';
-import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
+import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
+import { refusalLine } from '../order-outcome';
 
 export type HeldOrder = OpenOrder & { show_details?: string };
 
@@ -20,20 +21,41 @@ export function editParams(order: OpenOrder): ScreenParamsMap['UpdaterequestPage
 
 export const CANCEL_UNKNOWN =
   'No answer came from the server, so the order may or may not have been cancelled. Please check Limit Orders before trying again.';
-export const CANCEL_FAILED = 'The server could not take the cancellation. Please check Limit Orders and try again.';
-
-/** The "Customer request" alert after a cancellation, and whether its "OK" reloads the list. */
-export interface CancelNotice {
-  message: string;
-  reload: boolean;
-}
 
 /**
- * A refusal keeps the list as it was. Without a clear answer the list is reloaded, so that what
- * the customer sees next is the server's word on the order.
+ * The "Customer request" alert after a cancellation. Whatever the answer, its "OK" loads the list
+ * again: a refusal most often means the dealer has filled or cancelled the order since.
  */
+export interface CancelNotice {
+  message: string;
+  /** Present when the outcome is still open. */
+  unknown?: true;
+}
+
+const UNKNOWN: CancelNotice = { message: CANCEL_UNKNOWN, unknown: true };
+
+/** The cancel's outcome is no longer in doubt: the dealer answered with `success`, or refused it. */
+export function knownCancel(outcome: SendOutcome<OrderCancelAnswer | null>): boolean {
+  return outcome.kind === 'refused' || (outcome.kind === 'answer' && typeof outcome.value?.success === 'boolean');
+}
+
+/** Without a clear answer (none, the bound, a 5xx, an empty or unreadable reply) the outcome stays open. */
 export function cancelNotice(result: BusyResult<OrderCancelAnswer | null>): CancelNotice | undefined {
-  if (result.kind === 'ignored') return undefined;
-  if (result.kind === 'answer') return { message: replyMessage(result.value, ''), reload: result.value?.success === true };
-  return { message: outcomeUnknown(result) ? CANCEL_UNKNOWN : CANCEL_FAILED, reload: true };
+  return cancelNoticeOf(sendOutcome(result));
+}
+
+export function cancelNoticeOf(outcome: SendOutcome<OrderCancelAnswer | null>): CancelNotice | undefined {
+  switch (outcome.kind) {
+    case 'ignored':
+      return undefined;
+    case 'refused':
+      return { message: refusalLine(outcome.message) };
+    case 'unknown':
+      return UNKNOWN;
+    case 'answer': {
+      const answer = outcome.value;
+      if (!answer || typeof answer.success !== 'boolean') return UNKNOWN;
+      return { message: replyMessage(answer, '') };
+    }
+  }
 }

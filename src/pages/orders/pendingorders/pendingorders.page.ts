@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
@@ -7,13 +7,21 @@ import { listNumber } from '../../../core/numbers';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
+import { environment } from '../../../environments/environment';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectNotices } from '../../shared/ionic-notices';
+import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
+import { AppForeground } from '../../../platform/app-foreground';
+import { followListChanges } from '../../shared/list-reload-triggers';
+import { randomKey } from '../../../services/dealer-api/session-headers';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
+import { FINDING_OUT, NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
+import { resendUntilKnown } from '../unknown-outcome';
+import { cancelNotice, cancelNoticeOf, editParams, knownCancel, type HeldOrder } from './pending-orders';
 
 /** The customer's open limit orders, with Edit and Cancel behind a tap on each card. */
 @Component({
@@ -23,12 +31,17 @@ import { cancelNotice, editParams, type HeldOrder } from './pending-orders';
   styleUrl: './pendingorders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PendingordersPage implements OnInit {
+export class PendingordersPage implements OnInit, OnDestroy {
   private readonly store = inject(StateStore);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
+  private readonly feed = inject(LiveratesProvider);
+  private readonly foreground = inject(AppForeground);
   readonly busy = injectBusyCall();
+  private stopFollowing: (() => void) | undefined;
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   readonly title = 'Limit Orders';
   readonly state = signal<ListState<HeldOrder>>(LOADING);
@@ -52,6 +65,23 @@ export class PendingordersPage implements OnInit {
 
   ngOnInit(): void {
     this.getAllOpenOrders();
+  }
+
+  /** While shown, the list follows what the dealer may have filled or cancelled meanwhile. */
+  ionViewDidEnter(): void {
+    this.stopFollowing ??= followListChanges(
+      { onResume: (handler) => this.foreground.onResume(handler), tradePush: () => this.feed.getcommodityupdatetimecallback() },
+      () => this.getAllOpenOrders(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.stopFollowing?.();
+    this.stopFollowing = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
   }
 
   getAllOpenOrders(): void {
@@ -79,20 +109,30 @@ export class PendingordersPage implements OnInit {
     this.notices.alert({
       header: 'Cancel Order',
       text: 'Are you sure you want to cancel this order?',
+      // "Cancel" keeps the order; the destructive "Ok" is last, as on the rate-alert dialog.
       buttons: [
         { text: 'Cancel', cancel: true },
-        { text: 'Ok', then: () => this.sendCancel(bookNo) },
+        { text: 'Ok', then: () => this.sendCancel(bookNo), destructive: true },
       ],
     });
   }
 
   private sendCancel(bookNo: unknown): void {
-    const cancel = this.busy.run('Please wait...', () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo)));
-    void cancel.then((result) => {
-      const notice = cancelNotice(result);
+    if (!this.online()) {
+      this.notices.alert({ header: 'Customer request', text: NOT_SENT_OFFLINE, buttons: [{ text: 'OK' }] });
+      return;
+    }
+    // With keys the same cancel is asked again until the dealer answers; without, the reload tells.
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const send = () => this.api.Customer_Order_CancelById(this.cusid, String(bookNo), key);
+    void this.busy.run('Please wait...', send).then(async (result) => {
+      let notice = cancelNotice(result);
+      if (notice?.unknown && key) {
+        const found = await this.busy.run(FINDING_OUT, () => resendUntilKnown(send, knownCancel));
+        if (found.kind === 'answer') notice = cancelNoticeOf(found.value) ?? notice;
+      }
       if (!notice) return;
-      const then = () => (notice.reload ? this.getAllOpenOrders() : undefined);
-      this.notices.alert({ header: 'Customer request', text: notice.message, buttons: [{ text: 'OK', then }] });
+      this.notices.alert({ header: 'Customer request', text: notice.message, buttons: [{ text: 'OK', then: () => this.getAllOpenOrders() }] });
     });
   }
 }

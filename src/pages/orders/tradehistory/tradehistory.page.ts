@@ -13,6 +13,7 @@ import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { textScale } from '../text-scale';
 import { RowOffsets, rowWindow, type RowWindow } from './row-window';
 import { SYMBOL_MASKS } from './symbols';
 import {
@@ -61,7 +62,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     return state.kind === 'loaded' ? state.rows : [];
   });
   private readonly offsets = computed(() =>
-    new RowOffsets(this.rows().map((row) => (row.show_details === '1' ? CARD_HEIGHT + DETAILS_HEIGHT : CARD_HEIGHT))),
+    new RowOffsets(this.rows().map((row) => (row.show_details === '1' ? this.cardHeight + this.detailsHeight : this.cardHeight))),
   );
   /** Scroll position measured from the top of the list, and the viewport's height. */
   private readonly viewport = signal({ scrollTop: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight });
@@ -77,8 +78,8 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   });
 
   readonly legend = LEGEND_PAIRS.map((pair) => pair.map((code) => BOOKING_STATUSES[code]));
-  readonly cardHeight = CARD_HEIGHT;
-  readonly detailsHeight = DETAILS_HEIGHT;
+  readonly cardHeight = CARD_HEIGHT * textScale();
+  readonly detailsHeight = DETAILS_HEIGHT * textScale();
   readonly listNumber = listNumber;
   readonly showsPremium = showsPremium;
   readonly statusOf = statusOf;
@@ -90,12 +91,20 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
   private scrollElement: HTMLElement | undefined;
   private frame = 0;
+  /** Read in the scroll event, while layout is clean; applied at the next frame. */
+  private scrollTop = 0;
+  /** The list's top within the scrolled content and the viewport's height, measured once the list is drawn. */
+  private listOffset = 0;
+  private viewportHeight = 0;
   private readonly onScroll = () => {
+    if (!this.scrollElement) return;
+    this.scrollTop = this.scrollElement.scrollTop;
     if (!this.frame) this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.measure();
+      this.applyScroll();
     });
   };
+  private readonly onResize = () => this.measure();
 
   constructor() {
     addIcons({ calendar, refresh });
@@ -103,6 +112,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
       void this.content()?.getScrollElement().then((element) => {
         this.scrollElement = element;
         element.addEventListener('scroll', this.onScroll, { passive: true });
+        window.addEventListener('resize', this.onResize);
         this.measure();
       });
     });
@@ -117,6 +127,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.scrollElement?.removeEventListener('scroll', this.onScroll);
+    window.removeEventListener('resize', this.onResize);
     if (this.frame) cancelAnimationFrame(this.frame);
   }
 
@@ -149,11 +160,21 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     return (this.picker() === 'from' ? this.fromdate() : this.todate()) || this.todate();
   }
 
+  /**
+   * Reads layout, so it runs only when the list has been drawn anew or the viewport resized; a
+   * scroll moves the window from the scroll position alone (no forced layout in the frame).
+   */
   private measure(): void {
     const element = this.scrollElement;
     const list = this.list()?.nativeElement;
     if (!element) return;
-    const listTop = list ? list.getBoundingClientRect().top - element.getBoundingClientRect().top : 0;
-    this.viewport.set({ scrollTop: -listTop, height: element.clientHeight });
+    this.scrollTop = element.scrollTop;
+    this.listOffset = list ? list.getBoundingClientRect().top - element.getBoundingClientRect().top + this.scrollTop : 0;
+    this.viewportHeight = element.clientHeight;
+    this.applyScroll();
+  }
+
+  private applyScroll(): void {
+    this.viewport.set({ scrollTop: this.scrollTop - this.listOffset, height: this.viewportHeight });
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
@@ -6,12 +6,20 @@ import { Events } from '../../../core/events';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { isValue } from '../../../core/values';
+import { environment } from '../../../environments/environment';
+import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { randomKey } from '../../../services/dealer-api/session-headers';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, UpdateScreen, updateOutcome } from './update-screen';
+import { tabStackOf } from '../../shared/screen-stack';
+import { bookingRows } from '../booking-lists';
+import { FINDING_OUT, OFFLINE_BUTTON_LINE } from '../order-outcome';
+import { RateChartComponent } from '../rate-chart/rate-chart.component';
+import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateModel, updateOutcome, type FindOutUpdate } from './update-model';
 
 /** What the navigation opens this screen with: the open order to edit. */
 export type UpdaterequestPageParams = Pick<
@@ -22,7 +30,7 @@ export type UpdaterequestPageParams = Pick<
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
   selector: 'page-updaterequest',
-  imports: [PageHeaderComponent, IonContent, IonButton],
+  imports: [PageHeaderComponent, IonContent, IonButton, RateChartComponent],
   templateUrl: './updaterequest.page.html',
   styleUrl: './updaterequest.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,7 +41,10 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   readonly busy = injectBusyCall();
+  readonly online = injectOnline();
+  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   // Navigation parameters, set by the navigation stack before the screen is initialised.
   data_book_no?: Num;
@@ -44,7 +55,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   data_book_type?: Num;
 
   readonly title = 'Limit Edit';
-  private screen: UpdateScreen | undefined;
+  private screen: UpdateModel | undefined;
   private readonly version = signal(0);
   readonly s = computed(() => {
     this.version();
@@ -53,7 +64,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   readonly isValue = isValue;
 
   ngOnInit(): void {
-    this.screen = new UpdateScreen(
+    this.screen = new UpdateModel(
       { store: this.store, bus: this.bus, changed: () => this.version.update((v) => v + 1) },
       {
         data_book_no: this.data_book_no, data_book_rate: this.data_book_rate, data_qty: this.data_qty,
@@ -75,8 +86,12 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     this.screen?.leave();
   }
 
+  /** The entry shows what will be sent: the quantity as the calculation left it. */
   quantityTyped(event: Event): void {
-    this.screen?.edit({ requestqty: (event.target as HTMLInputElement).value });
+    const input = event.target as HTMLInputElement;
+    this.screen?.edit({ requestqty: input.value });
+    const kept = String(this.screen?.orderDetails.requestqty ?? '');
+    if (input.value !== kept) input.value = kept;
   }
 
   weightChosen(event: Event): void {
@@ -92,31 +107,54 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     const screen = this.screen;
     if (!screen) return;
     const device = this.store.getJson(StoreKeys.deviceData);
-    const step = screen.submit(device?.pushToken);
+    const step = screen.submit(device?.pushToken, this.online());
     if (step.kind === 'refuse') {
       this.notices.alert({ header: step.title, text: step.message, buttons: [{ text: 'OK' }] });
       return;
     }
-    void this.busy.run('Please wait...', () => this.api.updatebookRequest(step.body)).then((result) => {
-      const outcome = updateOutcome(result);
+    const body = step.body;
+    const key = environment.sessionHeader ? randomKey() : undefined;
+    const send = () => this.api.updatebookRequest(body, key);
+    void this.busy.run('Please wait...', send).then(async (result) => {
+      let outcome = updateOutcome(result);
+      if (outcome?.kind === 'unknown') {
+        const how: FindOutUpdate = key
+          ? { kind: 'resend', send }
+          : { kind: 'lookup', read: () => this.openOrders(), sent: body };
+        const found = await this.busy.run(FINDING_OUT, () => findOutUpdate(how));
+        if (found.kind === 'answer') outcome = found.value;
+      }
       if (!outcome) return;
       screen.answered();
       if (outcome.kind === 'accepted') {
-        const then = () => {
-          this.bus.publish(Events.tabChanged, 'HomePage');
-          void this.navigator.setRoot('HomePage');
-        };
+        const then = () => this.returnTo('HomePage');
         this.notices.alert({ header: 'Customer request', text: outcome.message, buttons: [{ text: 'Ok', then }], dismissible: false });
       } else if (outcome.kind === 'refused') {
         this.notices.alert({ header: 'Customer request', text: outcome.message, buttons: [{ text: 'OK' }] });
       } else {
-        // The edit may have been taken: the list, not a second try, tells.
-        const then = () => {
-          this.bus.publish(Events.tabChanged, 'PendingordersPage');
-          void this.navigator.setRoot('PendingordersPage');
-        };
+        // Still open after finding out: the list, not another try, tells.
+        const then = () => this.returnTo('PendingordersPage');
         this.notices.alert({ header: EDIT_UNKNOWN_TITLE, text: EDIT_UNKNOWN_MESSAGE, buttons: [{ text: 'OK', then }], dismissible: false });
       }
     });
+  }
+
+  private async openOrders(): Promise<OpenOrder[] | undefined> {
+    try {
+      const answer = await this.api.getCustomer_AllOpenOrders(this.store.get(StoreKeys.userId) ?? '');
+      return answer?.success === true ? bookingRows<OpenOrder>(answer) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Makes the screen the root of the stack this screen is on: within the tab container's Orders
+   * tab, that tab's own, announced to the shell only on its root stack.
+   */
+  private returnTo(name: 'HomePage' | 'PendingordersPage'): void {
+    const tab = tabStackOf(this.element);
+    if (!tab) this.bus.publish(Events.tabChanged, name);
+    void this.navigator.setScreenRoot(name, tab);
   }
 }

@@ -11,7 +11,7 @@ import { closeCircle } from 'ionicons/icons';
   template: `
     <div class="popup">
       <button type="button" class="close" aria-label="Close" (click)="closeModal()">
-        <ion-icon name="close-circle"></ion-icon>
+        <ion-icon name="close-circle" aria-hidden="true"></ion-icon>
       </button>
       @if (!broken()) {
         <img class="popup-image" [src]="imgurl" alt="" (error)="broken.set(true)" />

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { APP_ICONS, currentIconName } from '../../../app/icon-names';
 import { AppNavigator } from '../../../app/navigator';
 import type { ScreenName } from '../../../core/screen-names';
+import { prefersReducedMotion } from '../../../platform/reduced-motion';
 
 interface TabSpec {
   title: string;
@@ -28,7 +29,7 @@ const TABS: readonly TabSpec[] = [
       @for (tab of tabs; track tab.title; let i = $index) {
         <div class="tab-stack" [class.selected]="selected() === i">
           @if (roots()[i]; as root) {
-            <ion-nav #tabNav [root]="root" [swipeGesture]="false" [attr.data-tab]="i"></ion-nav>
+            <ion-nav #tabNav [root]="root" [swipeGesture]="false" [animated]="pageTransitions" [attr.data-tab]="i"></ion-nav>
           }
         </div>
       }
@@ -36,7 +37,7 @@ const TABS: readonly TabSpec[] = [
     <nav class="tab-bar">
       @for (tab of tabs; track tab.title; let i = $index) {
         <button type="button" class="tab-button" [class.selected]="selected() === i" (click)="select(i)">
-          <ion-icon [name]="iconOf(tab)"></ion-icon>
+          <ion-icon [name]="iconOf(tab)" aria-hidden="true"></ion-icon>
           <span>{{ tab.title }}</span>
         </button>
       }
@@ -48,14 +49,15 @@ const TABS: readonly TabSpec[] = [
     .tab-stack { position: absolute; inset: 0; visibility: hidden; }
     .tab-stack.selected { visibility: visible; }
     .tab-bar { display: flex; background: #f7f7f7; border-top: 1px solid #ddd; }
-    .tab-button { flex: 1; background: none; border: 0; padding: 6px 0; color: #626262; font-size: 11px;
+    .tab-button { flex: 1; background: none; border: 0; padding: 6px 0; color: #626262; font-size: 0.6875rem;
       display: flex; flex-direction: column; align-items: center; gap: 2px; }
-    .tab-button ion-icon { font-size: 22px; }
+    .tab-button ion-icon { font-size: 1.375rem; }
     .tab-button.selected { color: #1b1b1b; font-weight: 700; }
   `,
 })
 export class TabsPage implements OnDestroy {
   readonly tabs = TABS;
+  readonly pageTransitions = !prefersReducedMotion();
   readonly selected = signal(0);
   readonly roots = signal<(Type<unknown> | undefined)[]>([]);
   private readonly navs = viewChildren('tabNav', { read: ElementRef<HTMLIonNavElement> });
