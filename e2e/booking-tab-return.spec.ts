@@ -7,7 +7,7 @@ import { homeScreen } from './support/screens/home';
 import { tabsScreen } from './support/screens/tabs';
 import { orderDesk } from './support/orders';
 import { alertBox, expectToast, pressAlertButton } from './support/screens/overlays';
-import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
 import { deviceOtpScreen } from './support/screens/registration';
 import { updateRequestScreen } from './support/screens/updaterequest';
 import { dealer } from './support/dealer';
@@ -84,7 +84,7 @@ test.describe('the Booking tab of the tab container', () => {
       const orders = pendingOrdersScreen(page);
       await orders.refresh.tap();
       await orders.order(bookNo).tap();
-      await orderCardButtons(orders.order(bookNo)).edit.tap();
+      await orders.editOf(bookNo).tap();
       const edit = updateRequestScreen(page);
       await edit.quantity.clear();
       await edit.quantity.pressSequentially('3');

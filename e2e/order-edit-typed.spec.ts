@@ -6,15 +6,15 @@ import { dealer } from './support/dealer';
 import { orderDesk, TRADE } from './support/orders';
 import { footerTabs } from './support/screens/app-shell';
 import { alertBox, pressAlertButton } from './support/screens/overlays';
-import { orderCardButtons, pendingOrdersScreen } from './support/screens/pendingorders';
+import { pendingOrdersScreen } from './support/screens/pendingorders';
 import { updateRequestScreen } from './support/screens/updaterequest';
 
 /** Opens the order's edit from the Orders footer tab, by taps. */
 async function openEdit(page: Page, bookNo: number) {
   await footerTabs(page).tab('Orders').tap();
-  const card = pendingOrdersScreen(page).order(bookNo);
-  await card.tap();
-  await orderCardButtons(card).edit.tap();
+  const orders = pendingOrdersScreen(page);
+  await orders.order(bookNo).tap();
+  await orders.editOf(bookNo).tap();
   return updateRequestScreen(page);
 }
 
