@@ -70,7 +70,7 @@ describe('import graph', () => {
   it.each<[Edge, string | null]>([
     [{ from: 'src/pages/market/home/home.page.ts', to: 'src/pages/orders/booking/booking-model' }, "a family imports another family's screen"],
     [{ from: 'src/pages/account/account-reply.ts', to: 'src/pages/shell/tabs/tabs.page' }, "a family imports another family's screen"],
-    [{ from: 'src/pages/account/otpverify/otpverify.page.ts', to: 'src/pages/account/registration-form.scss' }, null],
+    [{ from: 'src/pages/account/otpverify/otpverify.page.ts', to: 'src/pages/account/account-form.scss' }, null],
     [{ from: 'src/pages/account/login/login.page.ts', to: 'src/pages/account/registration/registration.page' }, null],
     [{ from: 'src/pages/orders/booking/booking.page.ts', to: 'src/pages/shared/busy-call' }, null],
     [{ from: 'src/app/screens.ts', to: 'src/pages/market/home/home.page' }, null],

@@ -2,6 +2,7 @@ import { EventBus } from '../core/event-bus';
 import { Events } from '../core/events';
 import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
+import { SERVER_FAILURE_LINE } from '../services/dealer-api/reply-message';
 import { LOGOUT_NOT_CONFIRMED, runLogout } from './logout-flow';
 
 const GUEST = '{"loginstatus":false,"username":"guest","usergroup":"Default"}';
@@ -48,6 +49,16 @@ describe('logout', () => {
     expect(t.screen.showLogoutResult).toHaveBeenCalledWith(line);
     expect(t.store.get(StoreKeys.userlogged)).toBe('0');
     expect(t.screen.setLoginRoot).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a text', { data: { status: 1, message: 'Logged out' } }, 'Logged out'],
+    ['no text', { data: { status: 1 } }, ''],
+    ['a message that is no text', { data: { status: 1, message: { text: 'x' } } }, SERVER_FAILURE_LINE],
+  ])('shows the dealer\'s answer with %s as text', async (_name, answer, shown) => {
+    const t = setup(true, answer);
+    await t.run();
+    expect(t.screen.showLogoutResult).toHaveBeenCalledWith(shown);
   });
 
   it('cancelled changes nothing', async () => {

@@ -1,11 +1,11 @@
 /** The logout started from the menu header: confirm, tell the server, and end logged out on this device. */
 import type { EventBus } from '../core/event-bus';
-import { Events } from '../core/events';
+import { becomeGuest } from '../core/guest';
 import type { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import { isValue } from '../core/values';
 import type { LogoutAnswer } from '../services/dealer-api/answers';
-import { GUEST_RECORD } from './user-menu';
+import { replyMessage } from '../services/dealer-api/reply-message';
 
 export const LOGOUT_NOT_CONFIRMED = 'You are logged out on this device, but the dealer could not be told.';
 
@@ -43,13 +43,11 @@ export async function runLogout({ store, bus, api, screen }: LogoutDeps): Promis
   }
   // The customer asked to be out on this device: the local logout completes whatever the dealer
   // answered, and says so when the dealer could not be told.
-  store.setJson(StoreKeys.userData, GUEST_RECORD);
-  bus.publish(Events.usernameChanged, { ...GUEST_RECORD });
-  bus.publish(Events.tabChanged, 'LoginPage');
+  becomeGuest(store, bus);
   store.set(StoreKeys.userlogged, '0');
   const data = answer && typeof answer === 'object' ? (answer as LogoutAnswer).data : undefined;
   const confirmed = isValue(data?.status, 1);
-  const message = data?.message === undefined || data?.message === null ? '' : String(data.message);
+  const message = replyMessage(data, '');
   screen.showLogoutResult(confirmed ? message : [message, LOGOUT_NOT_CONFIRMED].filter((line) => line !== '').join(' '));
   screen.setLoginRoot();
 }

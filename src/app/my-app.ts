@@ -1,7 +1,6 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import {
   AlertController,
-  IonicSafeString,
   IonNav,
   LoadingController,
   MenuController,
@@ -40,8 +39,8 @@ import { AppNavigator } from './navigator';
 import type { ScreenName } from '../core/screen-names';
 import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest } from './startup-requests';
 import { shellUserAtStart, shellUserOnChange, type ShellUser } from './user-menu';
-
-const TOAST_MS = 3000;
+import { injectNotices } from '../pages/shared/ionic-notices';
+import { TOAST_MS } from '../pages/shared/notices';
 
 /** The root component: side menu, the one navigation stack, the footer tab bar and the start-up. */
 @Component({
@@ -65,6 +64,7 @@ export class MyApp implements AfterViewInit {
   private readonly alerts = inject(AlertController);
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   private readonly modals = inject(ModalController);
   private readonly menu = inject(MenuController);
 
@@ -118,7 +118,7 @@ export class MyApp implements AfterViewInit {
         store: this.store,
         bus: this.bus,
         screen: {
-          showSessionEnded: (message) => void this.showSessionEnded(message),
+          showSessionEnded: (message) => this.showSessionEnded(message),
           setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
         },
       }),
@@ -201,7 +201,7 @@ export class MyApp implements AfterViewInit {
       api: this.api,
       screen: {
         confirmLogout: () => this.confirmLogout(),
-        showLogoutResult: (message) => void this.showAlert('Logout Request', message),
+        showLogoutResult: (text) => this.notices.alert({ header: 'Logout Request', text }),
         setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
       },
     });
@@ -225,16 +225,13 @@ export class MyApp implements AfterViewInit {
   async presentAlert(storeId: string | undefined, message: string, title: string): Promise<void> {
     const showing = await this.alerts.getTop();
     if (showing) await showing.dismiss();
-    const alert = await this.alerts.create({
+    this.notices.alert({
       header: title,
-      // The dealer's text as written, escaped: alerts render their message as HTML, and Ionic's own
-      // cleaning would empty a text holding "<svg>" or "onload=".
-      message: new IonicSafeString(message.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')),
-      backdropDismiss: false,
+      text: message,
+      dismissible: false,
       cssClass: 'forced-update-alert',
-      buttons: [{ text: 'Ok', handler: () => this.appStore.open(storeId) }],
+      buttons: [{ text: 'Ok', then: () => this.appStore.open(storeId) }],
     });
-    await alert.present();
   }
 
   async presentPopupModal(imgurl: string): Promise<void> {
@@ -342,28 +339,22 @@ export class MyApp implements AfterViewInit {
     await toast.present();
   }
 
-  private async showSessionEnded(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['Ok'], cssClass: 'session-ended-alert' });
-    await alert.present();
+  /** Said without a header: the line is the whole notice. */
+  private showSessionEnded(message: string): void {
+    this.notices.alert({ header: '', text: message, cssClass: 'session-ended-alert' });
   }
 
-  private async confirmLogout(): Promise<boolean> {
-    const alert = await this.alerts.create({
-      header: 'Logout',
-      message: 'Are you sure want to logout',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'cancel', role: 'cancel' },
-        { text: 'Ok', role: 'confirm' },
-      ],
+  private confirmLogout(): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.notices.alert({
+        header: 'Logout',
+        text: 'Are you sure want to logout',
+        dismissible: false,
+        buttons: [
+          { text: 'cancel', cancel: true, then: () => resolve(false) },
+          { text: 'Ok', then: () => resolve(true) },
+        ],
+      });
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
-  }
-
-  private async showAlert(header: string, message: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: ['Ok'] });
-    await alert.present();
   }
 }

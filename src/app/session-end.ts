@@ -1,9 +1,8 @@
 /** The dealer refused the customer's session (ended, expired or revoked): back to a guest, asked to log in again. */
 import type { EventBus } from '../core/event-bus';
-import { Events } from '../core/events';
+import { becomeGuest } from '../core/guest';
 import type { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
-import { GUEST_RECORD } from './user-menu';
 
 export const SESSION_ENDED_LINE = 'Your session has ended. Please log in again.';
 
@@ -25,9 +24,7 @@ export interface SessionEndDeps {
  */
 export function endSession({ store, bus, screen }: SessionEndDeps): void {
   if (store.get(StoreKeys.userlogged) !== '1') return;
-  store.setJson(StoreKeys.userData, GUEST_RECORD);
-  bus.publish(Events.usernameChanged, { ...GUEST_RECORD });
-  bus.publish(Events.tabChanged, 'LoginPage');
+  becomeGuest(store, bus);
   store.set(StoreKeys.userlogged, '0');
   screen.setLoginRoot();
   screen.showSessionEnded(SESSION_ENDED_LINE);

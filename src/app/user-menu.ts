@@ -4,8 +4,6 @@ import type { UserRecord } from '../core/records';
 import { StoreKeys } from '../core/store-keys';
 import { guestMenu, memberMenu, type MenuEntry } from './menu';
 
-export const GUEST_RECORD: Readonly<UserRecord> = { loginstatus: false, username: 'guest', usergroup: 'Default' };
-
 export interface ShellUser {
   userlogged: 0 | 1;
   userData: UserRecord;

@@ -46,6 +46,15 @@ describe('number rules', () => {
     ['-', '-'],
     ['abc', 'abc'],
     [undefined, ''],
+    [null, ''],
+    [1e308, '-'],
+    ['1e308', '-'],
+    [-1e21, '-'],
+    [Infinity, '-'],
+    [NaN, '-'],
+    [{ rate: 615 }, '-'],
+    [[615], '-'],
+    [999_999_999_999.5, '999,999,999,999.5'],
   ])('list display of %s is %s', (value, expected) => {
     expect(listNumber(value)).toBe(expected);
   });

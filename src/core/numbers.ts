@@ -31,13 +31,19 @@ export function stepDown(value: number, step: number): number {
   return Math.floor(value / step) * step;
 }
 
+/** No rate, quantity or amount comes near this; beyond it a figure is a fault, not a price. */
+const SANE_FIGURE_LIMIT = 1e15;
+
 /**
  * The list display: commas between groups of three digits, at most three decimals, no trailing
- * zeros ("615.00" gives "615", 1234567.5 gives "1,234,567.5"). A value that is no number is shown as given.
+ * zeros ("615.00" gives "615", 1234567.5 gives "1,234,567.5"). A text that is no number is shown
+ * as given; a figure out of any sane range, or a value that is neither, shows "-".
  */
 export function listNumber(value: unknown): string {
+  if (value === undefined || value === null) return '';
   const number = typeof value === 'number' ? value : typeof value === 'string' ? parseFloat(value) : NaN;
-  if (!Number.isFinite(number)) return value === undefined || value === null ? '' : String(value);
+  if (typeof value === 'string' && !Number.isFinite(number)) return value;
+  if (!Number.isFinite(number) || Math.abs(number) >= SANE_FIGURE_LIMIT) return '-';
   const [whole, fraction = ''] = fixedText(number, 3).split('.');
   const sign = whole.startsWith('-') ? '-' : '';
   const digits = sign ? whole.slice(1) : whole;

@@ -9,7 +9,7 @@ function registrationForm(root: Locator) {
     root,
     title: root.locator('.screen-title'),
     field: (name: string) => root.locator(`ion-input[data-field="${name}"] input`),
-    message: root.locator('.message-row'),
+    message: root.locator('.error-message'),
     submit: root.getByRole('button', { name: 'Submit', exact: true }),
   };
 }

@@ -3,33 +3,16 @@
  * reply, or a line of their own when no readable reply came, so that no progress text such as
  * "Doing Register..." is left standing after a failure.
  */
-import { failureLine, SERVER_FAILURE_LINE, type BusyResult } from '../shared/busy-call';
+import { failureLine, type BusyResult } from '../shared/busy-call';
+import { refusalMessage, replyMessage, SERVER_FAILURE_LINE } from '../../services/dealer-api/reply-message';
 import type { ServerReply } from '../../services/dealer-api/answers';
 
-export const TOAST_MS = 3000;
-
-export const REFUSED_LINE = "The dealer's server refused the request.";
 
 export type ReplyOutcome<T> =
   | { kind: 'accepted'; reply: T; text: string }
   | { kind: 'refused'; text: string }
   | { kind: 'failed'; text: string }
   | { kind: 'ignored' };
-
-/** A value of a settable cell: an Angular signal in a screen, a plain holder in a test. */
-export interface Cell<T> {
-  (): T;
-  set(value: T): void;
-}
-
-export function cell<T>(initial: T): Cell<T> {
-  let value = initial;
-  const read = (() => value) as Cell<T>;
-  read.set = (next) => {
-    value = next;
-  };
-  return read;
-}
 
 /** What the flows ask of the screen framework. */
 export interface AccountScreen {
@@ -47,9 +30,8 @@ export function readReply<T extends ServerReply>(result: BusyResult<T | null>): 
     case 'answer': {
       const reply = result.value;
       if (!reply || typeof reply !== 'object') return { kind: 'failed', text: SERVER_FAILURE_LINE };
-      const text = typeof reply.message === 'string' ? reply.message : '';
-      if (reply.success === true) return { kind: 'accepted', reply, text };
-      return { kind: 'refused', text: text || REFUSED_LINE };
+      if (reply.success === true) return { kind: 'accepted', reply, text: replyMessage(reply, '') };
+      return { kind: 'refused', text: refusalMessage(reply) };
     }
   }
 }

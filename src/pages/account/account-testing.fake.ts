@@ -1,14 +1,15 @@
-/** What the account flows' tests share: a busy call with recorded overlays, a device record, replies. */
+/** What the account flows' tests share: a busy call with recorded overlays and a short bound, a device record, failures. */
 import { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import { DealerApiError } from '../../services/dealer-api/exchange';
 import { BusyCall } from '../shared/busy-call';
 
+/** The bound is short so that "no answer within the bound" takes no time; pass a longer one where a reply is slow. */
 export function recordingBusy(options: { boundMs?: number } = {}) {
   const overlays: string[] = [];
   const busy = new BusyCall(
     { open: (message) => (overlays.push(`open ${message}`), { showSlowNotice: () => undefined, close: () => void overlays.push('close') }) },
-    { boundMs: options.boundMs ?? 30_000 },
+    { boundMs: options.boundMs ?? 50 },
   );
   return { busy, overlays };
 }
@@ -19,8 +20,8 @@ export function storeWithDevice(): StateStore {
   return store;
 }
 
-export const noConnection = () => new DealerApiError('no-connection', { method: 'POST', url: 'x' }, 'no answer');
-export const serverError = () => new DealerApiError('status', { method: 'POST', url: 'x' }, 'status 500', 500);
+export const noConnection = new DealerApiError('no-connection', { method: 'POST', url: 'x' }, 'no answer');
+export const serverError = new DealerApiError('status', { method: 'POST', url: 'x' }, 'status 500', 500);
 
 /** A reply that never comes, for the bound. */
 export const never = () => new Promise<never>(() => undefined);

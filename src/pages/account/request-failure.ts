@@ -4,7 +4,7 @@
  * last thing on screen after such a request.
  */
 import type { ServerReply } from '../../services/dealer-api/answers';
-import { failureLine, PLEASE_WAIT, SERVER_FAILURE_LINE, type BusyRunner } from '../shared/busy-call';
+import { failureLine, PLEASE_WAIT, type BusyRunner } from '../shared/busy-call';
 
 /**
  * A form's request with its progress line in the message row: the reply when the server gave one
@@ -25,14 +25,6 @@ export async function sendFromForm<T>(
     return undefined;
   }
   return { reply: result.value };
-}
-
-/** The first of the texts that has something to show, else the server-failure line. */
-export function firstText(...texts: unknown[]): string {
-  for (const text of texts) {
-    if (typeof text === 'string' && text.trim() !== '') return text;
-  }
-  return SERVER_FAILURE_LINE;
 }
 
 /** A reply that says it was handled; an empty reply (null) or anything else is not one. */

@@ -1,7 +1,8 @@
 import { DealerApiError } from '../../services/dealer-api/exchange';
 import { bankList } from './bank/bank-content';
-import type { BusyResult } from '../shared/busy-call';
-import { LOAD_FAILED, LOAD_TIMED_OUT, loadContent, type BusyRunner } from './content-load';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../services/dealer-api/reply-message';
+import type { BusyResult, BusyRunner } from '../shared/busy-call';
+import { LOAD_FAILED, loadContent } from './content-load';
 import { termsText } from './terms/terms-content';
 
 function runnerGiving(result: BusyResult<unknown>): BusyRunner & { messages: string[] } {
@@ -21,9 +22,10 @@ describe('loading the dealer content', () => {
   it.each<[string, BusyResult<unknown>, unknown]>([
     ['a reply', { kind: 'answer', value: { terms: { content: { displaytext: '<h3>T</h3>' } } } }, { kind: 'shown', value: '<h3>T</h3>' }],
     ['a reply without terms: shown empty', { kind: 'answer', value: { success: true } }, { kind: 'shown', value: '' }],
-    ['an empty reply: failed, not empty', { kind: 'answer', value: null }, { kind: 'failed', message: LOAD_FAILED }],
-    ['a failure', { kind: 'failed', error: failed, noAnswer: false }, { kind: 'failed', message: LOAD_FAILED }],
-    ['no answer in time', { kind: 'timed-out' }, { kind: 'failed', message: LOAD_TIMED_OUT }],
+    ['an empty reply: failed, not empty', { kind: 'answer', value: null }, { kind: 'failed', message: `${LOAD_FAILED} ${SERVER_FAILURE_LINE}` }],
+    ['a failure', { kind: 'failed', error: failed, noAnswer: false }, { kind: 'failed', message: `${LOAD_FAILED} ${SERVER_FAILURE_LINE}` }],
+    ['no connection', { kind: 'failed', error: failed, noAnswer: true }, { kind: 'failed', message: `${LOAD_FAILED} ${NO_ANSWER_LINE}` }],
+    ['no answer in time', { kind: 'timed-out' }, { kind: 'failed', message: `${LOAD_FAILED} ${TIMED_OUT_LINE}` }],
     ['another request out', { kind: 'ignored' }, { kind: 'ignored' }],
   ])('%s', async (_name, result, expected) => {
     const busy = runnerGiving(result);

@@ -1,4 +1,5 @@
 import { DealerApiError } from '../../services/dealer-api/exchange';
+import { SERVER_FAILURE_LINE } from '../../services/dealer-api/reply-message';
 import { LOAD_FAILED } from './content-load';
 import { ContentLoader } from './content-loader';
 import { termsText } from './terms/terms-content';
@@ -29,7 +30,7 @@ describe('content loader', () => {
     const loader = new ContentLoader(() => answers[sent++](), termsText);
     await loader.load();
     await loader.load();
-    expect(loader.failure()).toBe(LOAD_FAILED);
+    expect(loader.failure()).toBe(`${LOAD_FAILED} ${SERVER_FAILURE_LINE}`);
     expect(loader.value()).toBe('first');
     expect(loader.loading()).toBe(false);
     await loader.load();

@@ -1,5 +1,5 @@
-import { signal } from '@angular/core';
 import { BusyCall, type BusyOverlay } from '../shared/busy-call';
+import { cell, type Cell, type MakeCell } from '../shared/screen-state';
 import { loadContent } from './content-load';
 
 /**
@@ -8,11 +8,11 @@ import { loadContent } from './content-load';
  * then the content, or a failure that can be tried again.
  */
 export class ContentLoader<T> {
-  readonly loading = signal(false);
-  readonly slow = signal(false);
+  readonly loading: Cell<boolean>;
+  readonly slow: Cell<boolean>;
   /** Undefined until a reply has been shown. */
-  readonly value = signal<T | undefined>(undefined);
-  readonly failure = signal('');
+  readonly value: Cell<T | undefined>;
+  readonly failure: Cell<string>;
 
   private readonly call = new BusyCall({
     open: (): BusyOverlay => {
@@ -31,7 +31,13 @@ export class ContentLoader<T> {
   constructor(
     private readonly request: () => Promise<unknown>,
     private readonly read: (reply: unknown) => T | undefined,
-  ) {}
+    makeCell: MakeCell = cell,
+  ) {
+    this.loading = makeCell(false);
+    this.slow = makeCell(false);
+    this.value = makeCell<T | undefined>(undefined);
+    this.failure = makeCell('');
+  }
 
   /** A tap on "Try again" while a load is out sends nothing more. */
   async load(): Promise<void> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DealerApiError } from '../../services/dealer-api/exchange';
 import type { BusyResult } from '../shared/busy-call';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from './booking-lists';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../shared/busy-call';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../services/dealer-api/reply-message';
 import { listStateOf, type ListState } from '../shared/list-state';
 
 type Answer = BookingListAnswer<{ book_no: number }> | null;

@@ -4,6 +4,7 @@
  * Plain TypeScript; the screen framework's overlay comes in through `BusyOverlays`.
  */
 import { DealerApiError } from '../../services/dealer-api/exchange';
+import { NO_ANSWER_LINE, replyText, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../services/dealer-api/reply-message';
 
 export interface BusyOverlay {
   /** Adds the "taking longer than usual" line under the overlay's text. */
@@ -37,10 +38,6 @@ export type BusyResult<T> =
 export interface BusyRunner {
   run<T>(message: string, request: () => Promise<T>): Promise<BusyResult<T>>;
 }
-
-export const NO_ANSWER_LINE = 'No answer from the server. Check your connection and try again.';
-export const TIMED_OUT_LINE = 'The server did not answer in time. Please try again.';
-export const SERVER_FAILURE_LINE = 'The server could not handle the request. Please try again.';
 
 /** What a screen says of a request that ended without a readable reply (not for `answer` or `ignored`). */
 export function failureLine(result: BusyResult<unknown>): string {
@@ -92,8 +89,7 @@ function refusalOf(error: unknown): string | undefined {
   if (!(error instanceof DealerApiError) || error.failure !== 'status' || error.status === undefined) return undefined;
   if (error.status < 400 || error.status > 499) return undefined;
   const reply = error.reply as { message?: unknown } | null | undefined;
-  const message = reply && typeof reply === 'object' ? reply.message : undefined;
-  return typeof message === 'string' ? message : '';
+  return replyText(reply && typeof reply === 'object' ? reply.message : undefined);
 }
 
 /** True when nothing came back at all (no connection, the bound): a write may or may not have been taken. */

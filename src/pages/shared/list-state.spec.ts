@@ -1,5 +1,5 @@
 import { DealerApiError } from '../../services/dealer-api/exchange';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from './busy-call';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../services/dealer-api/reply-message';
 import { listStateOf, successData } from './list-state';
 
 const request = { method: 'GET' as const, url: 'x' };
@@ -10,8 +10,9 @@ describe('report list state', () => {
     ['a reply with success true', { success: true, data: rows }, { kind: 'loaded', rows }],
     ['a reply with success true and no list', { success: true }, { kind: 'loaded', rows: [] }],
     ['a refusal with its message', { success: false, message: 'Unknown customer', data: [] }, { kind: 'failed', message: 'Unknown customer' }],
-    ['a refusal without a message', { success: 'true', data: rows }, { kind: 'failed', message: SERVER_FAILURE_LINE }],
+    ['a refusal without a message', { success: 'true', data: rows }, { kind: 'failed', message: REFUSED_LINE }],
     ['an empty answer', null, { kind: 'failed', message: SERVER_FAILURE_LINE }],
+    ['a refusal whose message is no text', { success: false, message: { text: 'x' } }, { kind: 'failed', message: SERVER_FAILURE_LINE }],
   ])('%s', (_name, answer, expected) => {
     expect(listStateOf({ kind: 'answer', value: answer }, successData)).toEqual(expected);
   });

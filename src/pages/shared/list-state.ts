@@ -3,7 +3,8 @@
  * its own empty text), or a failure the customer can tell from an empty list and try again after.
  * A failed load never passes for "no entries".
  */
-import { failureLine, SERVER_FAILURE_LINE, type BusyResult } from './busy-call';
+import { refusalMessage } from '../../services/dealer-api/reply-message';
+import { failureLine, type BusyResult } from './busy-call';
 
 export type ListState<T> =
   | { kind: 'loading' }
@@ -30,7 +31,7 @@ export function listStateOf<T>(
       return { kind: 'failed', message: failureLine(result) };
     case 'answer': {
       const rows = rowsOf(result.value);
-      return rows ? { kind: 'loaded', rows } : { kind: 'failed', message: messageOf(result.value) || SERVER_FAILURE_LINE };
+      return rows ? { kind: 'loaded', rows } : { kind: 'failed', message: refusalMessage(result.value) };
     }
   }
 }
@@ -41,10 +42,4 @@ export function successData<T>(answer: unknown): readonly T[] | undefined {
   const reply = answer as { success?: unknown; data?: unknown };
   if (reply.success !== true) return undefined;
   return Array.isArray(reply.data) ? (reply.data as T[]) : [];
-}
-
-function messageOf(answer: unknown): string {
-  if (!answer || typeof answer !== 'object') return '';
-  const message = (answer as { message?: unknown }).message;
-  return typeof message === 'string' ? message : '';
 }

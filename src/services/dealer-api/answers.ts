@@ -10,7 +10,8 @@ export type Answer<T> = T | null;
 /** Every reply of the dealer's server carries these two. */
 export interface ServerReply {
   success?: boolean;
-  message?: string;
+  /** Text to show, read through `replyMessage`: the server may send anything here. */
+  message?: unknown;
 }
 
 /** Replies that also carry a status code, which the screens do not show. */

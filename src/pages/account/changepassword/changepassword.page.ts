@@ -1,15 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { checkIfMatchingPasswords, isPasswordFormValid, submitPassword, type PasswordDeps, type PasswordForm } from './password-model';
+import { PasswordModel, type PasswordForm } from './password-model';
+import { injectNotices } from '../../shared/ionic-notices';
 
-const TOAST_MS = 3000;
 
 /** A new password for the signed-in customer, with the old one as proof. */
 @Component({
@@ -19,25 +18,25 @@ const TOAST_MS = 3000;
     <app-page-header></app-page-header>
     <ion-content class="ion-padding account-content">
       <h2 class="screen-title">Change Password</h2>
-      @if (errorMessage() !== '') {
-        <p class="error-message" role="status">{{ errorMessage() }}</p>
+      @if (s.errorMessage() !== '') {
+        <p class="error-message" role="status">{{ s.errorMessage() }}</p>
       }
       <form (submit)="$event.preventDefault(); onSubmit()">
         <ion-list lines="full">
           <ion-item>
             <ion-input name="oldpassword" type="password" placeholder="Old Password (Min. 6 characters)" aria-label="Old Password"
-              [value]="form().oldpassword" (ionInput)="edit('oldpassword', $event)"></ion-input>
+              [value]="s.form().oldpassword" (ionInput)="edit('oldpassword', $event)"></ion-input>
           </ion-item>
           <ion-item>
             <ion-input name="newpassword" type="password" placeholder="New Password (Min. 6 characters)" aria-label="New Password"
-              [value]="form().newpassword" (ionInput)="edit('newpassword', $event)"></ion-input>
+              [value]="s.form().newpassword" (ionInput)="edit('newpassword', $event)"></ion-input>
           </ion-item>
-          <ion-item [class.invalid]="mismatch()">
+          <ion-item [class.invalid]="s.mismatch()">
             <ion-input name="confirmpassword" type="password" placeholder="Confirm Password (Min. 6 characters)"
-              aria-label="Confirm Password" [value]="form().confirmpassword" (ionInput)="edit('confirmpassword', $event)"></ion-input>
+              aria-label="Confirm Password" [value]="s.form().confirmpassword" (ionInput)="edit('confirmpassword', $event)"></ion-input>
           </ion-item>
         </ion-list>
-        <ion-button expand="block" type="submit" class="submit-button" [disabled]="!valid() || busy.active()">Submit</ion-button>
+        <ion-button expand="block" type="submit" class="submit-button" [disabled]="!s.valid || busy.active()">Submit</ion-button>
       </form>
     </ion-content>
   `,
@@ -46,40 +45,27 @@ const TOAST_MS = 3000;
 })
 export class ChangepasswordPage {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
-
-  readonly form = signal<PasswordForm>({ oldpassword: '', newpassword: '', confirmpassword: '' });
-  readonly errorMessage = signal('');
-  readonly mismatch = signal(false);
-  readonly valid = computed(() => isPasswordFormValid(this.form()));
-
-  private readonly deps: PasswordDeps = {
-    store: inject(StateStore),
-    vault: inject(CredentialVault),
-    api: inject(CommonServiceProvider),
-    busy: this.busy,
-    screen: {
-      setMessage: (text) => this.errorMessage.set(text),
-      showToast: (message) => void this.showToast(message),
-      setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+  readonly s = new PasswordModel(
+    {
+      store: inject(StateStore),
+      vault: inject(CredentialVault),
+      api: inject(CommonServiceProvider),
+      busy: this.busy,
+      screen: {
+        showToast: (text) => this.notices.toast({ text }),
+        setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+      },
     },
-  };
+    signal,
+  );
 
   edit(field: keyof PasswordForm, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.form.update((form) => ({ ...form, [field]: value }));
-    const match = checkIfMatchingPasswords(this.form());
-    this.errorMessage.set(match.message);
-    this.mismatch.set(match.mismatch);
+    this.s.edit(field, (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
   onSubmit(): void {
-    void submitPassword(this.deps, this.form());
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message: plainText(message), duration: TOAST_MS });
-    await toast.present();
+    void this.s.onSubmit();
   }
 }

@@ -2,10 +2,11 @@ import { StateStore } from '../../../core/state-store';
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import { FakeCredentialVault } from '../../../platform/credential-vault/credential-vault.fake';
 import type { ServerReply } from '../../../services/dealer-api/answers';
-import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import {
-  CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PASSWORDS_DIFFER, submitPassword, type PasswordDeps, type PasswordForm,
+  CHANGING_PASSWORD, checkIfMatchingPasswords, isPasswordFormValid, PasswordModel, PASSWORDS_DIFFER, submitPassword, type PasswordDeps,
+  type PasswordForm,
 } from './password-model';
 
 const FORM: PasswordForm = { oldpassword: 'gold1234', newpassword: 'gold5678', confirmpassword: 'gold5678' };
@@ -21,7 +22,7 @@ function setup(answer: () => Promise<ServerReply | null>, remembered?: Remembere
     store,
     vault,
     api: { changePassword: (body) => (log.push(`send ${body}`), answer()) },
-    busy: testBusyCall(),
+    busy: recordingBusy().busy,
     screen: {
       setMessage: (text) => log.push(`message ${text}`),
       showToast: (message) => log.push(`toast ${message}`),
@@ -71,14 +72,38 @@ describe('password change', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'The old password is not correct' }), 'The old password is not correct'],
+    ['a refusal that says nothing', () => Promise.resolve({ success: false }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['an error status', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
     ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('on %s shows a text in place of the progress line and keeps the remembered password', async (_name, answer, text) => {
     const { deps, vault, log } = setup(answer as () => Promise<ServerReply | null>, REMEMBERED);
     await submitPassword(deps, FORM);
     expect(log.filter((l) => l.startsWith('message') || l.endsWith('root'))).toEqual([`message ${CHANGING_PASSWORD}`, `message ${text}`]);
     expect(await vault.recall()).toEqual(REMEMBERED);
+  });
+});
+
+describe('the password screen', () => {
+  it('marks a differing confirmation as it is typed, and shows the dealer\'s refusal in its message row', async () => {
+    const { deps } = setup(async () => ({ success: false, message: 'The old password is not correct' }));
+    const screen = new PasswordModel(deps);
+    screen.edit('oldpassword', FORM.oldpassword);
+    screen.edit('newpassword', FORM.newpassword);
+    screen.edit('confirmpassword', 'gold567');
+    expect([screen.errorMessage(), screen.mismatch(), screen.valid]).toEqual([PASSWORDS_DIFFER, true, false]);
+    screen.edit('confirmpassword', FORM.confirmpassword);
+    expect([screen.errorMessage(), screen.mismatch(), screen.valid]).toEqual(['', false, true]);
+    await screen.onSubmit();
+    expect(screen.errorMessage()).toBe('The old password is not correct');
+  });
+});
+
+describe('a password change the dealer takes without a text', () => {
+  it('clears the message row, shows no notice and opens the login', async () => {
+    const { deps, log } = setup(async () => ({ success: true }));
+    await submitPassword(deps, FORM);
+    expect(log.filter((l) => !l.startsWith('send'))).toEqual([`message ${CHANGING_PASSWORD}`, 'message ', 'login root']);
   });
 });

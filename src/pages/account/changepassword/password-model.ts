@@ -4,7 +4,9 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { CredentialVault } from '../../../platform/credential-vault/credential-vault';
 import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import type { BusyRunner } from '../../shared/busy-call';
-import { firstText, isSuccess, sendFromForm } from '../request-failure';
+import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
+import { isSuccess, sendFromForm } from '../request-failure';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 
 export const CHANGING_PASSWORD = 'Changing Password...';
 export const PASSWORDS_DIFFER = 'Password and Confirm Password should be same';
@@ -65,10 +67,41 @@ export async function submitPassword(deps: PasswordDeps, form: PasswordForm): Pr
   const sent = await sendFromForm(busy, (text) => screen.setMessage(text), CHANGING_PASSWORD, () => api.changePassword(body));
   if (!sent) return;
   const reply = sent.reply;
-  const message = firstText(reply?.message);
+  // A success that says nothing is still a success: no failure line for it.
+  const message = isSuccess(reply) ? replyMessage(reply, '') : refusalMessage(reply);
   screen.setMessage(message);
   if (!isSuccess(reply)) return;
   await rememberNewPassword(store, vault, form.newpassword);
-  screen.showToast(message);
+  if (message) screen.showToast(message);
   screen.setLoginRoot();
+}
+
+/** What the page binds: the form, its message row and the mismatch mark, as cells. */
+export class PasswordModel {
+  readonly form: Cell<PasswordForm>;
+  readonly errorMessage: Cell<string>;
+  readonly mismatch: Cell<boolean>;
+  private readonly deps: PasswordDeps;
+
+  constructor(deps: Omit<PasswordDeps, 'screen'> & { screen: Omit<PasswordDeps['screen'], 'setMessage'> }, makeCell: MakeCell = cell) {
+    this.form = makeCell<PasswordForm>({ oldpassword: '', newpassword: '', confirmpassword: '' });
+    this.errorMessage = makeCell('');
+    this.mismatch = makeCell(false);
+    this.deps = { ...deps, screen: { ...deps.screen, setMessage: (text) => this.errorMessage.set(text) } };
+  }
+
+  get valid(): boolean {
+    return isPasswordFormValid(this.form());
+  }
+
+  edit(field: keyof PasswordForm, value: string): void {
+    this.form.set({ ...this.form(), [field]: value });
+    const match = checkIfMatchingPasswords(this.form());
+    this.errorMessage.set(match.message);
+    this.mismatch.set(match.mismatch);
+  }
+
+  onSubmit(): Promise<void> {
+    return submitPassword(this.deps, this.form());
+  }
 }

@@ -1,7 +1,9 @@
 /** Asking the dealer to recover the password of a mobile number. */
 import type { Answer, ServerReply } from '../../../services/dealer-api/answers';
 import { failureLine, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
-import { firstText, isSuccess } from '../request-failure';
+import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
+import { isSuccess } from '../request-failure';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 
 export const RETRIEVE_TITLE = 'Password Retrieve Request';
 export const ENTER_MOBILE = 'Please enter your mobile number';
@@ -33,6 +35,27 @@ export async function submitForgotPassword(deps: ForgotPasswordDeps, username: s
     screen.showAlert(failureLine(result));
     return;
   }
-  screen.showAlert(firstText(result.value?.message));
-  if (isSuccess(result.value)) screen.setLoginRoot();
+  if (!isSuccess(result.value)) {
+    screen.showAlert(refusalMessage(result.value));
+    return;
+  }
+  const message = replyMessage(result.value, '');
+  if (message) screen.showAlert(message);
+  screen.setLoginRoot();
+}
+
+/** What the page binds: the typed number, as a cell. */
+export class ForgotPasswordModel {
+  readonly username: Cell<string>;
+
+  constructor(
+    private readonly deps: ForgotPasswordDeps,
+    makeCell: MakeCell = cell,
+  ) {
+    this.username = makeCell('');
+  }
+
+  onSubmit(): Promise<void> {
+    return submitForgotPassword(this.deps, this.username());
+  }
 }

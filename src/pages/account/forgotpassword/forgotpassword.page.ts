@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from './forgotpassword-model';
+import { ForgotPasswordModel, RETRIEVE_TITLE } from './forgotpassword-model';
+import { injectNotices } from '../../shared/ionic-notices';
 
 /** Password recovery for a mobile number; how the password reaches the customer is the dealer's business. */
 @Component({
@@ -19,7 +19,7 @@ import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from '.
         <ion-list lines="full">
           <ion-item>
             <ion-input name="username" type="text" inputmode="numeric" placeholder="10 digit mobile number" aria-label="Mobile number"
-              [value]="username()" (ionInput)="username.set($any($event).detail.value ?? '')"></ion-input>
+              [value]="s.username()" (ionInput)="s.username.set($any($event).detail.value ?? '')"></ion-input>
           </ion-item>
         </ion-list>
         <ion-button expand="block" type="submit" class="submit-button">SUBMIT</ion-button>
@@ -30,26 +30,22 @@ import { RETRIEVE_TITLE, submitForgotPassword, type ForgotPasswordDeps } from '.
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ForgotpasswordPage {
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   private readonly navigator = inject(AppNavigator);
   readonly busy = injectBusyCall();
-  readonly username = signal('');
-
-  private readonly deps: ForgotPasswordDeps = {
-    api: inject(CommonServiceProvider),
-    busy: this.busy,
-    screen: {
-      showAlert: (message) => void this.showAlert(message),
-      setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+  readonly s = new ForgotPasswordModel(
+    {
+      api: inject(CommonServiceProvider),
+      busy: this.busy,
+      screen: {
+        showAlert: (text) => this.notices.alert({ header: RETRIEVE_TITLE, text, buttons: [{ text: 'OK' }] }),
+        setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
+      },
     },
-  };
+    signal,
+  );
 
   onSubmit(): void {
-    void submitForgotPassword(this.deps, this.username());
-  }
-
-  private async showAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ header: RETRIEVE_TITLE, message: plainText(message), buttons: ['OK'] });
-    await alert.present();
+    void this.s.onSubmit();
   }
 }

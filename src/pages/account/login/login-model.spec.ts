@@ -4,10 +4,10 @@ import { StateStore, type KeyValueBackend } from '../../../core/state-store';
 import { FakeCredentialVault } from '../../../platform/credential-vault/credential-vault.fake';
 import type { RememberedLogin } from '../../../platform/credential-vault/credential-vault';
 import type { LoginAnswer } from '../../../services/dealer-api/answers';
-import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
+import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
 import { PendingRegistration } from '../pending-registration';
-import { LOGGING_IN, loginRequest, NOT_STORED, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-model';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { LOGGING_IN, loginRequest, LoginModel, NOT_STORED, rememberedOnEntry, submitLogin, type LoginDeps, type LoginForm } from './login-model';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'device-1', deviceType: 2 as const };
 const GOOD: RememberedLogin = { user_name: '9876543210', password: 'gold1234', rememberme: true };
@@ -68,7 +68,7 @@ function setup(answer: () => Promise<LoginAnswer | null>, remembered?: Remembere
     bus,
     vault,
     api: { doLogin: (body) => (bodies.push(body), answer()) },
-    busy: testBusyCall(boundMs),
+    busy: recordingBusy({ boundMs }).busy,
     pending,
     screen: { setMessage: (text) => messages.push(text), setRoot: (name, ...[params]) => void roots.push([name, params]) },
   };
@@ -168,10 +168,10 @@ describe('a login that does not sign in', () => {
     ['an outcome without a text', () => Promise.resolve(refused(0, '')), 'Top-level text'],
     ['an unknown outcome', () => Promise.resolve(refused(7)), 'Top-level text'],
     ['a reply that is not a success', () => Promise.resolve({ success: false, message: 'Server busy' }), 'Server busy'],
-    ['a reply that is not a success and says nothing', () => Promise.resolve({ success: false }), SERVER_FAILURE_LINE],
+    ['a reply that is not a success and says nothing', () => Promise.resolve({ success: false }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['an error status', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
     ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('%s: shows the text, keeps the good remembered login and stores nothing', async (_name, answer, text) => {
     const { deps, vault, log, messages, roots } = setup(answer as () => Promise<LoginAnswer | null>, GOOD);
@@ -222,5 +222,25 @@ describe('entering the login screen', () => {
     ['a remembered login on a form already complete', GOOD, true, { fill: GOOD, send: true }],
   ])('with %s', async (_name, remembered, wasComplete, expected) => {
     expect(await rememberedOnEntry(new FakeCredentialVault(remembered), wasComplete)).toEqual(expected);
+  });
+});
+
+describe('the login screen', () => {
+  it('fills its cells from the remembered login on a fresh screen and sends nothing until Login', async () => {
+    const { deps, bodies } = setup(async () => signedIn(), GOOD);
+    const screen = new LoginModel(deps);
+    await screen.enter({});
+    expect([screen.username(), screen.password(), screen.dummy_rememberme(), screen.complete]).toEqual([GOOD.user_name, GOOD.password, true, true]);
+    expect(bodies).toEqual([]);
+  });
+
+  it('sends the remembered login at once when it comes back to a complete form, and shows a refusal in its message row', async () => {
+    const { deps, bodies } = setup(async () => ({ success: false, message: 'Server busy' }), GOOD);
+    const screen = new LoginModel(deps);
+    screen.username.set('1234567890');
+    screen.password.set('typed');
+    await screen.enter({});
+    await vi.waitFor(() => expect(screen.errorMessage()).toBe('Server busy'));
+    expect(JSON.parse(bodies[0])).toMatchObject({ user_name: GOOD.user_name, rememberme: true });
   });
 });

@@ -11,7 +11,9 @@ import type { Answer, LoginAnswer } from '../../../services/dealer-api/answers';
 import type { TradeSettings } from '../../../services/live-rates/market-types';
 import type { BusyRunner } from '../../shared/busy-call';
 import type { PendingRegistration } from '../pending-registration';
-import { firstText, sendFromForm } from '../request-failure';
+import { sendFromForm } from '../request-failure';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
+import { refusalMessage, replyMessage } from '../../../services/dealer-api/reply-message';
 
 export const LOGGING_IN = 'Logging in...';
 /** The sign-in could not be kept on the device: its storage is full. */
@@ -97,7 +99,7 @@ export async function submitLogin(deps: LoginDeps, values: LoginValues, params: 
   if (!sent) return;
   const reply = sent.reply;
   if (!reply || reply.success !== true) {
-    screen.setMessage(firstText(reply?.message));
+    screen.setMessage(refusalMessage(reply));
     return;
   }
   const outcome = asNumber(reply.data?.operationresult);
@@ -105,13 +107,13 @@ export async function submitLogin(deps: LoginDeps, values: LoginValues, params: 
     await signIn(deps, reply, values, params);
   } else if (outcome === 2) {
     // Awaiting its code: the way on is the OTP screen for this number, not a dead end here.
-    screen.setMessage(firstText(reply.data?.message, reply.message));
+    screen.setMessage(replyMessage(reply.data, refusalMessage(reply)));
     deps.pending.resumeFor(credentialsOf(values).userName);
     screen.setRoot('UserregotpPage');
   } else if (outcome === 0 || outcome === 3) {
-    screen.setMessage(firstText(reply.data?.message, reply.message));
+    screen.setMessage(replyMessage(reply.data, refusalMessage(reply)));
   } else {
-    screen.setMessage(firstText(reply.message));
+    screen.setMessage(replyMessage(reply));
   }
 }
 
@@ -169,5 +171,46 @@ async function signIn(deps: LoginDeps, reply: LoginAnswer, values: LoginValues, 
   } else {
     bus.publish(Events.tabChanged, 'HomePage');
     screen.setRoot('HomePage');
+  }
+}
+
+/** What the page binds: the three fields and the message row, as cells. */
+export class LoginModel {
+  readonly username: Cell<string>;
+  readonly password: Cell<string>;
+  readonly dummy_rememberme: Cell<boolean>;
+  readonly errorMessage: Cell<string>;
+  private readonly deps: LoginDeps;
+
+  constructor(deps: Omit<LoginDeps, 'screen'> & { screen: Omit<LoginDeps['screen'], 'setMessage'> }, makeCell: MakeCell = cell) {
+    this.username = makeCell('');
+    this.password = makeCell('');
+    this.dummy_rememberme = makeCell(false);
+    this.errorMessage = makeCell('');
+    this.deps = { ...deps, screen: { ...deps.screen, setMessage: (text) => this.errorMessage.set(text) } };
+  }
+
+  get complete(): boolean {
+    return isComplete({ username: this.username(), password: this.password() });
+  }
+
+  /** Entering the screen: the remembered login fills the form, and goes at once to a form already complete. */
+  async enter(params: LoginParams): Promise<void> {
+    const entry = await rememberedOnEntry(this.deps.vault, this.complete);
+    if (!entry) return;
+    this.username.set(entry.fill.user_name);
+    this.password.set(entry.fill.password);
+    this.dummy_rememberme.set(true);
+    if (entry.send) this.onSubmit(params, entry.fill);
+  }
+
+  /** The Login button sends the form; the automatic request sends the remembered login. */
+  onSubmit(params: LoginParams, values: LoginValues = this.values()): void {
+    if (!this.complete) return;
+    void submitLogin(this.deps, values, params);
+  }
+
+  private values(): LoginForm {
+    return { username: this.username(), password: this.password(), dummy_rememberme: this.dummy_rememberme() };
   }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
@@ -8,7 +8,7 @@ import { CredentialVault } from '../../../platform/credential-vault/credential-v
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
-import { isComplete, rememberedOnEntry, submitLogin, type LoginDeps, type LoginValues } from './login-model';
+import { LoginModel, type LoginParams } from './login-model';
 
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
 /** What the navigation opens this screen with: the booking to return to once signed in. */
@@ -24,7 +24,6 @@ export type LoginPageParams = Partial<Pick<LoginPage, 'comid' | 'reqtype' | 'pag
 export class LoginPage {
   private readonly navigator = inject(AppNavigator);
   private readonly bus = inject(EventBus);
-  private readonly vault = inject(CredentialVault);
   readonly busy = injectBusyCall();
 
   // Set by the navigation: the commodity and side to book once signed in.
@@ -32,41 +31,25 @@ export class LoginPage {
   reqtype: number | undefined;
   page: string | undefined;
 
-  readonly username = signal('');
-  readonly password = signal('');
-  readonly dummy_rememberme = signal(false);
-  readonly errorMessage = signal('');
-  readonly complete = computed(() => isComplete({ username: this.username(), password: this.password() }));
-
-  private readonly deps: LoginDeps = {
-    store: inject(StateStore),
-    bus: this.bus,
-    vault: this.vault,
-    api: inject(CommonServiceProvider),
-    busy: this.busy,
-    pending: inject(PENDING_REGISTRATION),
-    screen: {
-      setMessage: (text) => this.errorMessage.set(text),
-      setRoot: (name, ...params) => void this.navigator.setRoot(name, ...params),
+  readonly s = new LoginModel(
+    {
+      store: inject(StateStore),
+      bus: this.bus,
+      vault: inject(CredentialVault),
+      api: inject(CommonServiceProvider),
+      busy: this.busy,
+      pending: inject(PENDING_REGISTRATION),
+      screen: { setRoot: (name, ...params) => void this.navigator.setRoot(name, ...params) },
     },
-  };
+    signal,
+  );
 
-  async ionViewWillEnter(): Promise<void> {
-    const entry = await rememberedOnEntry(this.vault, this.complete());
-    if (!entry) return;
-    this.username.set(entry.fill.user_name);
-    this.password.set(entry.fill.password);
-    this.dummy_rememberme.set(true);
-    if (entry.send) this.onSubmit(entry.fill);
-  }
-
-  onSubmit(values: LoginValues): void {
-    if (!this.complete()) return;
-    void submitLogin(this.deps, values, { page: this.page, comid: this.comid, reqtype: this.reqtype });
+  ionViewWillEnter(): Promise<void> {
+    return this.s.enter(this.params());
   }
 
   submitForm(): void {
-    this.onSubmit({ username: this.username(), password: this.password(), dummy_rememberme: this.dummy_rememberme() });
+    this.s.onSubmit(this.params());
   }
 
   gotoHomePage(): void {
@@ -89,5 +72,9 @@ export class LoginPage {
 
   checkedOf(event: Event): boolean {
     return (event as CustomEvent<{ checked?: boolean }>).detail?.checked === true;
+  }
+
+  private params(): LoginParams {
+    return { page: this.page, comid: this.comid, reqtype: this.reqtype };
   }
 }

@@ -1,4 +1,4 @@
-import { TIMED_OUT_LINE } from '../../shared/busy-call';
+import { TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { never, recordingBusy, storeWithDevice } from '../account-testing.fake';
 import { DeviceOtpModel, REGISTERING_TEXT, REQUESTING_TEXT } from './device-otp-model';
 

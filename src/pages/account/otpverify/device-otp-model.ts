@@ -5,7 +5,8 @@
 import type { StateStore } from '../../../core/state-store';
 import type { ScreenName } from '../../../core/screen-names';
 import type { ServerReply } from '../../../services/dealer-api/answers';
-import { cell, readReply, type AccountScreen, type Cell } from '../account-reply';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
+import { readReply, type AccountScreen } from '../account-reply';
 import { PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
 import { deviceIdentity } from '../device-identity';
 
@@ -21,7 +22,7 @@ export interface DeviceOtpDeps {
   store: StateStore;
   busy: BusyRunner;
   screen: AccountScreen & { setRoot(name: ScreenName): void };
-  makeCell?: <T>(initial: T) => Cell<T>;
+  makeCell?: MakeCell;
 }
 
 export class DeviceOtpModel {

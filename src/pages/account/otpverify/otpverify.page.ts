@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { showAccountToast } from '../account-toast';
 import { DeviceOtpModel } from './device-otp-model';
+import { injectNotices } from '../../shared/ionic-notices';
 
 /** The code of a device registration; the tab container follows. */
 @Component({
@@ -20,7 +20,7 @@ import { DeviceOtpModel } from './device-otp-model';
         <ion-card-header><ion-card-title class="screen-title">OTP Verify</ion-card-title></ion-card-header>
         <ion-card-content>
           @if (otp.errorMessage()) {
-            <p class="message-row" role="alert">{{ otp.errorMessage() }}</p>
+            <p class="error-message" role="alert">{{ otp.errorMessage() }}</p>
           }
           <ion-list lines="full" class="account-fields">
             <ion-item>
@@ -36,18 +36,18 @@ import { DeviceOtpModel } from './device-otp-model';
       </ion-card>
     </ion-content>
   `,
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
 })
 export class OtpverifyPage {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly otp = new DeviceOtpModel({
     api: inject(CommonServiceProvider),
     store: inject(StateStore),
     busy: this.busy,
     screen: {
-      toast: (text) => showAccountToast(this.toasts, text),
+      toast: (text) => this.notices.toast({ text }),
       setRoot: (name) => void this.navigator.setRoot(name),
     },
     makeCell: signal,

@@ -1,4 +1,4 @@
-import { SERVER_FAILURE_LINE } from '../../shared/busy-call';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import { recordingBusy, serverError, storeWithDevice } from '../account-testing.fake';
 import { DeviceRegistrationModel, REGISTERING_TEXT } from './device-registration-model';
 
@@ -43,7 +43,7 @@ describe('device registration', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'Enter your mobile number' }), 'Enter your mobile number'],
-    ['a server error', () => Promise.reject(serverError()), SERVER_FAILURE_LINE],
+    ['a server error', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
   ])('%s keeps the form with its text, and Submit can be pressed again', async (_name, reply, text) => {
     const t = setup(reply);
     t.form.edit('name', 'Ravi Kumar');

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { showAccountToast } from '../account-toast';
 import { DeviceRegistrationModel, type DeviceField } from './device-registration-model';
+import { injectNotices } from '../../shared/ionic-notices';
 
 interface FieldSpec {
   field: DeviceField;
@@ -35,7 +35,7 @@ const FIELDS: readonly FieldSpec[] = [
         <ion-card-header><ion-card-title class="screen-title">Registration</ion-card-title></ion-card-header>
         <ion-card-content>
           @if (form.errorMessage()) {
-            <p class="message-row" role="alert">{{ form.errorMessage() }}</p>
+            <p class="error-message" role="alert">{{ form.errorMessage() }}</p>
           }
           <ion-list lines="full" class="account-fields">
             @for (f of fields; track f.field) {
@@ -50,11 +50,11 @@ const FIELDS: readonly FieldSpec[] = [
       </ion-card>
     </ion-content>
   `,
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
 })
 export class RegistrationPage {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly fields = FIELDS;
   readonly form = new DeviceRegistrationModel({
@@ -62,7 +62,7 @@ export class RegistrationPage {
     store: inject(StateStore),
     busy: this.busy,
     screen: {
-      toast: (text) => showAccountToast(this.toasts, text),
+      toast: (text) => this.notices.toast({ text }),
       setRoot: (name) => void this.navigator.setRoot(name),
     },
     makeCell: signal,

@@ -1,8 +1,8 @@
 import { StateStore } from '../../../core/state-store';
 import type { ServerReply } from '../../../services/dealer-api/answers';
-import { badStatus, noConnection, testBusyCall } from '../account-flows.testing';
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
-import { isProfileValid, profileFormFrom, submitProfile, UPDATING_PROFILE, type ProfileDeps, type ProfileForm } from './profile-model';
+import { noConnection, recordingBusy, serverError } from '../account-testing.fake';
+import { NO_ANSWER_LINE, REFUSED_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
+import { isProfileValid, type ProfileDeps, type ProfileForm, profileFormFrom, ProfileModel, submitProfile, UPDATING_PROFILE } from './profile-model';
 
 const USER = {
   loginstatus: true, username: '9876543210', userid: 1001, uuid: 'u-1', usergroup: 'Gold', name: 'Arjun Mehta',
@@ -18,7 +18,7 @@ function setup(answer: () => Promise<ServerReply | null>) {
   const deps: ProfileDeps = {
     store,
     api: { updateProfile: (body) => (log.push(`send ${body}`), answer()) },
-    busy: testBusyCall(),
+    busy: recordingBusy().busy,
     screen: {
       setMessage: (text) => log.push(`message ${text}`),
       showToast: (message) => log.push(`toast ${message}`),
@@ -67,14 +67,38 @@ describe('profile update', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ success: false, message: 'Enter your name' }), 'Enter your name'],
+    ['a refusal whose message is no text', () => Promise.resolve({ success: false, message: { a: 1 } }), SERVER_FAILURE_LINE],
+    ['a refusal that says nothing', () => Promise.resolve({ success: false, message: '' }), REFUSED_LINE],
     ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
     ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
-    ['an error status', () => Promise.reject(badStatus), SERVER_FAILURE_LINE],
+    ['an error status', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
     ['no answer within the bound', () => new Promise<never>(() => undefined), TIMED_OUT_LINE],
   ])('on %s shows a text in place of the progress line and leaves the record', async (_name, answer, text) => {
     const { deps, store, log } = setup(answer as () => Promise<ServerReply | null>);
     await submitProfile(deps, EDITED);
     expect(log.filter((l) => l.startsWith('message') || l.endsWith('root'))).toEqual([`message ${UPDATING_PROFILE}`, `message ${text}`]);
     expect(store.getJson('QVANBUuserData')).toEqual(USER);
+  });
+});
+
+describe('the profile screen', () => {
+  it('opens with the stored record, follows the typing and shows the dealer\'s refusal in its message row', async () => {
+    const { deps } = setup(async () => ({ success: false, message: 'Enter your name' }));
+    const screen = new ProfileModel(deps);
+    expect(screen.valid).toBe(true);
+    screen.edit('name', 'Abc');
+    expect(screen.valid).toBe(false);
+    screen.edit('name', EDITED.name);
+    await screen.onSubmit();
+    expect(screen.errorMessage()).toBe('Enter your name');
+  });
+});
+
+describe('a profile update the dealer takes without a text', () => {
+  it('clears the message row, stores the record, shows no notice and opens the market watch', async () => {
+    const { deps, store, log } = setup(async () => ({ success: true }));
+    await submitProfile(deps, EDITED);
+    expect(log.filter((l) => l.startsWith('message') || l.startsWith('toast') || l.endsWith('root'))).toEqual([`message ${UPDATING_PROFILE}`, 'message ', 'home root']);
+    expect(store.getJson('QVANBUuserData')).toMatchObject({ name: EDITED.name });
   });
 });

@@ -1,14 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
-import { plainText } from '../plain-text';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { isProfileValid, profileFormFrom, submitProfile, type ProfileDeps, type ProfileForm } from './profile-model';
+import { ProfileModel, type ProfileForm } from './profile-model';
+import { injectNotices } from '../../shared/ionic-notices';
 
-const TOAST_MS = 3000;
 
 /** The name, company, e-mail and postal address the dealer holds for the customer. */
 @Component({
@@ -18,29 +17,29 @@ const TOAST_MS = 3000;
     <app-page-header></app-page-header>
     <ion-content class="ion-padding account-content">
       <h2 class="screen-title">Update Profile</h2>
-      @if (errorMessage() !== '') {
-        <p class="error-message" role="status">{{ errorMessage() }}</p>
+      @if (s.errorMessage() !== '') {
+        <p class="error-message" role="status">{{ s.errorMessage() }}</p>
       }
       <form (submit)="$event.preventDefault(); onSubmit()">
         <ion-list lines="full">
           <ion-item>
-            <ion-input name="name" type="text" placeholder="Name" aria-label="Name" [value]="form().name"
+            <ion-input name="name" type="text" placeholder="Name" aria-label="Name" [value]="s.form().name"
               (ionInput)="edit('name', $event)"></ion-input>
           </ion-item>
           <ion-item>
-            <ion-input name="company" type="text" placeholder="Company Name" aria-label="Company Name" [value]="form().company"
+            <ion-input name="company" type="text" placeholder="Company Name" aria-label="Company Name" [value]="s.form().company"
               (ionInput)="edit('company', $event)"></ion-input>
           </ion-item>
           <ion-item>
-            <ion-input name="email" type="email" inputmode="email" placeholder="Email" aria-label="Email" [value]="form().email"
+            <ion-input name="email" type="email" inputmode="email" placeholder="Email" aria-label="Email" [value]="s.form().email"
               (ionInput)="edit('email', $event)"></ion-input>
           </ion-item>
           <ion-item>
-            <ion-input name="address" type="text" placeholder="Address (Min. 3 characters)" aria-label="Address" [value]="form().address"
+            <ion-input name="address" type="text" placeholder="Address (Min. 3 characters)" aria-label="Address" [value]="s.form().address"
               (ionInput)="edit('address', $event)"></ion-input>
           </ion-item>
         </ion-list>
-        <ion-button expand="block" type="submit" class="submit-button" [disabled]="!valid() || busy.active()">Update</ion-button>
+        <ion-button expand="block" type="submit" class="submit-button" [disabled]="!s.valid || busy.active()">Update</ion-button>
       </form>
     </ion-content>
   `,
@@ -48,37 +47,27 @@ const TOAST_MS = 3000;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateprofilePage {
-  private readonly store = inject(StateStore);
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
-
-  readonly form = signal<ProfileForm>(profileFormFrom(this.store));
-  readonly errorMessage = signal('');
-  readonly valid = computed(() => isProfileValid(this.form()));
-
-  private readonly deps: ProfileDeps = {
-    store: this.store,
-    api: inject(CommonServiceProvider),
-    busy: this.busy,
-    screen: {
-      setMessage: (text) => this.errorMessage.set(text),
-      showToast: (message) => void this.showToast(message),
-      setHomeRoot: () => void this.navigator.setRoot('HomePage'),
+  readonly s = new ProfileModel(
+    {
+      store: inject(StateStore),
+      api: inject(CommonServiceProvider),
+      busy: this.busy,
+      screen: {
+        showToast: (text) => this.notices.toast({ text }),
+        setHomeRoot: () => void this.navigator.setRoot('HomePage'),
+      },
     },
-  };
+    signal,
+  );
 
   edit(field: keyof ProfileForm, event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
-    this.form.update((form) => ({ ...form, [field]: value }));
+    this.s.edit(field, (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
   }
 
   onSubmit(): void {
-    void submitProfile(this.deps, this.form());
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message: plainText(message), duration: TOAST_MS });
-    await toast.present();
+    void this.s.onSubmit();
   }
 }

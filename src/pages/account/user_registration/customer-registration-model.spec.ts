@@ -1,4 +1,4 @@
-import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../../services/dealer-api/reply-message';
 import { never, noConnection, recordingBusy, serverError, storeWithDevice } from '../account-testing.fake';
 import { CustomerRegistrationModel, MISMATCH_TEXT, type TextField } from './customer-registration-model';
 import { PendingRegistration } from '../pending-registration';
@@ -108,8 +108,8 @@ describe('customer registration', () => {
     afterEach(() => vi.useRealTimers());
 
     it.each([
-      ['no connection', () => Promise.reject(noConnection()), NO_ANSWER_LINE],
-      ['a server error', () => Promise.reject(serverError()), SERVER_FAILURE_LINE],
+      ['no connection', () => Promise.reject(noConnection), NO_ANSWER_LINE],
+      ['a server error', () => Promise.reject(serverError), SERVER_FAILURE_LINE],
       ['an empty reply', () => Promise.resolve(null), SERVER_FAILURE_LINE],
       ['no reply within the bound', never, TIMED_OUT_LINE],
     ])('%s', async (_name, reply, line) => {

@@ -5,7 +5,8 @@
 import type { StateStore } from '../../../core/state-store';
 import type { ScreenName } from '../../../core/screen-names';
 import type { UserRegistrationAnswer } from '../../../services/dealer-api/answers';
-import { cell, readReply, type AccountScreen, type Cell } from '../account-reply';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
+import { readReply, type AccountScreen } from '../account-reply';
 import { PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
 import { deviceIdentity } from '../device-identity';
 import type { PendingRegistration } from '../pending-registration';
@@ -25,7 +26,7 @@ export interface CustomerRegistrationDeps {
   busy: BusyRunner;
   screen: AccountScreen & { setRoot(name: ScreenName): void };
   /** Makes a cell: a signal in the screen. */
-  makeCell?: <T>(initial: T) => Cell<T>;
+  makeCell?: MakeCell;
 }
 
 export class CustomerRegistrationModel {

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList, IonToolbar, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { showAccountToast } from '../account-toast';
 import { CustomerRegistrationModel, type TextField } from './customer-registration-model';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
+import { injectNotices } from '../../shared/ionic-notices';
 
 interface FieldSpec {
   field: TextField;
@@ -31,11 +31,11 @@ const FIELDS: readonly FieldSpec[] = [
   imports: [PageHeaderComponent, IonContent, IonList, IonItem, IonInput, IonCheckbox, IonButton, IonFooter, IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './user_registration.page.html',
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
 })
 export class User_registrationPage {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly fields = FIELDS;
   readonly form = new CustomerRegistrationModel({
@@ -44,7 +44,7 @@ export class User_registrationPage {
     pending: inject(PENDING_REGISTRATION),
     busy: this.busy,
     screen: {
-      toast: (text) => showAccountToast(this.toasts, text),
+      toast: (text) => this.notices.toast({ text }),
       setRoot: (name) => void this.navigator.setRoot(name),
     },
     makeCell: signal,

@@ -1,6 +1,6 @@
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
-import { NO_ANSWER_LINE } from '../../shared/busy-call';
+import { NO_ANSWER_LINE } from '../../../services/dealer-api/reply-message';
 import { noConnection, recordingBusy } from '../account-testing.fake';
 import { PendingRegistration } from '../pending-registration';
 import { CustomerOtpModel, NO_PENDING_TEXT, RESEND_WAIT_MS, VERIFYING_TEXT } from './customer-otp-model';
@@ -82,7 +82,7 @@ describe('customer OTP', () => {
     ['verification', (o: CustomerOtpModel) => o.onSubmit()],
     ['resend', (o: CustomerOtpModel) => o.resendOTP()],
   ])('a %s without an answer says so in the row', async (_name, act) => {
-    const t = setup({ verify: () => Promise.reject(noConnection()), resend: () => Promise.reject(noConnection()) });
+    const t = setup({ verify: () => Promise.reject(noConnection), resend: () => Promise.reject(noConnection) });
     t.otp.verifyotp.set('123456');
     await act(t.otp);
     expect(t.otp.errorMessage()).toBe(NO_ANSWER_LINE);

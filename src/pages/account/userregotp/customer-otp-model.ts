@@ -6,7 +6,8 @@ import type { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
 import type { ScreenName } from '../../../core/screen-names';
 import type { OtpResendAnswer, ServerReply } from '../../../services/dealer-api/answers';
-import { cell, readReply, type AccountScreen, type Cell, type ReplyOutcome } from '../account-reply';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
+import { readReply, type AccountScreen, type ReplyOutcome } from '../account-reply';
 import { PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
 import { customerOtpRequest, mobileOf, resendMobile, type PendingRegistration } from '../pending-registration';
 
@@ -25,7 +26,7 @@ export interface CustomerOtpDeps {
   bus: EventBus;
   busy: BusyRunner;
   screen: AccountScreen & { setRoot(name: ScreenName): void };
-  makeCell?: <T>(initial: T) => Cell<T>;
+  makeCell?: MakeCell;
   /** Milliseconds now; the resend countdown reads it. */
   now?: () => number;
 }

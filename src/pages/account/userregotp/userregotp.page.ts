@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList, ToastController } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { showAccountToast } from '../account-toast';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
 import { CustomerOtpModel } from './customer-otp-model';
+import { injectNotices } from '../../shared/ionic-notices';
 
 /** The code of a customer registration; the login screen follows. */
 @Component({
@@ -18,7 +18,7 @@ import { CustomerOtpModel } from './customer-otp-model';
     <app-page-header screenTitle="OTP Verification"></app-page-header>
     <ion-content class="ion-padding">
       @if (otp.errorMessage()) {
-        <p class="message-row" role="alert" [class.ok]="otp.messageOk()">{{ otp.errorMessage() }}</p>
+        <p class="error-message" role="alert" [class.ok]="otp.messageOk()">{{ otp.errorMessage() }}</p>
       }
       <ion-list lines="full" class="account-fields">
         <ion-item>
@@ -37,12 +37,12 @@ import { CustomerOtpModel } from './customer-otp-model';
       }
     </ion-content>
   `,
-  styleUrl: '../registration-form.scss',
+  styleUrl: '../account-form.scss',
   styles: `.sent-to, .resend-wait { text-align: center; margin: 8px 0; color: #444; }`,
 })
 export class UserregotpPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
   readonly otp = new CustomerOtpModel({
     api: inject(CommonServiceProvider),
@@ -50,7 +50,7 @@ export class UserregotpPage implements OnDestroy {
     bus: inject(EventBus),
     busy: this.busy,
     screen: {
-      toast: (text) => showAccountToast(this.toasts, text),
+      toast: (text) => this.notices.toast({ text }),
       setRoot: (name) => void this.navigator.setRoot(name),
     },
     makeCell: signal,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
@@ -18,7 +18,7 @@ import { bankList } from './bank-content';
 export class BankPage implements OnInit {
   private readonly api = inject(CommonServiceProvider);
   readonly title = 'Bank Details';
-  readonly banks = new ContentLoader(() => firstValueFrom(this.api.getbankdetails()), bankList);
+  readonly banks = new ContentLoader(() => firstValueFrom(this.api.getbankdetails()), bankList, signal);
 
   ngOnInit(): void {
     void this.banks.load();

@@ -1,7 +1,6 @@
 import { currentIconName } from '../../../app/icon-names';
 import type { AboutUsItem, ContactGroup } from '../../../services/dealer-api/answers';
 import { isRecord, member, recordList } from '../../../services/live-rates/market-records';
-import { textOf } from '../content-load';
 import {
   business,
   call,
@@ -14,6 +13,7 @@ import {
   phonePortrait,
   time,
 } from 'ionicons/icons';
+import { replyText } from '../../../services/dealer-api/reply-message';
 
 /** The icons a contact entry may name; other names show the information icon. */
 export const CONTACT_ICONS: Readonly<Record<string, string>> = {
@@ -36,7 +36,7 @@ const FALLBACK_ICON = 'information-circle';
  * component reads a name holding "/" or "." as an address to fetch the picture from.
  */
 export function contactIcon(name: unknown): string {
-  const current = currentIconName(textOf(name));
+  const current = currentIconName(replyText(name));
   return Object.hasOwn(CONTACT_ICONS, current) ? current : FALLBACK_ICON;
 }
 
@@ -50,15 +50,15 @@ export function contactDetails(reply: unknown): ContactDetails | undefined {
   if (!isRecord(reply)) return undefined;
   return {
     contactus: recordList<Record<string, unknown>>(member(reply, 'contactus')).map((group) => ({
-      title: textOf(group['title']),
+      title: replyText(group['title']),
       content: recordList<Record<string, unknown>>(group['content']).map((entry) => ({
         icon: contactIcon(entry['icon']),
-        displaytext: textOf(entry['displaytext']),
+        displaytext: replyText(entry['displaytext']),
       })),
     })),
     aboutus: recordList<Record<string, unknown>>(member(reply, 'aboutus')).map((item) => ({
-      title: textOf(item['title']),
-      content: textOf(item['content']),
+      title: replyText(item['title']),
+      content: replyText(item['content']),
     })),
   };
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
 import {
   IonButton,
   IonCard,
@@ -10,30 +10,20 @@ import {
   IonInput,
   IonItem,
   IonTextarea,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { StateStore } from '../../../core/state-store';
 import { SafeHtmlPipe } from '../../../display-filters/safe-html.pipe';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { ContentLoader } from '../content-loader';
 import { ContentStateComponent } from '../content-state.component';
 import { CONTACT_ICONS, contactDetails } from './contact-content';
-import {
-  enquiryBody,
-  enquiryOutcome,
-  enquiryReady,
-  freshEnquiry,
-  isCustomer,
-  SENDING,
-  type EnquiryField,
-  type EnquiryFields,
-} from './enquiry';
+import { EnquiryModel } from './enquiry';
 
-const TOAST_MS = 3000;
 
 /** The dealer's contact and company details, and the enquiry form for guests and customers. */
 @Component({
@@ -59,19 +49,11 @@ const TOAST_MS = 3000;
 })
 export class ContactPage implements OnInit {
   private readonly api = inject(CommonServiceProvider);
-  private readonly store = inject(StateStore);
-  private readonly toasts = inject(ToastController);
   readonly busy = injectBusyCall();
   readonly title = 'Contact Us';
+  readonly s = new EnquiryModel({ store: inject(StateStore), api: this.api, busy: this.busy, notices: injectNotices() }, signal);
 
-  readonly userlogged = isCustomer(this.store) ? '1' : '0';
-  readonly fields = signal<EnquiryFields>(freshEnquiry(this.store));
-  readonly errorMessage = signal('');
-  /** The message row tells of an accepted enquiry, drawn calm rather than as a failure. */
-  readonly messageOk = signal(false);
-  readonly canSubmit = computed(() => enquiryReady(this.fields(), this.userlogged === '1') && !this.busy.active());
-
-  readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails);
+  readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails, signal);
 
   constructor() {
     addIcons(CONTACT_ICONS);
@@ -81,25 +63,8 @@ export class ContactPage implements OnInit {
     void this.details.load();
   }
 
-  setField(name: EnquiryField, value: unknown): void {
-    const text = value === null || value === undefined ? '' : String(value);
-    this.fields.update((fields) => ({ ...fields, [name]: text }));
-  }
-
-  /** What the customer typed stays until the dealer has accepted the enquiry. */
-  async onSubmit(): Promise<void> {
-    if (!this.canSubmit()) return;
-    const body = enquiryBody(this.store, this.fields());
-    const sent = this.busy.run('Please wait...', () => this.api.sendEnquiry(body));
-    this.errorMessage.set(SENDING);
-    this.messageOk.set(false);
-    const outcome = enquiryOutcome(await sent);
-    if (!outcome) return;
-    this.errorMessage.set(outcome.message);
-    this.messageOk.set(outcome.accepted);
-    if (!outcome.accepted) return;
-    this.fields.set(freshEnquiry(this.store));
-    const toast = await this.toasts.create({ message: outcome.message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
+  onSubmit(): void {
+    if (!this.s.canSubmit(this.busy.active())) return;
+    void this.s.onSubmit();
   }
 }

@@ -1,7 +1,9 @@
 import { MemoryBackend, StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
-import type { BusyResult } from '../../shared/busy-call';
+import { REFUSED_LINE, SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
+import { BusyCall, type BusyResult } from '../../shared/busy-call';
+import { NoticesFake } from '../../shared/notices.fake';
 import {
   enquiryBody,
   enquiryOutcome,
@@ -10,6 +12,8 @@ import {
   SEND_FAILED,
   SEND_UNKNOWN,
   type EnquiryFields,
+  EnquiryModel,
+  SENDING,
 } from './enquiry';
 
 const DEVICE = { pushToken: 'push-1', uuid: 'uuid-1', deviceType: 1, platform: 1 };
@@ -77,6 +81,9 @@ describe('enquiry outcome', () => {
     ['an accepted enquiry', { kind: 'answer', value: { success: true, message: 'Thank you' } }, { message: 'Thank you', accepted: true }],
     ['a refusal', { kind: 'answer', value: { success: false, message: 'Enter your message' } }, { message: 'Enter your message', accepted: false }],
     ['an empty reply', { kind: 'answer', value: null }, { message: SEND_FAILED, accepted: false }],
+    ['an acceptance whose message is a number', { kind: 'answer', value: { success: true, message: 42 } }, { message: '42', accepted: true }],
+    ['a refusal that says nothing', { kind: 'answer', value: { success: false } }, { message: REFUSED_LINE, accepted: false }],
+    ['a refusal whose message is no text', { kind: 'answer', value: { success: false, message: { a: 1 } } }, { message: SERVER_FAILURE_LINE, accepted: false }],
     ['"true" as text is no acceptance', { kind: 'answer', value: { success: 'true', message: 'Hm' } }, { message: 'Hm', accepted: false }],
     ['an error status', { kind: 'failed', error: badStatus, noAnswer: false }, { message: SEND_FAILED, accepted: false }],
     ['no connection', { kind: 'failed', error: noConnection, noAnswer: true }, { message: SEND_UNKNOWN, accepted: false }],
@@ -97,5 +104,40 @@ describe('enquiry outcome', () => {
       expect(outcome?.message).toBeTruthy();
       expect(outcome?.message).not.toBe('Doing Register...');
     }
+  });
+});
+
+describe('the enquiry screen', () => {
+  const busy = () => new BusyCall({ open: () => ({ showSlowNotice: () => undefined, close: () => undefined }) });
+  const fill = (screen: EnquiryModel) => {
+    screen.setField('name', 'Ravi Kumar');
+    screen.setField('mobile', 9000000001);
+    screen.setField('message', 'Price for 1 kg silver bar?');
+  };
+
+  it('shows the progress line while the enquiry is out, then the dealer\'s text; an accepted one clears the form and shows a toast', async () => {
+    const notices = new NoticesFake();
+    let answer!: (reply: unknown) => void;
+    const screen = new EnquiryModel({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: () => new Promise((r) => (answer = r)) }, busy: busy(), notices });
+    fill(screen);
+    expect(screen.canSubmit(false)).toBe(true);
+    expect(screen.canSubmit(true)).toBe(false);
+    const sent = screen.onSubmit();
+    expect(screen.errorMessage()).toBe(SENDING);
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer({ success: true, message: 'Thank you' });
+    await sent;
+    expect([screen.errorMessage(), screen.messageOk()]).toEqual(['Thank you', true]);
+    expect(screen.fields().message).toBe('');
+    expect(notices.log).toEqual(['toast Thank you']);
+  });
+
+  it('a refusal keeps what was typed and shows no toast', async () => {
+    const notices = new NoticesFake();
+    const screen = new EnquiryModel({ store: storeWith({ userlogged: '0' }), api: { sendEnquiry: async () => ({ success: false, message: 'Later' }) }, busy: busy(), notices });
+    fill(screen);
+    await screen.onSubmit();
+    expect([screen.errorMessage(), screen.messageOk(), screen.fields().name, screen.fields().mobile]).toEqual(['Later', false, 'Ravi Kumar', '9000000001']);
+    expect(notices.log).toEqual([]);
   });
 });

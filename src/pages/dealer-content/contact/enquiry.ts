@@ -6,9 +6,11 @@
 import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { BusyResult } from '../../shared/busy-call';
-import { outcomeUnknown } from '../../shared/busy-call';
+import { outcomeUnknown, PLEASE_WAIT, type BusyRunner } from '../../shared/busy-call';
+import type { Notices } from '../../shared/notices';
+import { cell, type Cell, type MakeCell } from '../../shared/screen-state';
 import { isRecord } from '../../../services/live-rates/market-records';
-import { textOf } from '../content-load';
+import { refusalMessage, replyMessage, replyText } from '../../../services/dealer-api/reply-message';
 
 export interface EnquiryFields {
   name: string;
@@ -28,7 +30,6 @@ export const SEND_FAILED = 'Your enquiry could not be sent. Please try again.';
 export const SEND_UNKNOWN =
   'No answer from the dealer: your enquiry may not have been sent. Check your connection before sending it again.';
 export const SEND_ACCEPTED = 'Your enquiry has been sent.';
-export const SEND_REFUSED = 'The dealer did not accept your enquiry. Please try again.';
 
 export const EMPTY_ENQUIRY: Readonly<EnquiryFields> = { name: '', mobile: '', emailid: '', address: '', message: '' };
 
@@ -40,7 +41,7 @@ export function isCustomer(store: StateStore): boolean {
 export function freshEnquiry(store: StateStore): EnquiryFields {
   if (!isCustomer(store)) return { ...EMPTY_ENQUIRY };
   const profile = store.getJson(StoreKeys.userData);
-  return { name: textOf(profile?.name), mobile: textOf(profile?.mobile), emailid: textOf(profile?.email), address: textOf(profile?.address), message: '' };
+  return { name: replyText(profile?.name), mobile: replyText(profile?.mobile), emailid: replyText(profile?.email), address: replyText(profile?.address), message: '' };
 }
 
 function meetsRule(fields: EnquiryFields, name: EnquiryField): boolean {
@@ -86,7 +87,59 @@ export function enquiryOutcome(result: BusyResult<unknown>): EnquiryOutcome | un
   if (outcomeUnknown(result)) return { message: SEND_UNKNOWN, accepted: false };
   // An empty reply is no reply: it counts as a failed send.
   if (result.kind !== 'answer' || !isRecord(result.value)) return { message: SEND_FAILED, accepted: false };
-  const message = textOf(result.value['message']);
-  if (result.value['success'] === true) return { message: message || SEND_ACCEPTED, accepted: true };
-  return { message: message || SEND_REFUSED, accepted: false };
+  if (result.value['success'] === true) return { message: replyMessage(result.value, SEND_ACCEPTED), accepted: true };
+  return { message: refusalMessage(result.value), accepted: false };
+}
+
+export interface EnquiryDeps {
+  store: StateStore;
+  api: { sendEnquiry(body: string): Promise<unknown> };
+  busy: BusyRunner;
+  notices: Notices;
+}
+
+/** What the page binds: the five fields and the message line, as cells. */
+export class EnquiryModel {
+  readonly userlogged: '0' | '1';
+  readonly fields: Cell<EnquiryFields>;
+  readonly errorMessage: Cell<string>;
+  /** The message row tells of an accepted enquiry, drawn calm rather than as a failure. */
+  readonly messageOk: Cell<boolean>;
+
+  constructor(
+    private readonly deps: EnquiryDeps,
+    makeCell: MakeCell = cell,
+  ) {
+    this.userlogged = isCustomer(deps.store) ? '1' : '0';
+    this.fields = makeCell(freshEnquiry(deps.store));
+    this.errorMessage = makeCell('');
+    this.messageOk = makeCell(false);
+  }
+
+  /** `busy`: a request of the screen is out. */
+  canSubmit(busy: boolean): boolean {
+    return enquiryReady(this.fields(), this.userlogged === '1') && !busy;
+  }
+
+  setField(name: EnquiryField, value: unknown): void {
+    const text = value === null || value === undefined ? '' : String(value);
+    this.fields.set({ ...this.fields(), [name]: text });
+  }
+
+  /** What the customer typed stays until the dealer has accepted the enquiry. The page sends nothing while busy. */
+  async onSubmit(): Promise<void> {
+    const { store, api, busy, notices } = this.deps;
+    if (!this.canSubmit(false)) return;
+    const body = enquiryBody(store, this.fields());
+    const sent = busy.run(PLEASE_WAIT, () => api.sendEnquiry(body));
+    this.errorMessage.set(SENDING);
+    this.messageOk.set(false);
+    const outcome = enquiryOutcome(await sent);
+    if (!outcome) return;
+    this.errorMessage.set(outcome.message);
+    this.messageOk.set(outcome.accepted);
+    if (!outcome.accepted) return;
+    this.fields.set(freshEnquiry(store));
+    notices.toast({ text: outcome.message });
+  }
 }

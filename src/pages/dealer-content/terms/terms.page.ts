@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonCard, IonCardContent, IonContent } from '@ionic/angular/standalone';
 import { firstValueFrom } from 'rxjs';
 import { SafeHtmlPipe } from '../../../display-filters/safe-html.pipe';
@@ -19,7 +19,7 @@ import { termsText } from './terms-content';
 export class TermsPage {
   private readonly api = inject(CommonServiceProvider);
   readonly title = 'Terms & Conditions';
-  readonly terms = new ContentLoader(() => firstValueFrom(this.api.termsconds()), termsText);
+  readonly terms = new ContentLoader(() => firstValueFrom(this.api.termsconds()), termsText, signal);
 
   ionViewWillEnter(): void {
     void this.terms.load();

@@ -7,7 +7,6 @@ import {
   IonIcon,
   IonicSafeString,
   IonSpinner,
-  ToastController,
 } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import type { Subscription } from 'rxjs';
@@ -26,6 +25,7 @@ import { LiveratesProvider } from '../../../services/live-rates/liverates.provid
 import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { injectNotices } from '../../shared/ionic-notices';
 import { RATE_HISTORY } from '../rate-history.provider';
 import { bookingSteps } from './booking-entry';
 import { trendWords } from './cell-state';
@@ -39,7 +39,6 @@ import { marketWatchView, type MarketWatchView } from './market-watch-view';
 export const LOADER_CHECK_MS = 3000;
 /** How often the connection notice looks at the time of the last quote. */
 const CONNECTION_CHECK_MS = 1000;
-const TOAST_MS = 3000;
 
 function contactGroups(value: unknown): ContactGroup[] {
   return Array.isArray(value) ? (value as ContactGroup[]) : [];
@@ -59,7 +58,7 @@ export class HomePage implements OnInit, OnDestroy {
   private readonly feed = inject(LiveratesProvider);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
+  private readonly notices = injectNotices();
   private readonly alerts = inject(AlertController);
   private readonly changeDetector = inject(ChangeDetectorRef);
 
@@ -108,7 +107,7 @@ export class HomePage implements OnInit, OnDestroy {
       api: this.api,
       clock: systemClock,
       screen: {
-        showSessionTimeout: () => void this.showAlert('Session Timeout', 'Account Expired!!', 'Ok'),
+        showSessionTimeout: () => this.notices.alert({ header: 'Session Timeout', text: 'Account Expired!!' }),
         setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
       },
       // Owned by the model: booking, order update and rate alerts price from it after this screen has gone.
@@ -186,7 +185,7 @@ export class HomePage implements OnInit, OnDestroy {
     for (const step of bookingSteps(this.store, comid, reqtype, currate)) {
       if (step.kind === 'pushLogin') void this.navigator.push('LoginPage', { ...step.params });
       else if (step.kind === 'bookingRoot') void this.navigator.setRoot('BookingPage', { ...step.params });
-      else void this.showToast(step.message);
+      else this.notices.toast({ text: step.message });
     }
   }
 
@@ -279,15 +278,5 @@ export class HomePage implements OnInit, OnDestroy {
     // Already cleaned of script; Ionic's own cleaning would drop the links' target, so they would open inside the app.
     const alert = await this.alerts.create({ header: title, message: new IonicSafeString(html), cssClass: 'contact-alert', buttons: ['CLOSE'] });
     await alert.present();
-  }
-
-  private async showAlert(header: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button] });
-    await alert.present();
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
   }
 }

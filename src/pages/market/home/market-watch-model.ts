@@ -10,6 +10,7 @@ import type { Observable, Subscription } from 'rxjs';
 import type { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
 import type { StateStore } from '../../../core/state-store';
+import { becomeGuest } from '../../../core/guest';
 import { StoreKeys } from '../../../core/store-keys';
 import { formatDateTime, type Clock } from '../../../core/time-format';
 import { toInt } from '../../../core/values';
@@ -94,7 +95,6 @@ type SpotName = `${(typeof SPOT_VALUES)[number][0]}${(typeof SPOT_FIELDS)[number
 export type BidAskRates = Partial<Record<SpotName, QuoteValue>>;
 
 export const MARKET_OPENS_SHORTLY = 'Please wait market will be open shortly.';
-const GUEST_RECORD = { loginstatus: false, username: 'guest', usergroup: 'Default' };
 
 /** The model whose feed registration is current, per feed: a newer one retires the older. */
 const currentModels = new WeakMap<MarketWatchFeed, MarketWatchModel>();
@@ -361,9 +361,7 @@ export class MarketWatchModel {
   private expireAccount(): void {
     const { store, bus, screen } = this.deps;
     screen.showSessionTimeout();
-    store.setJson(StoreKeys.userData, GUEST_RECORD);
-    bus.publish(Events.usernameChanged, { ...GUEST_RECORD });
-    bus.publish(Events.tabChanged, 'LoginPage');
+    becomeGuest(store, bus);
     store.set(StoreKeys.userlogged, '0');
     screen.setLoginRoot();
   }

@@ -3,8 +3,9 @@ import { StoreKeys } from '../../../core/store-keys';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
 import type { RateAlertEntry } from '../../../services/dealer-api/answers';
 import type { LiveRateRow } from '../../../services/live-rates/market-types';
-import { NO_ANSWER_LINE } from '../../shared/busy-call';
-import { RateAlertModel } from './rate-alert-model';
+import { NO_ANSWER_LINE } from '../../../services/dealer-api/reply-message';
+import { NoticesFake } from '../../shared/notices.fake';
+import { DELETE_TROUBLE, DELETE_UNKNOWN, RateAlertModel, SET_TROUBLE, SET_UNKNOWN } from './rate-alert-model';
 
 function row(com_id: number, selling_rate: string | number, com_type = 0, com_name = `C${com_id}`): LiveRateRow {
   return {
@@ -24,10 +25,16 @@ function setup(tolerances: Partial<Record<'gh' | 'gl' | 'sh' | 'sl', string>> = 
   if (tolerances.sh !== undefined) store.set(StoreKeys.silverHighTolerance, tolerances.sh);
   if (tolerances.sl !== undefined) store.set(StoreKeys.silverLowTolerance, tolerances.sl);
   store.setJson(StoreKeys.livePrice, [GOLD, SILVER]);
-  const model = new RateAlertModel(store);
+  const notices = new NoticesFake();
+  const log: string[] = [];
   let changes = 0;
-  model.onChange(() => changes++);
-  return { model, store, changes: () => changes };
+  const model = new RateAlertModel(store, {
+    notices,
+    changed: () => changes++,
+    goHome: () => log.push('home'),
+    reloadAlerts: () => log.push('reload'),
+  });
+  return { model, store, notices, log, changes: () => changes };
 }
 
 const entry = (reqno: number, status: number): RateAlertEntry => ({
@@ -138,13 +145,17 @@ describe('rate alert screen state', () => {
     expect(Object.entries(record)).toEqual([['alertId', 7], ['alertType', 1], ['comId', 1], ['deviceId', 'push-1']]);
   });
 
-  it('a market-closed notice empties the list and hands over; an open one does not', () => {
-    const { model } = setup();
+  it('a market-closed notice empties the list and hands over once, however many follow; an open one does not', () => {
+    const { model, notices, log } = setup();
     model.enter();
-    expect(model.takeMarketStatus(1)).toBe(false);
-    expect(model.takeMarketStatus('0')).toBe(true);
+    model.takeMarketStatus(1);
+    expect(log).toEqual([]);
+    model.takeMarketStatus('0');
+    model.takeMarketStatus(0);
     expect(model.liverates).toEqual([]);
     expect(model.options).toEqual([]);
+    expect(notices.log).toEqual(['toast Market Off']);
+    expect(log).toEqual(['home']);
   });
 
   it('tells apart a loaded, an empty and a failed alert list; a refused delete leaves nothing removed by itself', () => {
@@ -158,6 +169,13 @@ describe('rate alert screen state', () => {
     expect(model.requestedalerts).toEqual({ kind: 'failed', message: NO_ANSWER_LINE });
     model.takeAlertList({ kind: 'ignored' });
     expect(model.requestedalerts.kind).toBe('failed');
+  });
+
+  it('shows an entry text that is no text as nothing', () => {
+    const { model } = setup();
+    const odd = { ...entry(3, 0), commodity: { name: 'GOLD' }, alertstatus: ['Pending'], reqtime: 20261223, exctime: null } as unknown as RateAlertEntry;
+    model.takeAlertList({ kind: 'answer', value: { alertdata: [odd] } });
+    expect(model.requestedalerts).toEqual({ kind: 'loaded', rows: [{ ...odd, commodity: '', alertstatus: '', reqtime: '20261223', exctime: '' }] });
   });
 
   it('removes one entry after a confirmed delete', () => {
@@ -191,5 +209,69 @@ describe('rate alert screen state', () => {
     expect(changes()).toBe(afterChoice);
     model.takeLiveRates([row(1, '616', 0, 'GOLD 999'), SILVER]);
     expect(changes()).toBe(afterChoice + 1);
+  });
+
+  describe('what the screen does with a set answer', () => {
+    const noAnswer = { kind: 'failed', error: new Error('x'), noAnswer: true } as const;
+    it.each([
+      ['taken: the market watch under the dealer\'s alert', { kind: 'answer', value: { success: true, status: 1, message: 'Alert set' } }, ['alert Customer request: Alert set'], ['home']],
+      ['refused: the dealer\'s alert, the screen stays', { kind: 'answer', value: { success: false, message: 'Too close' } }, ['alert Customer request: Too close'], []],
+      ['handled with another status: its text as a notice', { kind: 'answer', value: { success: true, status: 0, message: 'Later' } }, ['toast Later'], []],
+      ['handled with another status and no text: nothing', { kind: 'answer', value: { success: true, status: 0 } }, [], []],
+      ['a message that is no text', { kind: 'answer', value: { success: false, message: { html: '<b>x</b>' } } }, ['alert Customer request: The server could not handle the request. Please try again.'], []],
+      ['no answer: it may have been set, the list is loaded again', noAnswer, [`alert Customer request: ${SET_UNKNOWN}`], ['reload']],
+      ['a server error', { kind: 'failed', error: new Error('x'), noAnswer: false }, [`toast ${SET_TROUBLE}`], []],
+      ['another request out', { kind: 'ignored' }, [], []],
+    ] as const)('%s', (_name, result, shown, after) => {
+      const { model, notices, log } = setup();
+      model.afterSet(result);
+      expect(notices.log).toEqual(shown);
+      expect(log).toEqual(after);
+    });
+
+    it('the "Ok" of a refusal starts the form again; the alert cannot be tapped away', () => {
+      const { model, notices } = setup();
+      model.enter();
+      model.choose(1);
+      model.typeRate('620');
+      model.afterSet({ kind: 'answer', value: { success: false, message: 'Too close' } });
+      expect(notices.alerts[0].dismissible).toBe(false);
+      expect(model.alertText).toBe('620');
+      notices.tap('Ok');
+      expect([model.selected_comid, model.alertText, model.alertrate]).toEqual([0, '', null]);
+    });
+  });
+
+  describe('what the screen does with a delete answer', () => {
+    const [pending, executed] = [entry(1, 0), entry(2, 1)];
+    it.each([
+      ['taken: off the list, the market watch, the dealer\'s text', { kind: 'answer', value: { success: true, status: 1, message: 'Removed' } }, [executed], ['toast Removed'], ['home']],
+      ['refused: the entry stays, the dealer\'s text', { kind: 'answer', value: { success: false, status: 1, message: 'Not yours' } }, [pending, executed], ['toast Not yours'], []],
+      ['no answer: the list is loaded again', { kind: 'timed-out' }, [pending, executed], [`toast ${DELETE_UNKNOWN}`], ['reload']],
+      ['a server error', { kind: 'failed', error: new Error('x'), noAnswer: false }, [pending, executed], [`toast ${DELETE_TROUBLE}`], []],
+    ] as const)('%s', (_name, result, rows, shown, after) => {
+      const { model, notices, log } = setup();
+      model.takeAlertList({ kind: 'answer', value: { alertdata: [pending, executed] } });
+      model.afterDelete(pending, result);
+      expect(model.requestedalerts).toEqual({ kind: 'loaded', rows });
+      expect(notices.log).toEqual(shown);
+      expect(log).toEqual(after);
+    });
+
+    it('deletes an executed alert at once and asks before cancelling a pending one', () => {
+      const { model, notices } = setup();
+      const sent: number[] = [];
+      model.deletealert(executed, () => sent.push(2));
+      expect(sent).toEqual([2]);
+      expect(notices.log).toEqual([]);
+      model.deletealert(pending, () => sent.push(1));
+      expect(notices.log).toEqual(['alert Rate Alert: Are you sure you want to cancel this alert?']);
+      expect(notices.alerts[0].buttons?.map((b) => [b.text, b.destructive === true])).toEqual([['cancel', false], ['Ok', true]]);
+      notices.tap('cancel');
+      expect(sent).toEqual([2]);
+      model.deletealert(pending, () => sent.push(1));
+      notices.tap('Ok');
+      expect(sent).toEqual([2, 1]);
+    });
   });
 });

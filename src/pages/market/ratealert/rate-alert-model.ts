@@ -1,7 +1,7 @@
 /**
  * The rate-alert screen's state: the commodity chosen from the live-rate list, its current rate
- * and alert band, the typed rate, and the device's alerts. Plain TypeScript; the page binds it
- * and does the requests, alerts and navigation.
+ * and alert band, the typed rate, and the device's alerts; and what the screen does with each
+ * answer. Plain TypeScript; the page binds its fields, draws on `changed` and sends the requests.
  */
 import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
@@ -11,7 +11,10 @@ import type { LiveRateRow, Rate } from '../../../services/live-rates/market-type
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { commodityRow, isDealableRate } from '../../shared/live-rate-rules';
 import { plainPrice } from '../../shared/price-text';
-import type { BusyResult } from '../../shared/busy-call';
+import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
+import type { Notices } from '../../shared/notices';
+import { isRecord } from '../../../services/live-rates/market-records';
+import { replyMessage, replyText } from '../../../services/dealer-api/reply-message';
 import { alertBand, alertTypeOf, rateNumber, isWithinBand, tolerancePair, toleranceOf, type AlertBand, type Tolerances } from './alert-band';
 
 interface DeviceIds {
@@ -41,6 +44,33 @@ export interface AlertDeleteRecord {
   deviceId: string;
 }
 
+export const SET_UNKNOWN = 'No answer from the server: the alert may or may not have been set. Check your alerts below before setting it again.';
+export const SET_TROUBLE = 'The server could not take the alert just now. Try again in a moment.';
+export const DELETE_UNKNOWN = 'No answer from the server: the alert may or may not have been removed. The list below shows what the server has now.';
+export const DELETE_TROUBLE = 'The server could not remove the alert just now. Try again in a moment.';
+const REQUEST_TITLE = 'Customer request';
+
+export interface RateAlertDeps {
+  notices: Notices;
+  /** After each change of what the screen shows. */
+  changed(): void;
+  /** Makes the market watch the root. */
+  goHome(): void;
+  /** Loads the device's alerts again. */
+  reloadAlerts(): void;
+}
+
+/** The entry's texts as the list shows them: a member that is no text shows nothing, never "[object Object]". */
+function shownEntry(entry: RateAlertEntry): RateAlertEntry {
+  return {
+    ...entry,
+    commodity: replyText(entry.commodity),
+    alertstatus: replyText(entry.alertstatus),
+    reqtime: replyText(entry.reqtime),
+    exctime: replyText(entry.exctime),
+  };
+}
+
 function sameOptions(a: readonly CommodityOption[], b: readonly LiveRateRow[]): boolean {
   return a.length === b.length && a.every((o, i) => o.com_id === b[i].com_id && o.com_name === b[i].com_name);
 }
@@ -62,14 +92,19 @@ export class RateAlertModel {
   requestedalerts: ListState<RateAlertEntry> = LOADING;
   /** The selection list's options; the same array while the commodities stay the same. */
   options: readonly CommodityOption[] = [];
+  /** The alert-rate field as typed ("6." stays "6." while `alertrate` reads 6). */
+  alertText = '';
 
   private readonly device: DeviceIds;
-  private readonly listeners = new Set<() => void>();
+  private handedOver = false;
   private lastShown = '';
   private lastList: ListState<RateAlertEntry> | undefined;
   private lastOptions: readonly CommodityOption[] | undefined;
 
-  constructor(private readonly store: StateStore) {
+  constructor(
+    private readonly store: StateStore,
+    private readonly deps: RateAlertDeps,
+  ) {
     const device = store.getJson(StoreKeys.deviceData);
     this.device = { uuid: String(device?.uuid ?? ''), pushToken: String(device?.pushToken ?? '') };
     this.tolerances = {
@@ -80,10 +115,9 @@ export class RateAlertModel {
     };
   }
 
-  /** Called after every change of what the screen shows; returns its removal. */
-  onChange(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** The selection list's value: none while nothing is chosen. */
+  get selectedOption(): number | null {
+    return this.selected_comid === 0 ? null : this.selected_comid;
   }
 
   /** Each time the screen becomes visible: no choice, and the stored list until the next notice. */
@@ -97,13 +131,16 @@ export class RateAlertModel {
     this.changed();
   }
 
-  /** True when the notice closes the market: the screen hands over to the market watch. */
-  takeMarketStatus(value: unknown): boolean {
+  /** A closed market hands the screen over to the market watch, once: notices keep coming until it has. */
+  takeMarketStatus(value: unknown): void {
     this.marketstatus = isValue(value, 0) ? 0 : 1;
-    if (this.marketstatus !== 0) return false;
+    if (this.marketstatus !== 0) return;
     this.setLiverates([]);
     this.changed();
-    return true;
+    if (this.handedOver) return;
+    this.handedOver = true;
+    this.deps.notices.toast({ text: 'Market Off' });
+    this.deps.goHome();
   }
 
   takeLiveRates(list: LiveRateRow[]): void {
@@ -119,7 +156,8 @@ export class RateAlertModel {
 
   /** `updateRate`: the alert-rate field changed; an empty field is null. */
   typeRate(text: string | number | null | undefined): void {
-    const trimmed = text === null || text === undefined ? '' : String(text).trim();
+    this.alertText = text === null || text === undefined ? '' : String(text);
+    const trimmed = this.alertText.trim();
     this.alertrate = trimmed === '' ? null : plainPrice(trimmed) ?? null;
     this.rateNotPlain = trimmed !== '' && this.alertrate === null;
     if (this.selected_comid !== 0) this.calculatetotal();
@@ -174,6 +212,7 @@ export class RateAlertModel {
   clearAfterRefusal(): void {
     this.curcomsellrate = '';
     this.alertrate = null;
+    this.alertText = '';
     this.selected_comid = 0;
     this.currentcommodity = undefined;
     this.band = undefined;
@@ -190,11 +229,75 @@ export class RateAlertModel {
   takeAlertList(result: BusyResult<unknown>): void {
     const state = listStateOf<RateAlertEntry>(result, (answer) => {
       const list = answer && typeof answer === 'object' ? (answer as RateAlertListAnswer).alertdata : undefined;
-      return Array.isArray(list) ? list : [];
+      return Array.isArray(list) ? list.map(shownEntry) : [];
     });
     if (!state) return;
     this.requestedalerts = state;
     this.changed();
+  }
+
+  /**
+   * The answer to "Set Alert". Taken: the market watch, under the dealer's alert. Refused: the
+   * dealer's alert, whose "Ok" starts the form again. No answer: the alert may have been set, so
+   * the list is loaded again before the customer tries twice.
+   */
+  afterSet(result: BusyResult<unknown>): void {
+    if (result.kind === 'ignored') return;
+    if (result.kind === 'answer') {
+      const reply = isRecord(result.value) ? result.value : {};
+      const text = replyMessage(reply, '');
+      if (reply['success'] === true && isValue(reply['status'], 1)) {
+        this.alert(text);
+        this.deps.goHome();
+      } else if (reply['success'] !== true) {
+        this.alert(text, () => this.clearAfterRefusal());
+      } else if (text) {
+        this.deps.notices.toast({ text });
+      }
+      return;
+    }
+    if (outcomeUnknown(result)) {
+      this.alert(SET_UNKNOWN);
+      this.deps.reloadAlerts();
+      return;
+    }
+    this.deps.notices.toast({ text: SET_TROUBLE });
+  }
+
+  /** The answer to a cancel or delete. A refused one keeps the entry: the alert is still set on the server. */
+  afterDelete(entry: RateAlertEntry, result: BusyResult<unknown>): void {
+    if (result.kind === 'ignored') return;
+    if (result.kind === 'answer') {
+      const reply = isRecord(result.value) ? result.value : {};
+      if (isValue(reply['status'], 1) && reply['success'] === true) {
+        this.removeAlert(entry);
+        this.deps.goHome();
+      }
+      const text = replyMessage(reply, '');
+      if (text) this.deps.notices.toast({ text });
+      return;
+    }
+    if (outcomeUnknown(result)) {
+      this.deps.notices.toast({ text: DELETE_UNKNOWN });
+      this.deps.reloadAlerts();
+      return;
+    }
+    this.deps.notices.toast({ text: DELETE_TROUBLE });
+  }
+
+  /** An entry's slide-out button: an executed alert goes at once, a pending one only once the customer says so. */
+  deletealert(entry: RateAlertEntry, send: () => void): void {
+    if (isValue(entry.status, 1)) {
+      send();
+      return;
+    }
+    this.deps.notices.alert({
+      header: 'Rate Alert',
+      text: 'Are you sure you want to cancel this alert?',
+      dismissible: false,
+      // The keeping choice first and the destructive one last, as on Cancel Order.
+      buttons: [{ text: 'cancel', cancel: true }, { text: 'Ok', then: send, destructive: true }],
+    });
   }
 
   deleteRequest(entry: RateAlertEntry): AlertDeleteRecord {
@@ -203,7 +306,7 @@ export class RateAlertModel {
 
   removeAlert(entry: RateAlertEntry): void {
     if (this.requestedalerts.kind !== 'loaded') return;
-    this.requestedalerts = { kind: 'loaded', rows: this.requestedalerts.rows.filter((e) => e !== entry) };
+    this.requestedalerts = { kind: 'loaded', rows: this.requestedalerts.rows.filter((e) => e.reqno !== entry.reqno) };
     this.changed();
   }
 
@@ -239,6 +342,10 @@ export class RateAlertModel {
     this.lastShown = shown;
     this.lastList = this.requestedalerts;
     this.lastOptions = this.options;
-    for (const listener of [...this.listeners]) listener();
+    this.deps.changed();
+  }
+
+  private alert(text: string, then?: () => void): void {
+    this.deps.notices.alert({ header: REQUEST_TITLE, text, dismissible: false, buttons: [{ text: 'Ok', then }] });
   }
 }

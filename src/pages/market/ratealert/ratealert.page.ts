@@ -1,6 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
 import {
-  AlertController,
   IonButton,
   IonCard,
   IonCardContent,
@@ -16,7 +15,6 @@ import {
   IonList,
   IonSelect,
   IonSelectOption,
-  ToastController,
 } from '@ionic/angular/standalone';
 import type { Subscription } from 'rxjs';
 import { AppNavigator } from '../../../app/navigator';
@@ -26,31 +24,17 @@ import { listNumber } from '../../../core/numbers';
 import type { LiveRateRow } from '../../../core/records';
 import { StateStore } from '../../../core/state-store';
 import { isValue } from '../../../core/values';
-import type { RateAlertEntry, StatusReply } from '../../../services/dealer-api/answers';
+import type { RateAlertEntry } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
 import { AppForeground } from '../../../platform/app-foreground';
 import { followListChanges } from '../../shared/list-reload-triggers';
-import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
-import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { MSG_PLAIN_PRICE } from '../../shared/price-text';
+import { FrameRedraw } from '../../shared/screen-state';
 import { RateAlertModel } from './rate-alert-model';
-
-const TOAST_MS = 3000;
-const SET_UNKNOWN = 'No answer from the server: the alert may or may not have been set. Check your alerts below before setting it again.';
-const SET_TROUBLE = 'The server could not take the alert just now. Try again in a moment.';
-const DELETE_UNKNOWN = 'No answer from the server: the alert may or may not have been removed. The list below shows what the server has now.';
-const DELETE_TROUBLE = 'The server could not remove the alert just now. Try again in a moment.';
-
-function replyOf(value: unknown): StatusReply {
-  return value && typeof value === 'object' ? (value as StatusReply) : {};
-}
-
-function textOf(message: unknown): string {
-  return typeof message === 'string' ? message : '';
-}
 
 /** Rate alerts of this device: set one within the band around the current selling rate, list, cancel, delete. */
 @Component({
@@ -67,45 +51,26 @@ export class RatealertPage implements OnDestroy {
   private readonly api = inject(CommonServiceProvider);
   private readonly bus = inject(EventBus);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
-  private readonly toasts = inject(ToastController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly redraw = new FrameRedraw(() => this.changeDetector.detectChanges());
   private readonly feed = inject(LiveratesProvider);
   private readonly foreground = inject(AppForeground);
 
   readonly busy = injectBusyCall();
-  readonly model = new RateAlertModel(inject(StateStore));
+  readonly model = new RateAlertModel(inject(StateStore), {
+    notices: injectNotices(),
+    changed: () => this.redraw.request(),
+    goHome: () => this.goHome(),
+    reloadAlerts: () => this.loadAlerts(),
+  });
   readonly listNumber = listNumber;
   readonly plainPriceLine = MSG_PLAIN_PRICE;
-  /** The alert-rate field as typed ("6." stays "6." while the model reads 6). */
-  readonly alertText = signal('');
-
-  private readonly version = signal(0);
-  readonly view = computed(() => {
-    this.version();
-    const m = this.model;
-    return {
-      options: m.options,
-      selected: m.selected_comid === 0 ? null : m.selected_comid,
-      rate: m.curcomsellrate,
-      range: m.alertraterange,
-      showsRange: m.showsRange,
-      rateNotPlain: m.rateNotPlain,
-      canSet: m.canSet,
-      alerts: m.requestedalerts,
-    };
-  });
 
   private tolerance: Subscription | undefined;
   private stopFollowing: (() => void) | undefined;
   private subscribed = false;
-  private handedOver = false;
-  private readonly removeListener: () => void;
-  private readonly onMarketStatus = (value: unknown) => this.takeMarketStatus(value);
+  private readonly onMarketStatus = (value: unknown) => this.model.takeMarketStatus(value);
   private readonly onLiveRates = (list: LiveRateRow[]) => this.model.takeLiveRates(list);
-
-  constructor() {
-    this.removeListener = this.model.onChange(() => this.version.update((n) => n + 1));
-  }
 
   ionViewWillEnter(): void {
     if (this.subscribed) return;
@@ -130,7 +95,7 @@ export class RatealertPage implements OnDestroy {
 
   ngOnDestroy(): void {
     this.leave();
-    this.removeListener();
+    this.redraw.cancel();
   }
 
   /** The list of this device's alerts; also the failed state's "Try again". */
@@ -146,7 +111,6 @@ export class RatealertPage implements OnDestroy {
 
   /** `updateRate`. */
   updateRate(text: string | number | null | undefined): void {
-    this.alertText.set(text === null || text === undefined ? '' : String(text));
     this.model.typeRate(text);
   }
 
@@ -154,22 +118,18 @@ export class RatealertPage implements OnDestroy {
   postrequest(): void {
     const record = this.model.alertRequest();
     if (!record) return;
-    void this.busy.run('Please wait...', () => this.api.ratealertRequest(record)).then((result) => this.afterSet(result));
+    void this.busy.run('Please wait...', () => this.api.ratealertRequest(record)).then((result) => this.model.afterSet(result));
   }
 
   /** An entry's slide-out button: a pending alert is cancelled only after asking, an executed one is deleted at once. */
   deletealert(entry: RateAlertEntry, sliding?: IonItemSliding): void {
     void sliding?.close();
-    if (isValue(entry.status, 1)) {
-      this.delete_rate_alert(entry);
-      return;
-    }
-    void this.confirmCancel(entry);
+    this.model.deletealert(entry, () => this.delete_rate_alert(entry));
   }
 
   delete_rate_alert(entry: RateAlertEntry): void {
     const record = this.model.deleteRequest(entry);
-    void this.busy.run('Deleting...', () => this.api.ratealertDelete(record)).then((result) => this.afterDelete(entry, result));
+    void this.busy.run('Deleting...', () => this.api.ratealertDelete(record)).then((result) => this.model.afterDelete(entry, result));
   }
 
   isExecuted(entry: RateAlertEntry): boolean {
@@ -183,60 +143,6 @@ export class RatealertPage implements OnDestroy {
       next: (answer) => this.model.takeTolerances(answer),
       error: () => undefined,
     });
-  }
-
-  private takeMarketStatus(value: unknown): void {
-    if (!this.model.takeMarketStatus(value) || this.handedOver) return;
-    // Notices keep coming until the market watch has replaced this screen: hand over once.
-    this.handedOver = true;
-    void this.showToast('Market Off');
-    this.goHome();
-  }
-
-  private afterSet(result: BusyResult<unknown>): void {
-    if (result.kind === 'ignored') return;
-    if (result.kind === 'answer') {
-      const reply = replyOf(result.value);
-      if (reply.success === true && isValue(reply.status, 1)) {
-        void this.showAlert('Customer request', textOf(reply.message));
-        this.goHome();
-      } else if (reply.success !== true) {
-        void this.showAlert('Customer request', textOf(reply.message), () => {
-          this.model.clearAfterRefusal();
-          this.alertText.set('');
-        });
-      } else if (textOf(reply.message)) {
-        void this.showToast(textOf(reply.message));
-      }
-      return;
-    }
-    if (outcomeUnknown(result)) {
-      void this.showAlert('Customer request', SET_UNKNOWN);
-      this.loadAlerts();
-      return;
-    }
-    void this.showToast(SET_TROUBLE);
-  }
-
-  private afterDelete(entry: RateAlertEntry, result: BusyResult<unknown>): void {
-    if (result.kind === 'ignored') return;
-    if (result.kind === 'answer') {
-      const reply = replyOf(result.value);
-      const message = textOf(reply.message);
-      if (isValue(reply.status, 1) && reply.success === true) {
-        this.model.removeAlert(entry);
-        this.goHome();
-      }
-      // A refused delete keeps the entry: the alert is still set on the server.
-      if (message) void this.showToast(message);
-      return;
-    }
-    if (outcomeUnknown(result)) {
-      void this.showToast(DELETE_UNKNOWN);
-      this.loadAlerts();
-      return;
-    }
-    void this.showToast(DELETE_TROUBLE);
   }
 
   /** The footer follows the announced screen, so the switch is announced on every path to the market watch. */
@@ -255,34 +161,5 @@ export class RatealertPage implements OnDestroy {
     this.tolerance = undefined;
     this.stopFollowing?.();
     this.stopFollowing = undefined;
-  }
-
-  private async confirmCancel(entry: RateAlertEntry): Promise<void> {
-    const alert = await this.alerts.create({
-      header: 'Rate Alert',
-      message: 'Are you sure you want to cancel this alert?',
-      backdropDismiss: false,
-      // The keeping choice first and the destructive one last, styled so, as on Cancel Order.
-      buttons: [
-        { text: 'cancel', role: 'cancel' },
-        { text: 'Ok', role: 'destructive', cssClass: DESTRUCTIVE_BUTTON, handler: () => this.delete_rate_alert(entry) },
-      ],
-    });
-    await alert.present();
-  }
-
-  private async showAlert(header: string, message: string, onOk?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: 'Ok', handler: () => onOk?.() }],
-    });
-    await alert.present();
-  }
-
-  private async showToast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position: 'bottom' });
-    await toast.present();
   }
 }

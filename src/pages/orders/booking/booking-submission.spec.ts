@@ -1,4 +1,5 @@
 import type { BookingReportEntry } from '../../../services/dealer-api/answers';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import type { OrderLists, SentBooking } from '../unknown-outcome';
 import { bookingNotice, findOutBooking, OUTCOME_UNKNOWN_MESSAGE } from './booking-submission';
 
@@ -10,6 +11,7 @@ describe('what the customer is told of a booking', () => {
     ['taken without a number', { kind: 'answer', value: { success: true, message: 'Taken' } }, { title: 'Thank you', message: 'Taken' }],
     ['refused in its answer', { kind: 'answer', value: { success: false, message: 'The market is closed' } }, { title: 'Booking Request', message: 'The market is closed' }],
     ['refused, a number notwithstanding', { kind: 'answer', value: { success: false, message: 'No', data: { book_no: 9 } } }, { title: 'Booking Request', message: 'No' }],
+    ['refused with a message that is no text', { kind: 'answer', value: { success: false, message: { code: 4 } } }, { title: 'Booking Request', message: SERVER_FAILURE_LINE }],
     ['refused with a 4xx and its words', refused('Field book_rate must be a number'), { title: 'Booking Request', message: 'The dealer refused the order: Field book_rate must be a number' }],
     ['refused with a bare 4xx', refused(''), { title: 'Booking Request', message: 'The dealer refused the order.' }],
     ['an empty answer', { kind: 'answer', value: null }, { title: 'Order status unknown', message: OUTCOME_UNKNOWN_MESSAGE, unknown: true }],

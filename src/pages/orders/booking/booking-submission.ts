@@ -1,5 +1,6 @@
 /** What the customer is told once the order button's request has an outcome. */
 import type { BookingAnswer } from '../../../services/dealer-api/answers';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 import type { Num } from '../../../services/live-rates/market-types';
 import type { SendOutcome } from '../../shared/busy-call';
 import { refusalLine } from '../order-outcome';
@@ -46,7 +47,7 @@ function unknownNotice(): BookingNotice {
 
 function answerNotice(answer: BookingAnswer | null): BookingNotice {
   if (!answer || typeof answer !== 'object' || typeof answer.success !== 'boolean') return unknownNotice();
-  const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
+  const message = replyMessage(answer, '');
   if (!answer.success) return { title: BOOKING_REQUEST_TITLE, message, returnsHome: true };
   const bookNo = answer.data?.book_no;
   const numbered = bookNo !== undefined && bookNo !== null && String(bookNo) !== '';

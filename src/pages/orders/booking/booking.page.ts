@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, OnDestroy } from '@angular/core';
-import { AlertController, IonContent, IonIcon, IonSegment, IonSegmentButton, ToastController } from '@ionic/angular/standalone';
+import { IonContent, IonIcon, IonSegment, IonSegmentButton } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
@@ -11,6 +11,7 @@ import { randomKey } from '../../../services/dealer-api/session-headers';
 import { isValue, toFloat } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import type { Num } from '../../../services/live-rates/market-types';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
@@ -28,8 +29,6 @@ import { readOrderLists, type OrderLists } from '../unknown-outcome';
 import type { Segment } from '../order-commodity';
 import { OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { notificationText } from '../order-requests';
-
-const TOAST_MS = 3000;
 
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */
 /** What the navigation opens this screen with. */
@@ -52,8 +51,7 @@ export class BookingPage implements OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   readonly busy = injectBusyCall();
@@ -74,7 +72,7 @@ export class BookingPage implements OnDestroy {
           store: this.store,
           bus: this.bus,
           view: {
-            toast: (message, position) => void this.showToast(message, position),
+            toast: (text, position) => this.notices.toast({ text, position }),
             goHome: () => void this.navigator.setScreenRoot('HomePage', tabStackOf(this.element)),
             insideTabs: () => tabStackOf(this.element) !== undefined,
             changed: () => this.redrawNextFrame(),
@@ -167,7 +165,7 @@ export class BookingPage implements OnDestroy {
     if (!this.s.buttonEnabled) return;
     const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1, this.online());
     if (step.kind === 'refuse') {
-      void this.showAlert(BOOKING_REQUEST_TITLE, step.message, 'OK');
+      this.notices.alert({ header: BOOKING_REQUEST_TITLE, text: step.message, buttons: [{ text: 'OK' }], dismissible: false });
       return;
     }
     if (this.busy.active()) return;
@@ -190,7 +188,8 @@ export class BookingPage implements OnDestroy {
       }
       if (!notice) return;
       if (notice.bookNo !== undefined) void this.api.notifyBooking(notificationText(notice.bookNo, body.book_deviceid)).catch(() => undefined);
-      void this.showAlert(notice.title, notice.message, 'Ok', () => this.s.returnHome());
+      const then = () => this.s.returnHome();
+      this.notices.alert({ header: notice.title, text: notice.message, buttons: [{ text: 'Ok', then }], dismissible: false });
     });
   }
 
@@ -204,20 +203,5 @@ export class BookingPage implements OnDestroy {
       this.frame = 0;
       this.changeDetector.detectChanges();
     });
-  }
-
-  private async showAlert(header: string, message: string, button: string, then?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: false,
-      buttons: [{ text: button, handler: () => then?.() }],
-    });
-    await alert.present();
-  }
-
-  private async showToast(message: string, position: 'top' | 'bottom'): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: TOAST_MS, position });
-    await toast.present();
   }
 }

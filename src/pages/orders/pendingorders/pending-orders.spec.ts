@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import { CANCEL_UNKNOWN, cancelNotice, editParams } from './pending-orders';
 
 describe('Edit on an open order', () => {
@@ -19,6 +20,7 @@ describe('the alert after a cancellation', () => {
   it.each([
     ['accepted', { kind: 'answer', value: { success: true, message: 'Order #41 has been cancelled' } }, { message: 'Order #41 has been cancelled' }],
     ['refused', { kind: 'answer', value: { success: false, message: 'This order is not open' } }, { message: 'This order is not open' }],
+    ['refused with a message that is no text', { kind: 'answer', value: { success: false, message: { a: 1 } } }, { message: SERVER_FAILURE_LINE }],
     ['an empty body', { kind: 'answer', value: null }, { message: CANCEL_UNKNOWN, unknown: true }],
     ['a body without success', { kind: 'answer', value: { message: '' } }, { message: CANCEL_UNKNOWN, unknown: true }],
     ['no answer at all', { kind: 'timed-out' }, { message: CANCEL_UNKNOWN, unknown: true }],

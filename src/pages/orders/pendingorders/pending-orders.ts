@@ -1,6 +1,7 @@
 /** The pending-orders screen's rules, apart from the screen framework. */
 import type { ScreenParamsMap } from '../../../app/screen-params';
 import type { OpenOrder, OrderCancelAnswer } from '../../../services/dealer-api/answers';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
 import { refusalLine } from '../order-outcome';
 
@@ -54,7 +55,7 @@ export function cancelNoticeOf(outcome: SendOutcome<OrderCancelAnswer | null>): 
     case 'answer': {
       const answer = outcome.value;
       if (!answer || typeof answer.success !== 'boolean') return UNKNOWN;
-      return { message: answer.message === undefined || answer.message === null ? '' : String(answer.message) };
+      return { message: replyMessage(answer, '') };
     }
   }
 }

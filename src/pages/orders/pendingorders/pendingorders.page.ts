@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
@@ -9,6 +9,7 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { environment } from '../../../environments/environment';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { injectNotices } from '../../shared/ionic-notices';
 import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
 import { AppForeground } from '../../../platform/app-foreground';
 import { followListChanges } from '../../shared/list-reload-triggers';
@@ -18,7 +19,6 @@ import { injectOnline } from '../../shared/online-state';
 import { FINDING_OUT, NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
-import { DESTRUCTIVE_BUTTON } from '../../shared/alert-buttons';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { resendUntilKnown } from '../unknown-outcome';
 import { cancelNotice, cancelNoticeOf, editParams, knownCancel, type HeldOrder } from './pending-orders';
@@ -35,7 +35,7 @@ export class PendingordersPage implements OnInit, OnDestroy {
   private readonly store = inject(StateStore);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   private readonly feed = inject(LiveratesProvider);
   private readonly foreground = inject(AppForeground);
   readonly busy = injectBusyCall();
@@ -105,22 +105,21 @@ export class PendingordersPage implements OnInit, OnDestroy {
     void this.navigator.push('UpdaterequestPage', editParams(order));
   }
 
-  async cancelorder(bookNo: unknown): Promise<void> {
-    const alert = await this.alerts.create({
+  cancelorder(bookNo: unknown): void {
+    this.notices.alert({
       header: 'Cancel Order',
-      message: 'Are you sure you want to cancel this order?',
-      // "Cancel" keeps the order; the destructive "Ok" is last and styled so, as on the rate-alert dialog.
+      text: 'Are you sure you want to cancel this order?',
+      // "Cancel" keeps the order; the destructive "Ok" is last, as on the rate-alert dialog.
       buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Ok', role: 'destructive', cssClass: DESTRUCTIVE_BUTTON, handler: () => this.sendCancel(bookNo) },
+        { text: 'Cancel', cancel: true },
+        { text: 'Ok', then: () => this.sendCancel(bookNo), destructive: true },
       ],
     });
-    await alert.present();
   }
 
   private sendCancel(bookNo: unknown): void {
     if (!this.online()) {
-      void this.alerts.create({ header: 'Customer request', message: NOT_SENT_OFFLINE, buttons: ['OK'] }).then((alert) => alert.present());
+      this.notices.alert({ header: 'Customer request', text: NOT_SENT_OFFLINE, buttons: [{ text: 'OK' }] });
       return;
     }
     // With keys the same cancel is asked again until the dealer answers; without, the reload tells.
@@ -133,12 +132,7 @@ export class PendingordersPage implements OnInit, OnDestroy {
         if (found.kind === 'answer') notice = cancelNoticeOf(found.value) ?? notice;
       }
       if (!notice) return;
-      const alert = await this.alerts.create({
-        header: 'Customer request',
-        message: notice.message,
-        buttons: [{ text: 'OK', handler: () => this.getAllOpenOrders() }],
-      });
-      await alert.present();
+      this.notices.alert({ header: 'Customer request', text: notice.message, buttons: [{ text: 'OK', then: () => this.getAllOpenOrders() }] });
     });
   }
 }

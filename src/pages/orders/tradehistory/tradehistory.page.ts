@@ -1,13 +1,14 @@
 import {
   afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, OnDestroy, OnInit, signal, viewChild,
 } from '@angular/core';
-import { AlertController, IonButton, IonContent, IonDatetime, IonIcon, IonModal } from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonDatetime, IonIcon, IonModal } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
 import { listNumber } from '../../../core/numbers';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
@@ -41,7 +42,7 @@ type Picker = 'from' | 'to';
 export class TradehistoryPage implements OnInit, OnDestroy {
   private readonly store = inject(StateStore);
   private readonly api = inject(CommonServiceProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   private readonly injector = inject(Injector);
   readonly busy = injectBusyCall();
 
@@ -134,7 +135,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     const from = this.fromdate();
     const to = this.todate();
     if (!validRange(from, to)) {
-      void this.showAlert('Ratehistory Report', 'Enter valid date!!!', 'ok');
+      this.notices.alert({ header: 'Ratehistory Report', text: 'Enter valid date!!!', buttons: [{ text: 'ok' }] });
       return;
     }
     const cusid = this.store.get(StoreKeys.userId) ?? '';
@@ -175,10 +176,5 @@ export class TradehistoryPage implements OnInit, OnDestroy {
 
   private applyScroll(): void {
     this.viewport.set({ scrollTop: this.scrollTop - this.listOffset, height: this.viewportHeight });
-  }
-
-  private async showAlert(header: string, message: string, button: string): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button] });
-    await alert.present();
   }
 }

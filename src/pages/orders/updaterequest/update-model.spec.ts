@@ -8,6 +8,7 @@ import { calculateBookingOrder, calculateOrderUpdate, INITIAL_FIGURES, type Orde
 import { bookingCommodityDetails, updateCommodityDetails } from '../order-commodity';
 import { goldTerms, UPDATE_MEMBERS } from '../order-requests.fixture';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
+import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message';
 import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { findOutUpdate, MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateModel, updateOutcome, type UpdateParams } from './update-model';
@@ -160,6 +161,7 @@ describe('what the customer is told after an update', () => {
     ['accepted', { kind: 'answer', value: { success: true, message: 'Limit order #41 updated' } }, { kind: 'accepted', message: 'Limit order #41 updated' }],
     ['refused', { kind: 'answer', value: { success: false, message: 'This order is no longer open' } }, { kind: 'refused', message: 'This order is no longer open' }],
     ['an empty body', { kind: 'answer', value: null }, { kind: 'unknown' }],
+    ['a message that is no text', { kind: 'answer', value: { success: false, message: ['no'] } }, { kind: 'refused', message: SERVER_FAILURE_LINE }],
     ['no answer within the bound', { kind: 'timed-out' }, { kind: 'unknown' }],
     ['a dropped connection', { kind: 'failed', error: new Error('x'), noAnswer: true }, { kind: 'unknown' }],
     ['a server error', { kind: 'failed', error: new Error('x'), noAnswer: false }, { kind: 'unknown' }],

@@ -8,6 +8,7 @@ import type { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import { asNumber, isValue, toFloat } from '../../../core/values';
 import type { OpenOrder, OrderUpdateAnswer } from '../../../services/dealer-api/answers';
+import { replyMessage } from '../../../services/dealer-api/reply-message';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
 import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
 import { resendUntilKnown } from '../unknown-outcome';
@@ -70,7 +71,7 @@ function updateOutcomeOf(outcome: SendOutcome<OrderUpdateAnswer | null>): Update
     case 'answer': {
       const answer = outcome.value;
       if (!answer || typeof answer.success !== 'boolean') return { kind: 'unknown' };
-      const message = answer.message === undefined || answer.message === null ? '' : String(answer.message);
+      const message = replyMessage(answer, '');
       return answer.success ? { kind: 'accepted', message } : { kind: 'refused', message };
     }
   }

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { AlertController, IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
@@ -11,6 +11,7 @@ import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { randomKey } from '../../../services/dealer-api/session-headers';
 import type { Num } from '../../../services/live-rates/market-types';
+import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
@@ -39,7 +40,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly bus = inject(EventBus);
   private readonly api = inject(CommonServiceProvider);
   private readonly navigator = inject(AppNavigator);
-  private readonly alerts = inject(AlertController);
+  private readonly notices = injectNotices();
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   readonly busy = injectBusyCall();
   readonly online = injectOnline();
@@ -108,7 +109,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     const device = this.store.getJson(StoreKeys.deviceData);
     const step = screen.submit(device?.pushToken, this.online());
     if (step.kind === 'refuse') {
-      void this.showAlert(step.title, step.message, 'OK');
+      this.notices.alert({ header: step.title, text: step.message, buttons: [{ text: 'OK' }] });
       return;
     }
     const body = step.body;
@@ -126,12 +127,14 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
       if (!outcome) return;
       screen.answered();
       if (outcome.kind === 'accepted') {
-        void this.showAlert('Customer request', outcome.message, 'Ok', () => this.returnTo('HomePage'));
+        const then = () => this.returnTo('HomePage');
+        this.notices.alert({ header: 'Customer request', text: outcome.message, buttons: [{ text: 'Ok', then }], dismissible: false });
       } else if (outcome.kind === 'refused') {
-        void this.showAlert('Customer request', outcome.message, 'OK');
+        this.notices.alert({ header: 'Customer request', text: outcome.message, buttons: [{ text: 'OK' }] });
       } else {
         // Still open after finding out: the list, not another try, tells.
-        void this.showAlert(EDIT_UNKNOWN_TITLE, EDIT_UNKNOWN_MESSAGE, 'OK', () => this.returnTo('PendingordersPage'));
+        const then = () => this.returnTo('PendingordersPage');
+        this.notices.alert({ header: EDIT_UNKNOWN_TITLE, text: EDIT_UNKNOWN_MESSAGE, buttons: [{ text: 'OK', then }], dismissible: false });
       }
     });
   }
@@ -153,15 +156,5 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     const tab = tabStackOf(this.element);
     if (!tab) this.bus.publish(Events.tabChanged, name);
     void this.navigator.setScreenRoot(name, tab);
-  }
-
-  private async showAlert(header: string, message: string, button: string, then?: () => void): Promise<void> {
-    const alert = await this.alerts.create({
-      header,
-      message,
-      backdropDismiss: then === undefined,
-      buttons: [{ text: button, handler: then }],
-    });
-    await alert.present();
   }
 }
