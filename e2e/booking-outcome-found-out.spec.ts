@@ -61,13 +61,19 @@ test.describe('a booking of unknown outcome, without idempotency keys', () => {
     const c = bookingControl(sandbox);
     const customer = await dealer(sandbox).login();
     const price = await limitOrder(page, sandbox);
+    const earlier = new Set((await c.bookings()).map((b) => b.book_no));
     await c.fault({ path: BOOKING_PATH, mode: 'hold', taken: true });
     await bookingScreen(page).button.tap();
     await expect(busyOverlay(page)).toBeVisible();
-    await expect.poll(async () => (await c.bookings())[0]?.rate, { timeout: 10_000 }).toBe(Number(price));
+    // An earlier journey may have booked at the same price: the tapped booking is the new one.
+    let tapped = 0;
+    await expect.poll(async () => {
+      tapped = (await c.bookings()).find((b) => !earlier.has(b.book_no) && b.rate === Number(price))?.book_no ?? 0;
+      return tapped;
+    }, { timeout: 10_000 }).toBeGreaterThan(0);
     const second = await orderDesk(sandbox).addOrder(customer.id, { comid: 1, side: 0, no_bar: 1, rate: Number(price) });
     const alert = await alertShown(page, 'Booking Request');
-    await expect(alert).toContainText(`Two orders were placed: #${second - 1} and #${second}. Contact the dealer to cancel one.`);
+    await expect(alert).toContainText(`Two orders were placed: #${tapped} and #${second}. Contact the dealer to cancel one.`);
   });
 
   test('dropped before the dealer acted: nothing is found, and the customer is told to check', async ({ page, sandbox }) => {

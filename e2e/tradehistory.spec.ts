@@ -10,13 +10,19 @@ import { screenshot } from './support/screenshot';
 const REPORT = `${TRADE}booking_report`;
 
 test.describe('Trade History', () => {
+  const placed: { cusid: number; bookNo: number }[] = [];
+
   test.afterEach(async ({ sandbox }) => {
     await orderDesk(sandbox).clearFaults();
+    for (const { cusid, bookNo } of placed.splice(0)) await orderDesk(sandbox).removeOrder(cusid, bookNo);
   });
 
   test('opens on the last ten local days, shows each status with its symbol, the legend, and the details on a tap', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     const customer = await d.login();
+    // The demo history's pending orders may have been filled or cancelled by a journey before this
+    // one on the same sandbox: a buy far under the market stays pending.
+    placed.push({ cusid: customer.id, bookNo: await orderDesk(sandbox).addOrder(customer.id, { comid: 1, side: 0, no_bar: 1, rate: 1000 }) });
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     const since = await d.logMark();
     await footerTabs(page).tab('History').click();
