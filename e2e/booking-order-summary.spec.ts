@@ -46,6 +46,9 @@ test.describe('the booking screen tells what an order comes to', () => {
     await page.screenshot({ path: testInfo.outputPath('1-market-100-is-1-kg.png') });
 
     await b.segment('Limit Orders').tap();
+    // The segment starts its form again at the start quantity once the switch is taken.
+    await expect(b.price).toBeVisible();
+    await expect(b.quantity).toHaveValue('1');
     await b.quantity.fill('');
     await b.quantity.pressSequentially('10');
     await b.price.pressSequentially('70000');
