@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, type Sandbox } from './fixtures';
 import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { orderDesk, TRADE } from './support/orders';
@@ -31,17 +31,21 @@ test.describe('Limit Edit, typed key by key', () => {
     await dealer(sandbox).resetMarket();
   });
 
-  test('a quantity typed "4.7" shows and sends 4; a price that is not a plain number keeps the button off with its line', async ({ page, sandbox }, testInfo) => {
+  /** The customer signed in with the quotes held, a GOLD 999 buy of `bars` just under the market open in its edit. */
+  async function editOfNewOrder(page: Page, sandbox: Sandbox, bars: number) {
     const d = dealer(sandbox);
-    const desk = orderDesk(sandbox);
     const customer = await d.login();
     cusid = customer.id;
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await d.holdQuotes();
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
-    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
+    const bookNo = await orderDesk(sandbox).addOrder(cusid, { comid: 1, side: 0, no_bar: bars, rate: selling - 100 });
     placed.push(bookNo);
-    const edit = await openEdit(page, bookNo);
+    return { d, selling, bookNo, edit: await openEdit(page, bookNo) };
+  }
+
+  test('a quantity typed "4.7" shows and sends 4; a price that is not a plain number keeps the button off with its line', async ({ page, sandbox }, testInfo) => {
+    const { d, selling, bookNo, edit } = await editOfNewOrder(page, sandbox, 3);
     const { quantity, price, update: button } = edit;
     await expect(quantity).toHaveValue('3');
     await quantity.clear();
@@ -74,16 +78,7 @@ test.describe('Limit Edit, typed key by key', () => {
   });
 
   test('the dealer refusing the change with a 4xx says so, and nothing is reported as unknown', async ({ page, sandbox }) => {
-    const d = dealer(sandbox);
-    const desk = orderDesk(sandbox);
-    const customer = await d.login();
-    cusid = customer.id;
-    await openAsCustomer(page, sandbox.appUrl, customer.store);
-    await d.holdQuotes();
-    const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
-    const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 2, rate: selling - 100 });
-    placed.push(bookNo);
-    const edit = await openEdit(page, bookNo);
+    const { edit } = await editOfNewOrder(page, sandbox, 2);
     await edit.quantity.clear();
     await edit.quantity.pressSequentially('5');
     await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'status', status: 400 });

@@ -48,6 +48,13 @@ export interface BuildSettings {
   idempotencyKey: boolean;
 }
 
+/** A switch set to "0" or "false" at build time. */
+function switchedOff(value: string | undefined): boolean {
+  return typeof value === 'string' && ['0', 'false'].includes(value);
+}
+
+const sessionHeader = !switchedOff(typeof QVAN_SESSION_HEADER === 'string' ? QVAN_SESSION_HEADER : undefined);
+
 export const environment: BuildSettings = {
   dealerBaseUrl: typeof QVAN_DEALER_BASE_URL === 'string' ? QVAN_DEALER_BASE_URL : 'http://127.0.0.1:8100/',
   pushAppId: typeof QVAN_PUSH_APP_ID === 'string' ? QVAN_PUSH_APP_ID : '5f0b6a1e-3c2d-4e8f-9a7b-1c2d3e4f5a6b',
@@ -59,8 +66,6 @@ export const environment: BuildSettings = {
   placeholderDeviceId: typeof QVAN_PLACEHOLDER_DEVICE_ID === 'string' ? QVAN_PLACEHOLDER_DEVICE_ID : '12345678901',
   streamHeaderOnCreationOnly:
     typeof QVAN_STREAM_HEADER_ON_CREATION_ONLY === 'string' && ['1', 'true'].includes(QVAN_STREAM_HEADER_ON_CREATION_ONLY),
-  sessionHeader: !(typeof QVAN_SESSION_HEADER === 'string' && ['0', 'false'].includes(QVAN_SESSION_HEADER)),
-  idempotencyKey:
-    !(typeof QVAN_SESSION_HEADER === 'string' && ['0', 'false'].includes(QVAN_SESSION_HEADER)) &&
-    !(typeof QVAN_IDEMPOTENCY_KEY === 'string' && ['0', 'false'].includes(QVAN_IDEMPOTENCY_KEY)),
+  sessionHeader,
+  idempotencyKey: sessionHeader && !switchedOff(typeof QVAN_IDEMPOTENCY_KEY === 'string' ? QVAN_IDEMPOTENCY_KEY : undefined),
 };
