@@ -34,6 +34,32 @@ describe('loading overlays', () => {
   });
 });
 
+describe('an overlay closed while it is still coming in', () => {
+  it('neither takes the focus when shown nor blurs the next screen\'s field as it leaves', async () => {
+    // Ionic reads `keyboardClose` when the enter animation ends and when the leave animation starts.
+    const seen: string[] = [];
+    let entered: () => void = () => undefined;
+    const loading = {
+      message: '',
+      keyboardClose: true,
+      present: async () => {
+        await new Promise<void>((resolve) => (entered = resolve));
+        seen.push(`shown, keyboardClose ${loading.keyboardClose}`);
+      },
+      dismiss: async () => void seen.push(`leaving, keyboardClose ${loading.keyboardClose}`),
+      remove: () => undefined,
+    };
+    const controller = { create: async () => loading } as unknown as LoadingController;
+    const overlay = new LoadingOverlays(controller).open('Please wait...');
+    await vi.waitFor(() => expect(entered).not.toBe(undefined));
+    await Promise.resolve();
+    overlay.close();
+    await Promise.resolve();
+    entered();
+    await vi.waitFor(() => expect(seen).toEqual(['shown, keyboardClose false', 'leaving, keyboardClose false']));
+  });
+});
+
 describe('the prepared overlay', () => {
   it('is the one a tap opens, with the tap\'s text; closing prepares the next; a screen that goes removes it', async () => {
     const log: string[] = [];

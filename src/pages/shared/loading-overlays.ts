@@ -47,6 +47,12 @@ export class LoadingOverlays implements BusyOverlays {
       },
       close: () => {
         closed = true;
+        // A fast answer can close the overlay while it is still coming in, with the next screen
+        // already up. Its keyboard handling would then take the focus (once shown) and blur the
+        // field (as it leaves) the customer has started typing into there.
+        void created.then((loading) => {
+          loading.keyboardClose = false;
+        });
         // An overlay never presented ignores dismiss and would stay in the page, hidden.
         void shown.then(async (loading) => {
           if (presented) await loading.dismiss();
