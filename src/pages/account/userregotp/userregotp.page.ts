@@ -27,7 +27,6 @@ import { injectNotices } from '../../shared/ionic-notices';
         </ion-item>
       </ion-list>
       <ion-button expand="full" class="submit-button" (click)="onSubmit()" [disabled]="!otp.canSubmit(busy.active())">Submit</ion-button>
-      @let _ = tick();
       @if (otp.sentTo()) {
         <p class="sent-to">{{ otp.sentTo() }}</p>
       }
@@ -44,6 +43,9 @@ export class UserregotpPage implements OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
   readonly busy = injectBusyCall();
+  /** Each second; the countdown reads the time through it, so the template redraws. */
+  private readonly tick = signal(0);
+  private readonly ticker = setInterval(() => this.tick.update((n) => n + 1), 1000);
   readonly otp = new CustomerOtpModel({
     api: inject(CommonServiceProvider),
     pending: inject(PENDING_REGISTRATION),
@@ -54,11 +56,11 @@ export class UserregotpPage implements OnDestroy {
       setRoot: (name) => void this.navigator.setRoot(name),
     },
     makeCell: signal,
+    now: () => {
+      this.tick();
+      return Date.now();
+    },
   });
-
-  /** Redraws the resend countdown each second. */
-  readonly tick = signal(0);
-  private readonly ticker = setInterval(() => this.tick.update((n) => n + 1), 1000);
 
   ngOnDestroy(): void {
     clearInterval(this.ticker);
