@@ -1,5 +1,6 @@
+import type { CommodityQuote } from '../dealer-rates';
 import type { CustomerCommodity } from '../dealer-records';
-import { float, int, is } from '../pricing';
+import { float, int, is, NO_RATE, type Rate } from '../pricing';
 
 /** 0 the customer buys at the selling rate, 1 sells at the buying rate, 2 buys retail. */
 export type Side = 0 | 1 | 2;
@@ -17,6 +18,16 @@ export function sideRefusal(c: CustomerCommodity, side: Side): string | undefine
   if (!is(commodityOpen, 1)) return `${action} is currently disabled for this commodity. Please try again later`;
   if (!is(customerOpen, 1)) return `${action} is currently disabled for you. Please try again later`;
   return undefined;
+}
+
+/**
+ * The market rate of a side as the customer is offered it: only a rate the customer's terms let it
+ * see, and never a retail rate, which the market watch does not offer.
+ */
+export function offeredRate(c: CustomerCommodity, rates: CommodityQuote | undefined, side: Side): Rate {
+  if (!rates || side === 2) return NO_RATE;
+  if (side === 1) return is(c.buy_active, 1) ? rates.buying : NO_RATE;
+  return is(c.sell_active, 1) ? rates.selling : NO_RATE;
 }
 
 /**

@@ -9,7 +9,7 @@ import type { Customer } from '../store/customer-store';
 import { dealerDateTime } from '../time-format';
 import { ok, refuse } from './answers';
 import {
-  barType, bookingTotal, denominationOf, isSide, quantityText, sideRefusal, sideText, type Side,
+  barType, bookingTotal, denominationOf, isSide, offeredRate, quantityText, sideRefusal, sideText, type Side,
 } from './booking-rules';
 import { tradeTerms, userStatus } from './customer-records';
 import { checkRateBound, checkRecordedAmounts, limitPriceRefusal, orderQuantity } from './order-figures';
@@ -72,8 +72,7 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     if (typeof quantity === 'string') return refuse(quantity, { status: 0 });
     if (!panel.isMarketOpen()) return refuse('The market is closed. Please try again later', { status: 0 });
     const commodity = panel.find('commodity', f.book_comid);
-    const current = ctx.rates.of(f.book_comid);
-    const marketRate = rateValue(f.book_type === 1 ? current?.buying ?? '-' : current?.selling ?? '-');
+    const marketRate = rateValue(offeredRate(terms, ctx.rates.of(f.book_comid), f.book_type));
     const limit = f.request_type === ORDER_TYPE.limit;
     const priceRefusal = limit ? limitPriceRefusal(f.book_rate) : undefined;
     if (priceRefusal) return refuse(priceRefusal, { status: 0 });
