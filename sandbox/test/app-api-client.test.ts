@@ -20,7 +20,7 @@ beforeAll(async () => {
   await sandbox.start();
   // Signed in once the login row has run, as the app is.
   api = new CommonServiceProvider(sandbox.base, new FetchTransport(), undefined, {
-    session: () => state.session || undefined, newIdempotencyKey: randomKey,
+    session: () => state.session || undefined, keysOrders: true, newIdempotencyKey: randomKey,
     refused: () => {
       throw new Error('The sandbox refused the session of the login row');
     },
