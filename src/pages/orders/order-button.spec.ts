@@ -45,6 +45,7 @@ describe('the order button and the reason it is off', () => {
     ['offline and over the limit', { online: false, ...over }, OFFLINE_BUTTON_LINE, 'state'],
     ['reconnecting with a refused price', { stream: 'reconnecting', ...refused(MSG_ENTER_ORDER_VALUE) }, RECONNECTING, 'state'],
     ['a refused price over the limit', { figures: { ...over.figures, errormsg: MSG_ENTER_ORDER_VALUE } }, MSG_ENTER_ORDER_VALUE, 'entry'],
+    ['over the limit and not enough margin', { figures: { ...over.figures, errormsg: MSG_INSUFFICIENT_MARGIN } }, '31 kg over your limit of 1 kg', 'order'],
   ])('%s', (_, change, text, kind) => {
     const reason = orderButtonReason({ ...READY, ...change });
     expect(reason).toEqual(text === undefined ? undefined : { text, kind });

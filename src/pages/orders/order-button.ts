@@ -74,10 +74,11 @@ export function orderButtonReason(input: OrderButtonInput): ButtonReason | undef
   if (input.tradeClosed) return state(TRADE_CLOSED);
   if (!isDealableRate(input.rate)) return state(input.noRateText);
   const { figures } = input;
-  if (figures.errormsg !== '') {
-    return { text: figures.errormsg, kind: figures.errormsg === MSG_INSUFFICIENT_MARGIN ? 'order' : 'entry' };
-  }
+  const margin = figures.errormsg === MSG_INSUFFICIENT_MARGIN;
+  if (figures.errormsg !== '' && !margin) return { text: figures.errormsg, kind: 'entry' };
+  // Within the limits first: the margin of a quantity that cannot be booked anyway is beside the point.
   if (figures.minmax_valid !== 1) return { text: breachText(figures.breach), kind: 'order' };
+  if (margin) return { text: figures.errormsg, kind: 'order' };
   if (!figures.isvalid) return state(WAITING_FOR_RATE);
   return undefined;
 }
