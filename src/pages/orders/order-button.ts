@@ -1,32 +1,18 @@
 /**
  * The order button of the booking and order edit screens: whether it may be pressed, and if not,
  * why, in the customer's words. One function gives both, so the button and its reason line
- * cannot disagree: the button is on exactly when there is no reason.
+ * cannot disagree.
  */
 import type { Rate } from '../../services/live-rates/market-types';
 import type { StreamStatus } from '../../services/live-rates/streaming-client';
+import { stateReason as state, type ButtonReason, type SendConditions } from '../shared/button-reason';
 import { isDealableRate } from '../shared/live-rate-rules';
 import { MSG_INSUFFICIENT_MARGIN, type LimitBreach, type OrderFigures } from './order-calculation';
 import { OFFLINE_BUTTON_LINE } from './order-outcome';
 import { weightText } from './weight-text';
 
-/**
- * - `state`: nothing the customer typed; shown at once, calmly.
- * - `order`: the order as it stands (its quantity against the limits, the margin it holds); shown at once.
- * - `entry`: a check of what is typed in a field; shown once the customer has typed on the screen.
- */
-export type ButtonReasonKind = 'state' | 'order' | 'entry';
-
-export interface ButtonReason {
-  text: string;
-  kind: ButtonReasonKind;
-}
-
 /** What the screen holds apart from its figures. */
-export interface ButtonConditions {
-  /** A request of the screen is out. */
-  busy: boolean;
-  online: boolean;
+export interface ButtonConditions extends SendConditions {
   stream: StreamStatus;
 }
 
@@ -60,8 +46,6 @@ export function breachText(breach: LimitBreach | undefined): string {
   const limit = weightText(breach.limitKg);
   return breach.kind === 'over' ? `${by} over your limit of ${limit}` : `${by} under your minimum of ${limit}`;
 }
-
-const state = (text: string): ButtonReason => ({ text, kind: 'state' });
 
 /** The first reason the order button is off, or undefined when it may be pressed. */
 export function orderButtonReason(input: OrderButtonInput): ButtonReason | undefined {

@@ -16,7 +16,8 @@ import { bookingNotice, type BookingNotice } from './booking-submission';
 import { NOT_SENT_OFFLINE } from '../order-outcome';
 import { CommodityRateFollower, sideRates } from '../commodity-rate';
 import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, type OrderFigures } from '../order-calculation';
-import { orderButtonReason, type ButtonConditions, type ButtonReason } from '../order-button';
+import { orderButtonReason, type ButtonConditions } from '../order-button';
+import type { ButtonReason } from '../../shared/button-reason';
 import { bookingRequestBody, sideRefusal, type BookingRequest } from '../order-requests';
 import type { SentBooking } from '../unknown-outcome';
 import {

@@ -28,7 +28,8 @@ import { FINDING_OUT } from '../order-outcome';
 import { isoDay } from '../tradehistory/trade-history';
 import { readOrderLists, type OrderLists } from '../unknown-outcome';
 import type { Segment } from '../order-commodity';
-import type { ButtonConditions, ButtonReason } from '../order-button';
+import type { ButtonConditions } from '../order-button';
+import type { ButtonReason } from '../../shared/button-reason';
 import { notificationText } from '../order-requests';
 
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */

@@ -14,7 +14,8 @@ import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/bus
 import { resendUntilKnown } from '../unknown-outcome';
 import { isDealableRate } from '../../shared/live-rate-rules';
 import { CommodityRateFollower, sideRates } from '../commodity-rate';
-import { orderButtonReason, type ButtonConditions, type ButtonReason } from '../order-button';
+import { orderButtonReason, type ButtonConditions } from '../order-button';
+import type { ButtonReason } from '../../shared/button-reason';
 import { availableMarginOf, calculateOrderUpdate, cutQuantity, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
 import { findTerms, updateCommodityDetails, weightOptions, type OrderCommodityDetails, type WeightOption } from '../order-commodity';
 import { NOT_SENT_OFFLINE, refusalLine } from '../order-outcome';

@@ -19,7 +19,7 @@ import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { bookingRows } from '../booking-lists';
 import { FINDING_OUT } from '../order-outcome';
-import type { ButtonReason } from '../order-button';
+import type { ButtonReason } from '../../shared/button-reason';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateModel, updateOutcome, type FindOutUpdate } from './update-model';
 
