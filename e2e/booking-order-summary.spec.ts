@@ -34,7 +34,7 @@ test.describe('the booking screen tells what an order comes to', () => {
     const weight = b.root.locator('.order-summary .order-weight');
     const value = b.root.locator('.order-summary .order-value');
 
-    await b.quantity.fill('');
+    await b.quantity.clear();
     await expect(b.root.locator('.order-summary')).toHaveCount(0);
     await b.quantity.pressSequentially('1');
     await expect(weight).toHaveText('= 10 g');
@@ -49,7 +49,7 @@ test.describe('the booking screen tells what an order comes to', () => {
     // The segment starts its form again at the start quantity once the switch is taken.
     await expect(b.price).toBeVisible();
     await expect(b.quantity).toHaveValue('1');
-    await b.quantity.fill('');
+    await b.quantity.clear();
     await b.quantity.pressSequentially('10');
     await b.price.pressSequentially('70000');
     await expect(weight).toHaveText('= 100 g');

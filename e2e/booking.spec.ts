@@ -64,7 +64,8 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.footer).toContainText('Available Margin:');
     await expect(b.button).toHaveText('BUY');
     await expect(b.button).toBeEnabled();
-    await b.quantity.fill('2');
+    await b.quantity.clear();
+    await b.quantity.pressSequentially('2');
     await screenshot(page, 'booking-market.png');
     await tapOrderButton(page);
 
@@ -96,10 +97,10 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.price).toBeVisible();
     const rate = Number(await settledRate(page));
     expect(rate).toBeGreaterThan(0);
-    await b.price.fill('1');
-    await b.price.fill('');
+    await b.price.pressSequentially('1');
+    await b.price.press('Backspace');
     await expect(b.error).toHaveText('Please enter the order value');
-    await b.price.fill(String(Math.round(rate * 1.05)));
+    await b.price.pressSequentially(String(Math.round(rate * 1.05)));
     const lower = Math.round(rate - (rate * 1) / 100);
     const upper = Math.round(rate + (rate * 1) / 100);
     await expect(b.error).toHaveText(`Order value must be in the range between ${lower} and ${upper}`);
@@ -107,7 +108,8 @@ test.describe('booking from a tapped rate', () => {
     await screenshot(page, 'booking-limit-range.png');
 
     const price = String(Math.round(rate * 0.995));
-    await b.price.fill(price);
+    await b.price.clear();
+    await b.price.pressSequentially(price);
     await expect(b.error).toHaveCount(0);
     await expect(b.button).toBeEnabled();
     const mark = await d.logMark();
@@ -141,7 +143,8 @@ test.describe('booking from a tapped rate', () => {
     await expect(b.rateLabel).toHaveText('BUY');
     await expect(b.button).toHaveText('SELL');
     const buying = await settledRate(page);
-    await b.quantity.fill('1');
+    await b.quantity.clear();
+    await b.quantity.pressSequentially('1');
     mark = await d.logMark();
     await tapOrderButton(page);
     await alertShown(page, 'Thank you');
@@ -165,7 +168,7 @@ test.describe('typing while rates stream', () => {
     await sandbox.control('POST', 'control/simulator', { tickMs: 20, frozen: false });
     const b = bookingScreen(page);
     await expect(b.quantity).toHaveValue('1');
-    await b.quantity.fill('');
+    await b.quantity.clear();
     await b.quantity.pressSequentially('12.75', { delay: 120 });
     await expect(b.quantity).toHaveValue('12.7');
     await page.waitForTimeout(1000);
@@ -173,8 +176,10 @@ test.describe('typing while rates stream', () => {
     await expect(b.button).toBeEnabled();
     await b.quantity.pressSequentially('0', { delay: 50 });
     await expect(b.quantity).toHaveValue('12.7');
-    await b.quantity.fill('31');
+    await b.quantity.clear();
+    await b.quantity.pressSequentially('31');
     await expect(b.button).toBeDisabled();
+    await expect(b.reason).toHaveText('1 kg over your limit of 30 kg');
     await bookingScreen(page).back.click();
     await expect(homeScreen(page).root).toBeVisible();
   });

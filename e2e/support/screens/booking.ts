@@ -15,6 +15,8 @@ export function bookingScreen(page: Page) {
     weight: root.getByLabel(/^QUANTITY/).and(root.locator('select')),
     price: root.getByLabel(/^ORDER @ PRICE/),
     error: root.locator('.errormsg'),
+    /** Under the order button: why it is off. */
+    reason: root.locator('.order-reason'),
     /** The order button, named for the side the dealer takes: SELL to a buyer, BUY from a seller. */
     button: root.getByRole('button', { name: /^(BUY|SELL)$/ }),
     footer: root.locator('.footer-line'),

@@ -12,6 +12,8 @@ export function rateAlertScreen(page: Page) {
     alertRate: root.getByRole('textbox', { name: 'Alert Rate' }),
     range: root.locator('.alert-range'),
     setAlert: root.getByRole('button', { name: 'Set Alert', exact: true }),
+    /** Where "Set Alert" is: why it is not there, or off. */
+    reason: root.locator('.set-reason'),
     entries,
     /** An alert's entry by its request number, which no one sees. */
     entry: (reqno: number) => root.locator(`ion-item-sliding.alert-entry[data-reqno="${reqno}"]`),

@@ -15,6 +15,8 @@ export function updateRequestScreen(page: Page) {
     weight: root.locator('select.weight-field'),
     price: root.getByLabel(/^ORDER @ PRICE/),
     error: root.locator('.errormsg'),
+    /** Under "Update Limit": why it is off. */
+    reason: root.locator('.order-reason'),
     update: root.getByRole('button', { name: 'Update Limit', exact: true }),
   };
 }

@@ -1,14 +1,12 @@
 /**
  * Following the live rate of one commodity, as the booking and order edit screens do: the
- * subscription to the market watch's notices, the commodity's row and its side's rate, and
- * whether an order may be sent at that rate.
+ * subscription to the market watch's notices, and the commodity's row and its side's rate.
  */
 import type { EventBus } from '../../core/event-bus';
 import { Events } from '../../core/events';
 import { isValue } from '../../core/values';
 import type { LiveRateRow, Rate } from '../../services/live-rates/market-types';
-import { commodityRow, isDealableRate } from '../shared/live-rate-rules';
-import type { OrderFigures } from './order-calculation';
+import { commodityRow } from '../shared/live-rate-rules';
 
 export interface RateNotices {
   liveRates(list: LiveRateRow[]): void;
@@ -60,9 +58,4 @@ export function sideRates(list: readonly LiveRateRow[], comid: unknown, side: un
   if (isValue(side, 0)) return { selling: row.selling_rate, buying: row.buying_rate, retail, rate: row.selling_rate, status: row.sell_status };
   if (isValue(side, 2)) return { selling: row.selling_rate, buying: row.buying_rate, retail, rate: retail, status: row.sell_status };
   return { selling: row.selling_rate, buying: row.buying_rate, retail, rate: row.buying_rate, status: row.buy_status };
-}
-
-/** The order button: the figures hold and the side's rate is one the customer may deal at. */
-export function canSubmit(figures: Pick<OrderFigures, 'isvalid' | 'minmax_valid'>, rate: Rate | undefined): boolean {
-  return figures.isvalid && figures.minmax_valid === 1 && isDealableRate(rate);
 }

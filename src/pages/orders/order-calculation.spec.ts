@@ -133,12 +133,27 @@ const bookingCases: BookingCase[] = [
   {
     name: 'both limits of a gram commodity: 600 g is above 0.5 kg',
     terms: terms({ barqty: '100', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.1', cus_maxQty: '0.5' }), rate: 600, form: { requestqty: '6' },
-    expected: { minmax_valid: 0, isvalid: false },
+    expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'over', byKg: 0.1, limitKg: 0.5 } },
+  },
+  {
+    name: 'a single upper limit of a gram commodity is grams: 30 g over 500',
+    terms: terms({ minmax: '1', has_maxqty: '1', cus_maxQty: '500' }), rate: 600, form: { requestqty: '53' },
+    expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'over', byKg: 0.03, limitKg: 0.5 } },
+  },
+  {
+    name: 'a quantity that is no number meets no limit',
+    terms: terms({ minmax: '1', has_minqty: '1', cus_minQty: '10' }), rate: 600, form: { requestqty: 'abc' },
+    expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'not-a-number' } },
   },
   {
     name: 'both limits of a kilogram commodity are compared as they are',
     terms: terms({ ...SILVER_KG, minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '1', cus_maxQty: '30' }), rate: 70, form: { requestqty: '31' },
-    expected: { minmax_valid: 0, isvalid: false },
+    expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'over', byKg: 1, limitKg: 30 } },
+  },
+  {
+    name: 'under the lower limit of a kilogram commodity, by its own unit',
+    terms: terms({ ...SILVER_KG, allowed_decimals: '1', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '1', cus_maxQty: '30' }), rate: 70, form: { requestqty: '0.5' },
+    expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'under', byKg: 0.5, limitKg: 1 } },
   },
   {
     name: 'limits named without either flag count as none',

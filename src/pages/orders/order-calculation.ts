@@ -53,6 +53,8 @@ export interface OrderFigures {
   margin: number;
   margin_required: number;
   minmax_valid: 0 | 1;
+  /** How the quantity misses the limits, while `minmax_valid` is 0 for that reason. */
+  breach?: LimitBreach;
   isvalid: boolean;
   errormsg: string;
 }
@@ -174,22 +176,32 @@ function marketFigures(details: OrderCommodityDetails, units: Num, rate: Rate | 
   return { book_qty: bookQty, total: (asNumber(rate) / details.com_weight) * bookQty * 1000 };
 }
 
+/** How a quantity misses the customer's limits, in kilograms; or that it is no number to weigh. */
+export type LimitBreach =
+  | { kind: 'over' | 'under'; byKg: number; limitKg: number }
+  | { kind: 'not-a-number' };
+
 /**
- * Whether the quantity lies within the customer's limits. Only the pair of limits of a gram
- * commodity is in kilograms. Limits named without either flag set count as none: keeping the
- * previous validity there would leave the button disabled for good.
+ * How the quantity misses the customer's limits; undefined when it lies within them. Only the pair
+ * of limits of a gram commodity is in kilograms. Limits named without either flag set count as
+ * none: keeping the previous validity there would leave the button disabled for good.
  */
-function limitsHold(details: OrderCommodityDetails, requestqty: string | number): boolean {
-  if (isWeightList(details) || details.minmax === '') return true;
-  const w = asNumber(requestqty) * details.denomination;
-  const min = toFloat(details.cus_minQty);
-  const max = toFloat(details.cus_maxQty);
+export function limitBreach(details: OrderCommodityDetails, requestqty: string | number): LimitBreach | undefined {
+  if (isWeightList(details) || details.minmax === '') return undefined;
   const hasMin = isValue(details.has_minqty, 1);
   const hasMax = isValue(details.has_maxqty, 1);
-  if (hasMin && hasMax) return isValue(details.com_bar_type, 1) ? min <= w && w <= max : min * 1000 <= w && w <= max * 1000;
-  if (hasMin) return w >= min;
-  if (hasMax) return w <= max;
-  return true;
+  if (!hasMin && !hasMax) return undefined;
+  const w = asNumber(requestqty) * details.denomination;
+  if (Number.isNaN(w)) return { kind: 'not-a-number' };
+  const kilos = isValue(details.com_bar_type, 1);
+  // w and a limit, in the unit they are compared in: w's own (grams or kilograms).
+  const scale = hasMin && hasMax && !kilos ? 1000 : 1;
+  const toKg = (value: number) => (kilos ? value : value / 1000);
+  const min = toFloat(details.cus_minQty) * scale;
+  const max = toFloat(details.cus_maxQty) * scale;
+  if (hasMin && !(w >= min)) return { kind: 'under', byKg: toKg(min - w), limitKg: toKg(min) };
+  if (hasMax && !(w <= max)) return { kind: 'over', byKg: toKg(w - max), limitKg: toKg(max) };
+  return undefined;
 }
 
 function metalMargin(details: OrderCommodityDetails): number {
@@ -242,7 +254,8 @@ function withChecks(figures: OrderFigures, refusal: string | undefined): OrderFi
 }
 
 function validity(details: OrderCommodityDetails, requestqty: string | number) {
-  return limitsHold(details, requestqty) ? { minmax_valid: 1 as const, isvalid: true } : { minmax_valid: 0 as const, isvalid: false };
+  const breach = limitBreach(details, requestqty);
+  return breach ? { minmax_valid: 0 as const, isvalid: false, breach } : { minmax_valid: 1 as const, isvalid: true, breach };
 }
 
 /** The booking screen's calculation. Without commodity details nothing changes. */

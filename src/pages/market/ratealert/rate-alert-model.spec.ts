@@ -5,7 +5,11 @@ import type { RateAlertEntry } from '../../../services/dealer-api/answers';
 import type { LiveRateRow } from '../../../services/live-rates/market-types';
 import { NO_ANSWER_LINE } from '../../../services/dealer-api/reply-message';
 import { NoticesFake } from '../../shared/notices.fake';
-import { DELETE_TROUBLE, DELETE_UNKNOWN, RateAlertModel, SET_TROUBLE, SET_UNKNOWN } from './rate-alert-model';
+import { MSG_PLAIN_PRICE } from '../../shared/price-text';
+import {
+  ALERT_NO_RATE, ALERT_OFFLINE, CHOOSE_COMMODITY, DELETE_TROUBLE, DELETE_UNKNOWN, ENTER_ALERT_RATE, OUTSIDE_RANGE, RateAlertModel, SET_TROUBLE,
+  SET_UNKNOWN,
+} from './rate-alert-model';
 
 function row(com_id: number, selling_rate: string | number, com_type = 0, com_name = `C${com_id}`): LiveRateRow {
   return {
@@ -40,6 +44,27 @@ function setup(tolerances: Partial<Record<'gh' | 'gl' | 'sh' | 'sl', string>> = 
 const entry = (reqno: number, status: number): RateAlertEntry => ({
   reqno, comid: 1, commodity: 'GOLD 999', alert_rate: 620, alertstatus: status ? 'Executed' : 'Pending', status,
   reqtime: '23-12-2026 10:00:00', exctime: '-',
+});
+
+describe('why no alert can be set', () => {
+  const READY = { busy: false, online: true };
+  it.each<[string, (model: RateAlertModel) => void, string | undefined, string?, { busy: boolean; online: boolean }?]>([
+    ['a rate within the band', (m) => { m.choose(1); m.typeRate('620'); }, undefined],
+    ['nothing chosen', (m) => m.typeRate('620'), CHOOSE_COMMODITY, 'entry'],
+    ['no rate for the commodity', (m) => { m.choose(1); m.takeLiveRates([row(1, '-', 0, 'GOLD 999')]); }, ALERT_NO_RATE, 'state'],
+    ['a rate that is no plain number', (m) => { m.choose(1); m.typeRate('6e2'); }, MSG_PLAIN_PRICE, 'entry'],
+    ['the field cleared', (m) => { m.choose(1); m.typeRate(''); }, ENTER_ALERT_RATE, 'entry'],
+    ['a rate outside the band', (m) => { m.choose(1); m.typeRate('700'); }, OUTSIDE_RANGE, 'entry'],
+    ['offline', (m) => { m.choose(1); m.typeRate('620'); }, ALERT_OFFLINE, 'state', { busy: false, online: false }],
+    ['a request out', (m) => { m.choose(1); m.typeRate('620'); }, 'Please wait...', 'state', { busy: true, online: true }],
+  ])('%s', (_name, act, text, kind, conditions = READY) => {
+    const { model } = setup();
+    model.enter();
+    act(model);
+    expect(model.setReason(conditions)).toEqual(text === undefined ? undefined : { text, kind });
+    // The button is there exactly when only the connection or a request out keeps it off.
+    expect(model.canSet).toBe(text === undefined || conditions !== READY);
+  });
 });
 
 describe('rate alert screen state', () => {

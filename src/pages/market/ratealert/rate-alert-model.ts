@@ -10,7 +10,8 @@ import type { RateAlertEntry, RateAlertListAnswer, RateAlertToleranceAnswer } fr
 import type { LiveRateRow, Rate } from '../../../services/live-rates/market-types';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { commodityRow, isDealableRate } from '../../shared/live-rate-rules';
-import { plainPrice } from '../../shared/price-text';
+import { MSG_PLAIN_PRICE, plainPrice } from '../../shared/price-text';
+import { stateReason, type ButtonReason, type SendConditions } from '../../shared/button-reason';
 import { outcomeUnknown, type BusyResult } from '../../shared/busy-call';
 import type { Notices } from '../../shared/notices';
 import { isRecord } from '../../../services/live-rates/market-records';
@@ -49,6 +50,12 @@ export const SET_TROUBLE = 'The server could not take the alert just now. Try ag
 export const DELETE_UNKNOWN = 'No answer from the server: the alert may or may not have been removed. The list below shows what the server has now.';
 export const DELETE_TROUBLE = 'The server could not remove the alert just now. Try again in a moment.';
 const REQUEST_TITLE = 'Customer request';
+
+export const ALERT_OFFLINE = 'You are offline: alerts can be set once the connection is back';
+export const CHOOSE_COMMODITY = 'Choose a commodity first';
+export const ALERT_NO_RATE = 'There is no current rate for this commodity, so no alert can be set now';
+export const ENTER_ALERT_RATE = 'Enter the alert rate';
+export const OUTSIDE_RANGE = 'The alert rate must lie within the range above';
 
 export interface RateAlertDeps {
   notices: Notices;
@@ -94,6 +101,8 @@ export class RateAlertModel {
   options: readonly CommodityOption[] = [];
   /** The alert-rate field as typed ("6." stays "6." while `alertrate` reads 6). */
   alertText = '';
+  /** The customer has typed in the alert-rate field since the screen was entered: only then are its checks told. */
+  typed = false;
 
   private readonly device: DeviceIds;
   private handedOver = false;
@@ -123,6 +132,7 @@ export class RateAlertModel {
   /** Each time the screen becomes visible: no choice, and the stored list until the next notice. */
   enter(): void {
     this.selected_comid = 0;
+    this.typed = false;
     this.alertraterange = '';
     if (this.liverates.length === 0) {
       const stored = this.store.getJson(StoreKeys.livePrice);
@@ -157,6 +167,7 @@ export class RateAlertModel {
   /** `updateRate`: the alert-rate field changed; an empty field is null. */
   typeRate(text: string | number | null | undefined): void {
     this.alertText = text === null || text === undefined ? '' : String(text);
+    this.typed = true;
     const trimmed = this.alertText.trim();
     this.alertrate = trimmed === '' ? null : plainPrice(trimmed) ?? null;
     this.rateNotPlain = trimmed !== '' && this.alertrate === null;
@@ -191,9 +202,26 @@ export class RateAlertModel {
     return this.selected_comid !== 0 && isDealableRate(rateNumber(this.curcomsellrate)) && this.band !== undefined;
   }
 
-  /** "Set Alert" shows for a dealable rate ("0.00" is zero too) and a typed rate within the band. */
+  /** "Set Alert" shows for a chosen commodity with a dealable rate ("0.00" is zero too) and a typed rate within the band. */
   get canSet(): boolean {
-    return isDealableRate(rateNumber(this.curcomsellrate)) && this.isvalid === 1;
+    return this.block() === undefined;
+  }
+
+  /** Why "Set Alert" is not there, or is there but off; undefined while it may be pressed. */
+  setReason(conditions: SendConditions): ButtonReason | undefined {
+    if (conditions.busy) return stateReason('Please wait...');
+    if (!conditions.online) return stateReason(ALERT_OFFLINE);
+    return this.block();
+  }
+
+  /** Why no alert can be set from what the screen holds: the button is shown only while there is none. */
+  private block(): ButtonReason | undefined {
+    if (this.selected_comid === 0) return { text: CHOOSE_COMMODITY, kind: 'entry' };
+    if (!isDealableRate(rateNumber(this.curcomsellrate))) return stateReason(ALERT_NO_RATE);
+    if (this.rateNotPlain) return { text: MSG_PLAIN_PRICE, kind: 'entry' };
+    if (this.alertrate === null) return { text: ENTER_ALERT_RATE, kind: 'entry' };
+    if (this.isvalid !== 1) return { text: OUTSIDE_RANGE, kind: 'entry' };
+    return undefined;
   }
 
   /** Undefined when no alert can be set now (the button is not shown then). */
@@ -213,6 +241,7 @@ export class RateAlertModel {
     this.curcomsellrate = '';
     this.alertrate = null;
     this.alertText = '';
+    this.typed = false;
     this.selected_comid = 0;
     this.currentcommodity = undefined;
     this.band = undefined;
@@ -335,7 +364,7 @@ export class RateAlertModel {
   /** Tells the listeners only when something shown has changed, however often the rates come. */
   private changed(): void {
     const shown = JSON.stringify([
-      this.selected_comid, this.curcomsellrate, this.alertrate, this.alertraterange, this.isvalid, this.showsRange, this.rateNotPlain,
+      this.selected_comid, this.curcomsellrate, this.alertrate, this.alertraterange, this.isvalid, this.showsRange, this.rateNotPlain, this.typed,
     ]);
     const listChanged = this.lastList !== this.requestedalerts || this.lastOptions !== this.options;
     if (shown === this.lastShown && !listChanged) return;

@@ -31,8 +31,8 @@ import { AppForeground } from '../../../platform/app-foreground';
 import { followListChanges } from '../../shared/list-reload-triggers';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
+import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import { FrameRedraw } from '../../shared/screen-state';
 import { RateAlertModel } from './rate-alert-model';
 
@@ -57,6 +57,7 @@ export class RatealertPage implements OnDestroy {
   private readonly foreground = inject(AppForeground);
 
   readonly busy = injectBusyCall();
+  readonly online = injectOnline();
   readonly model = new RateAlertModel(inject(StateStore), {
     notices: injectNotices(),
     changed: () => this.redraw.request(),
@@ -64,7 +65,6 @@ export class RatealertPage implements OnDestroy {
     reloadAlerts: () => this.loadAlerts(),
   });
   readonly listNumber = listNumber;
-  readonly plainPriceLine = MSG_PLAIN_PRICE;
 
   private tolerance: Subscription | undefined;
   private stopFollowing: (() => void) | undefined;
@@ -116,6 +116,7 @@ export class RatealertPage implements OnDestroy {
 
   /** "Set Alert". */
   postrequest(): void {
+    if (!this.online()) return;
     const record = this.model.alertRequest();
     if (!record) return;
     void this.busy.run('Please wait...', () => this.api.ratealertRequest(record)).then((result) => this.model.afterSet(result));

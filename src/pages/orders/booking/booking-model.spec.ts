@@ -5,7 +5,12 @@ import { StoreKeys } from '../../../core/store-keys';
 import type { CustomerCommodity, LiveRateRow } from '../../../services/live-rates/market-types';
 import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import { BOOKING_MEMBERS } from '../order-requests.fixture';
-import { BookingModel, TOAST_COMMODITY_DISABLED, TOAST_MARKET_OFF, TOAST_TRADE_CLOSED } from './booking-model';
+import { BookingModel, NO_RATE, TOAST_COMMODITY_DISABLED, TOAST_MARKET_OFF, TOAST_TRADE_CLOSED } from './booking-model';
+import { MARKET_CLOSED, RECONNECTING, TRADE_CLOSED, WAITING_FOR_RATE, type ButtonConditions } from '../order-button';
+
+const LIVE: ButtonConditions = { busy: false, online: true, stream: 'live' };
+/** The order button: on, or the reason it is off. */
+const button = (screen: BookingModel, conditions = LIVE) => screen.buttonReason(conditions)?.text ?? 'on';
 
 const GOLD: Partial<CustomerCommodity> = {
   comid: 1, comname: 'GOLD 999 (10 GM)', comtype: '0', weight: '10', barqty: '10', com_bar_no: '1', bar_selection: '0',
@@ -56,9 +61,9 @@ describe('the booking screen following rates', () => {
   it('a quantity-entry commodity opens with 1 and its button off until the first notice', () => {
     const t = setup({ comid: 1, reqtype: 0 }, [row(1, 6000, 5900)]);
     expect(t.screen.orderDetails.requestqty).toBe(1);
-    expect(t.screen.buttonEnabled).toBe(false);
+    expect(button(t.screen)).toBe(WAITING_FOR_RATE);
     t.rates([row(1, 6000, 5900)]);
-    expect(t.screen.buttonEnabled).toBe(true);
+    expect(button(t.screen)).toBe('on');
     expect(t.screen.figures.book_totalcost).toBe(6000);
   });
 
@@ -67,7 +72,7 @@ describe('the booking screen following rates', () => {
     expect(t.screen.dispweights.map((w) => w.code)).toEqual([100, 200, 300, 400, 500]);
     expect(t.screen.orderDetails.requestqty1).toBe(100);
     expect(t.screen.figures).toMatchObject({ book_no_bar: 1, book_qty: 0.1, book_totalcost: 60000 });
-    expect(t.screen.buttonEnabled).toBe(true);
+    expect(button(t.screen)).toBe('on');
   });
 
   it('returns once with "Market Off" when the market closes; later notices start nothing', () => {
@@ -130,7 +135,7 @@ describe('the booking screen following rates', () => {
     t.screen.segmentChanged('Limiiorders');
     expect(t.screen.orderDetails).toMatchObject({ requestqty: 1, ordervalue: '6010' });
     expect(t.screen.customer_com_premium).toBe('40');
-    expect(t.screen.buttonEnabled).toBe(false);
+    expect(button(t.screen)).toBe(WAITING_FOR_RATE);
   });
 
   it('refuses an order whose margin to hold exceeds the stored available balance, the figure it shows', () => {
@@ -143,7 +148,7 @@ describe('the booking screen following rates', () => {
     t.store.set(StoreKeys.availableBalance, '120');
     t.screen.segmentChanged('market');
     t.rates([row(1, 6000, 5900)]);
-    expect(t.screen.buttonEnabled).toBe(true);
+    expect(button(t.screen)).toBe('on');
   });
 
   it('a return from a tab\'s own stack announces nothing to the shell, whose footer would show under the tab bar', () => {
@@ -158,9 +163,9 @@ describe('the booking screen following rates', () => {
     t.store.setJson(StoreKeys.marginData, { goldhigh_tol: '1', goldlow_tol: '1', display_margin: '0', apply_customer_premium: '1' });
     t.screen.segmentChanged('market');
     t.rates([row(1, 6000, 5900)]);
-    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([false, 'You do not have sufficient margin']);
+    expect(button(t.screen)).toBe('You do not have sufficient margin');
     t.screen.editQuantity('');
-    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([false, '']);
+    expect(button(t.screen)).toBe('Please enter the request quantity');
   });
 
   it.each(['74869,50', '600abc', '600-', '6e2', '6000.505'])('a limit price of %o keeps the button off with its line', (price) => {
@@ -168,15 +173,15 @@ describe('the booking screen following rates', () => {
     t.rates([row(1, 6000, 5900)]);
     t.screen.segmentChanged('Limiiorders');
     t.screen.editPrice(price);
-    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([false, MSG_PLAIN_PRICE]);
+    expect(button(t.screen)).toBe(MSG_PLAIN_PRICE);
     t.screen.editPrice('6000.50');
-    expect([t.screen.buttonEnabled, t.screen.shownError]).toEqual([true, '']);
+    expect(button(t.screen)).toBe('on');
   });
 
   it('a weight list opened on a stored rate at or below 0 cannot be booked before the first notice', () => {
     const t = setup({ comid: 2, reqtype: 0 }, [row(2, -500, 59000)]);
     expect(t.screen.figures.isvalid).toBe(true);
-    expect(t.screen.buttonEnabled).toBe(false);
+    expect(button(t.screen)).toBe(NO_RATE);
   });
 
   it('offline at the tap, nothing is sent', () => {
@@ -191,6 +196,50 @@ describe('the booking screen following rates', () => {
     t.market(0);
     t.rates([row(1, '-', '-')]);
     expect([t.toasts, t.homes()]).toEqual([[], 0]);
+  });
+});
+
+describe('why the order button is off', () => {
+  type Case = [string, (t: ReturnType<typeof setup>) => void, string, ButtonConditions?];
+  const live = (t: ReturnType<typeof setup>) => t.rates([row(1, 6000, 5900)]);
+  const cases: Case[] = [
+    ['a quantity within the limits', (t) => { live(t); t.screen.editQuantity('100'); }, 'on'],
+    ['typed over the limit (1000 units of 10 g, at most 1 kg)', (t) => { live(t); t.screen.editQuantity('1000'); }, '9 kg over your limit of 1 kg'],
+    ['one digit over', (t) => { live(t); t.screen.editQuantity('101'); }, '10 g over your limit of 1 kg'],
+    ['below the minimum', (t) => { live(t); t.screen.editQuantity('0'); }, '10 g under your minimum of 10 g'],
+    ['a quantity that is no number', (t) => { live(t); t.screen.editQuantity('abc'); }, 'Enter the quantity as a plain number'],
+    ['the quantity cleared', (t) => { live(t); t.screen.editQuantity(''); }, 'Please enter the request quantity'],
+    ['the stream reconnecting', live, RECONNECTING, { ...LIVE, stream: 'reconnecting' }],
+    ['the stream still connecting, on the rates the dealer gave', live, 'on', { ...LIVE, stream: 'connecting' }],
+    ['offline', live, 'You are offline: orders can be sent once the connection is back', { ...LIVE, online: false }],
+    ['a request out', live, 'Please wait...', { ...LIVE, busy: true }],
+    ['the market closing', (t) => { live(t); t.market(0); }, MARKET_CLOSED],
+    ['the side switched off', (t) => t.rates([row(1, 6000, 5900, '0')]), TRADE_CLOSED],
+    ['the trade switch off', (t) => { t.store.set(StoreKeys.tradeEnable, '0'); live(t); }, TRADE_CLOSED],
+    ['the rate masked', (t) => t.rates([row(1, '-', 5900)]), NO_RATE],
+    ['the rate zero', (t) => t.rates([row(1, '0.00', 5900)]), NO_RATE],
+    ['no terms for the commodity', (t) => t.rates([row(9, 6000, 5900)]), TRADE_CLOSED],
+  ];
+  it.each(cases)('%s', (_name, act, expected, conditions = LIVE) => {
+    const t = setup({ comid: _name === 'no terms for the commodity' ? 9 : 1, reqtype: 0 }, [row(1, 6000, 5900), row(9, 6000, 5900)]);
+    act(t);
+    expect(button(t.screen, conditions)).toBe(expected);
+  });
+
+  it('a limit price is checked once typed; the margin and the limits say so at once', () => {
+    const t = setup({ comid: 1, reqtype: 0 });
+    t.rates([row(1, 6000, 5900)]);
+    t.screen.segmentChanged('Limiiorders');
+    t.rates([row(1, 6000, 5900)]);
+    expect(t.screen.buttonReason(LIVE)).toEqual({ text: 'Please enter the order value', kind: 'entry' });
+    t.screen.editPrice('6000');
+    t.screen.editQuantity('1000');
+    expect(t.screen.buttonReason(LIVE)).toEqual({ text: '9 kg over your limit of 1 kg', kind: 'order' });
+    t.store.set(StoreKeys.availableBalance, '10');
+    t.screen.segmentChanged('market');
+    t.rates([row(1, 6000, 5900)]);
+    expect(t.screen.buttonReason(LIVE)).toEqual({ text: 'You do not have sufficient margin', kind: 'order' });
+    expect(t.screen.buttonReason({ ...LIVE, stream: 'reconnecting' })).toEqual({ text: RECONNECTING, kind: 'state' });
   });
 });
 

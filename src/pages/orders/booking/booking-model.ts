@@ -14,8 +14,10 @@ import { sendOutcome, type BusyResult } from '../../shared/busy-call';
 import { isDealableRate } from '../../shared/live-rate-rules';
 import { bookingNotice, type BookingNotice } from './booking-submission';
 import { NOT_SENT_OFFLINE } from '../order-outcome';
-import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
-import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, MSG_INSUFFICIENT_MARGIN, type OrderFigures } from '../order-calculation';
+import { CommodityRateFollower, sideRates } from '../commodity-rate';
+import { availableMarginOf, calculateBookingOrder, INITIAL_FIGURES, type OrderFigures } from '../order-calculation';
+import { orderButtonReason, type ButtonConditions } from '../order-button';
+import type { ButtonReason } from '../../shared/button-reason';
 import { bookingRequestBody, sideRefusal, type BookingRequest } from '../order-requests';
 import type { SentBooking } from '../unknown-outcome';
 import {
@@ -32,6 +34,7 @@ export const TOAST_MARKET_OFF = 'Market Off';
 export const TOAST_TRADE_CLOSED = 'Trade Closed';
 export const TOAST_COMMODITY_DISABLED = 'Commodity Disabled';
 export const MSG_ENTER_QUANTITY_ALERT = 'Please enter the quantity';
+export const NO_RATE = 'There is no current rate for this commodity, so no order can be placed now';
 
 export interface BookingModelView {
   toast(message: string, position: 'top' | 'bottom'): void;
@@ -91,8 +94,12 @@ export class BookingModel {
   book_type: number | undefined;
 
   private listNoticed = false;
+  /** The figures come from a calculation since the form was last reset. */
+  private calculated = false;
   /** Set once an automatic return has begun: later notices must not start another. */
   private returning = false;
+  /** What closed the screen, while it returns to the market watch. */
+  private closedBy: 'market' | 'trade' | 'rate' | undefined;
   private readonly follower: CommodityRateFollower;
 
   constructor(private readonly deps: BookingModelDeps, params: { comid?: Num; reqtype?: Num }) {
@@ -116,17 +123,17 @@ export class BookingModel {
     return this.dispcommditydetails !== undefined && isValue(this.dispcommditydetails.bar_selection, 0);
   }
 
-  get buttonEnabled(): boolean {
-    return canSubmit(this.figures, this.curcomrate);
-  }
-
-  /**
-   * The error line. The Market segment shows only a margin refusal: without it the customer would
-   * see a disabled button and, with the margin hidden, no reason at all.
-   */
-  get shownError(): string {
-    const error = this.figures.errormsg;
-    return this.pet === 'Limiiorders' || error === MSG_INSUFFICIENT_MARGIN ? error : '';
+  /** Why the order button is off, or undefined while it may be pressed. */
+  buttonReason(conditions: ButtonConditions): ButtonReason | undefined {
+    return orderButtonReason({
+      ...conditions,
+      marketClosed: this.closedBy === 'market' || isValue(this.marketstatus, 0),
+      tradeClosed: this.closedBy === 'trade' || !this.dispcommditydetails,
+      rate: this.curcomrate,
+      noRateText: NO_RATE,
+      calculated: this.calculated,
+      figures: this.figures,
+    });
   }
 
   /** About to be shown. */
@@ -164,6 +171,7 @@ export class BookingModel {
     const { store } = this.deps;
     this.orderDetails = { ...this.orderDetails, requestqty: '', req_type: 0 };
     this.figures = { ...this.figures, isvalid: false };
+    this.calculated = false;
     this.available_balance = store.get(StoreKeys.availableBalance) ?? '';
     const settings = store.getJson<TradeSettings>(StoreKeys.marginData);
     this.display_margin = settings?.display_margin;
@@ -216,6 +224,7 @@ export class BookingModel {
       availableMargin: availableMarginOf(this.available_balance),
     });
     this.figures = result.figures;
+    this.calculated = true;
     this.orderDetails.requestqty = result.requestqty;
     this.deps.view.changed();
   }
@@ -271,7 +280,7 @@ export class BookingModel {
     this.marketstatus = status;
     if (!isValue(status, 0)) return;
     this.liverates = [];
-    this.startReturn();
+    this.startReturn('market');
     this.deps.view.toast(TOAST_MARKET_OFF, 'top');
     this.returnHome();
   }
@@ -287,7 +296,7 @@ export class BookingModel {
     const rateOff = !isDealableRate(this.curcomrate);
     if (tradeClosed || rateOff) {
       this.liverates = [];
-      this.startReturn();
+      this.startReturn(tradeClosed ? 'trade' : 'rate');
       if (tradeClosed) this.deps.view.toast(TOAST_TRADE_CLOSED, 'bottom');
       if (rateOff) this.deps.view.toast(TOAST_COMMODITY_DISABLED, 'top');
     }
@@ -295,8 +304,9 @@ export class BookingModel {
     if (tradeClosed || rateOff) this.returnHome();
   }
 
-  private startReturn(): void {
+  private startReturn(by: 'market' | 'trade' | 'rate'): void {
     this.returning = true;
+    this.closedBy = by;
     this.stopFollowing();
   }
 

@@ -10,6 +10,7 @@ import { environment } from '../../../environments/environment';
 import { randomKey } from '../../../services/dealer-api/session-headers';
 import { isValue, toFloat } from '../../../core/values';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
+import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
@@ -27,7 +28,8 @@ import { FINDING_OUT } from '../order-outcome';
 import { isoDay } from '../tradehistory/trade-history';
 import { readOrderLists, type OrderLists } from '../unknown-outcome';
 import type { Segment } from '../order-commodity';
-import { OFFLINE_BUTTON_LINE } from '../order-outcome';
+import type { ButtonConditions } from '../order-button';
+import type { ButtonReason } from '../../shared/button-reason';
 import { notificationText } from '../order-requests';
 
 /** Order entry for one commodity and side: live rate, quantity, limit price, figures and the order button. */
@@ -54,15 +56,25 @@ export class BookingPage implements OnDestroy {
   private readonly notices = injectNotices();
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly feed = inject(LiveratesProvider);
   readonly busy = injectBusyCall();
   readonly online = injectOnline();
-  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   screen: BookingModel | undefined;
   private frame = 0;
+  private readonly stopStreamWatch = this.feed.onStreamStatus(() => this.redrawNextFrame());
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack });
+  }
+
+  private conditions(): ButtonConditions {
+    return { busy: this.busy.active(), online: this.online(), stream: this.feed.streamState.status };
+  }
+
+  /** Why the order button is off; the button is on exactly when there is none. */
+  get reason(): ButtonReason | undefined {
+    return this.s.buttonReason(this.conditions());
   }
 
   get s(): BookingModel {
@@ -125,6 +137,7 @@ export class BookingPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopStreamWatch();
     if (this.frame) cancelAnimationFrame(this.frame);
     this.screen?.stopFollowing();
   }
@@ -161,8 +174,8 @@ export class BookingPage implements OnDestroy {
 
   /** The order button. The busy call starts within this tap, so repeated taps send one booking. */
   postrequest(): void {
-    // A tap that reaches a disabled button (figures not yet computed, or not valid) sends nothing.
-    if (!this.s.buttonEnabled) return;
+    // A tap that reaches a disabled button sends nothing; offline, the send itself says it was not sent.
+    if (this.s.buttonReason({ ...this.conditions(), busy: false, online: true })) return;
     const step = this.s.postrequest(this.s.pet === 'market' ? 0 : 1, this.online());
     if (step.kind === 'refuse') {
       this.notices.alert({ header: BOOKING_REQUEST_TITLE, text: step.message, buttons: [{ text: 'OK' }], dismissible: false });

@@ -1,4 +1,5 @@
 import { rupees } from '../../../core/money-format';
+import { weightText } from '../weight-text';
 
 /** What an order comes to, told under the quantity as it is typed, so 100 meaning grams is not booked as 1 kg unseen. */
 export interface OrderSummary {
@@ -6,16 +7,6 @@ export interface OrderSummary {
   weight: string;
   /** "≈ ₹76,02,600" at the current rate (the limit price on a limit order); absent while there is no value yet. */
   value?: string;
-}
-
-function weightText(kg: number): string {
-  const grams = Math.round(kg * 1_000_000) / 1000;
-  if (grams < 1000) return `${trimmed(grams)} g`;
-  return `${trimmed(Math.round(kg * 1000) / 1000)} kg`;
-}
-
-function trimmed(n: number): string {
-  return String(Number(n.toFixed(3)));
 }
 
 /**

@@ -12,6 +12,11 @@ import { SERVER_FAILURE_LINE } from '../../../services/dealer-api/reply-message'
 import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { findOutUpdate, MSG_ENTER_QUANTITY, MSG_NO_RATE, UpdateModel, updateOutcome, type UpdateParams } from './update-model';
+import { RECONNECTING, TRADE_CLOSED, WAITING_FOR_RATE, type ButtonConditions } from '../order-button';
+
+const LIVE: ButtonConditions = { busy: false, online: true, stream: 'live' };
+/** "Update Limit": on, or the reason it is off. */
+const button = (screen: UpdateModel, conditions = LIVE) => screen.buttonReason(conditions)?.text ?? 'on';
 
 const terms = goldTerms;
 
@@ -39,9 +44,9 @@ describe('the order update screen', () => {
     screen.shown();
     expect(screen.orderDetails).toMatchObject({ ordervalue: 70000, requestqty: 3 });
     expect(screen.shownRate).toBe(70010);
-    expect(screen.canSubmit).toBe(false);
+    expect(button(screen)).toBe(WAITING_FOR_RATE);
     bus.publish(Events.liverateChanged, [row(70020, 69900)]);
-    expect(screen.canSubmit).toBe(true);
+    expect(button(screen)).toBe('on');
     expect(screen.figures).toMatchObject({ book_no_bar: 3, book_qty: 0.03, book_totalcost: 210_000_000, requiredmargin: '4200000.00' });
   });
 
@@ -88,7 +93,7 @@ describe('the order update screen', () => {
     const { screen, bus } = screenWith();
     bus.publish(Events.liverateChanged, [row(70000, 69000)]);
     screen.edit({ ordervalue: price });
-    expect([screen.canSubmit, screen.figures.errormsg]).toEqual([false, MSG_PLAIN_PRICE]);
+    expect(button(screen)).toBe(MSG_PLAIN_PRICE);
   });
 
   it('a dealer refusing the change with a 4xx is a refusal, with its words; a 5xx leaves it open', () => {
@@ -130,7 +135,7 @@ describe('the order update screen', () => {
     const { screen, bus } = screenWith();
     bus.publish(Events.liverateChanged, list);
     expect(screen.figures).toMatchObject({ isvalid: false, errormsg: MSG_NO_RATE });
-    expect(screen.canSubmit).toBe(false);
+    expect(button(screen)).toBe(MSG_NO_RATE);
     expect(screen.submit(undefined)).toMatchObject({ kind: 'refuse', message: MSG_NO_RATE });
   });
 
@@ -145,14 +150,39 @@ describe('the order update screen', () => {
     const { screen, bus } = screenWith();
     bus.publish(Events.liverateChanged, [row(70000, 69000)]);
     expect(Number(screen.figures.requiredmargin)).toBeGreaterThan(500_000);
-    expect(screen.canSubmit).toBe(true);
+    expect(button(screen)).toBe('on');
   });
 
   it('stops following the rates once left', () => {
     const { screen, bus } = screenWith();
     screen.leave();
     bus.publish(Events.liverateChanged, [row(70000, 69000)]);
-    expect(screen.canSubmit).toBe(false);
+    expect(button(screen)).toBe(WAITING_FOR_RATE);
+  });
+
+  const LIMITED = terms({ minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.01', cus_maxQty: '1' });
+  it.each<[string, CustomerCommodity | null, Partial<OrderForm>, string, ButtonConditions?]>([
+    ['the order as it stands', LIMITED, {}, 'on'],
+    ['a quantity over the limit', LIMITED, { requestqty: '150' }, '500 g over your limit of 1 kg'],
+    ['a quantity under the minimum', terms({ ...LIMITED, cus_minQty: '0.05' }), { requestqty: '2' }, '30 g under your minimum of 50 g'],
+    ['a price outside the band', LIMITED, { ordervalue: '80000' }, 'Order value must be in the range between 69650 and 70350'],
+    ['the stream reconnecting', LIMITED, {}, RECONNECTING, { ...LIVE, stream: 'reconnecting' }],
+    ['offline', LIMITED, {}, 'You are offline: orders can be sent once the connection is back', { ...LIVE, online: false }],
+    ['no terms for the commodity', null, {}, TRADE_CLOSED],
+  ])('says why it is off: %s', (_, commodity, change, expected, conditions = LIVE) => {
+    const { screen, bus } = screenWith({}, commodity);
+    bus.publish(Events.liverateChanged, [row(70000, 69000)]);
+    if (Object.keys(change).length > 0) screen.edit(change);
+    expect(button(screen, conditions)).toBe(expected);
+  });
+
+  it('after a refused change, waits for the next rate before it is on again', () => {
+    const { screen, bus } = screenWith();
+    bus.publish(Events.liverateChanged, [row(70000, 69000)]);
+    screen.answered();
+    expect(button(screen)).toBe(WAITING_FOR_RATE);
+    bus.publish(Events.liverateChanged, [row(70000, 69000)]);
+    expect(button(screen)).toBe('on');
   });
 });
 

@@ -13,7 +13,9 @@ import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '.
 import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
 import { resendUntilKnown } from '../unknown-outcome';
 import { isDealableRate } from '../../shared/live-rate-rules';
-import { canSubmit, CommodityRateFollower, sideRates } from '../commodity-rate';
+import { CommodityRateFollower, sideRates } from '../commodity-rate';
+import { orderButtonReason, type ButtonConditions } from '../order-button';
+import type { ButtonReason } from '../../shared/button-reason';
 import { availableMarginOf, calculateOrderUpdate, cutQuantity, INITIAL_FIGURES, type OrderFigures, type OrderForm } from '../order-calculation';
 import { findTerms, updateCommodityDetails, weightOptions, type OrderCommodityDetails, type WeightOption } from '../order-commodity';
 import { NOT_SENT_OFFLINE, refusalLine } from '../order-outcome';
@@ -167,8 +169,20 @@ export class UpdateModel {
     return this.side === 0 ? this.selling_rate : this.side === 1 ? this.buying_rate : this.retail_rate;
   }
 
-  get canSubmit(): boolean {
-    return canSubmit(this.figures, this.curcomrate);
+  /**
+   * Why "Update Limit" is off, or undefined while it may be pressed. A closed market or trading
+   * switched off leave it on: the dealer decides on the change and says why it refuses one.
+   */
+  buttonReason(conditions: ButtonConditions): ButtonReason | undefined {
+    return orderButtonReason({
+      ...conditions,
+      marketClosed: false,
+      tradeClosed: !this.dispcommditydetails,
+      rate: this.curcomrate,
+      noRateText: MSG_NO_RATE,
+      calculated: this.calculated,
+      figures: this.figures,
+    });
   }
 
   /** Once shown: the stored list stands in until the first notice; it derives the rate only if none came. */

@@ -10,6 +10,7 @@ import { environment } from '../../../environments/environment';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { randomKey } from '../../../services/dealer-api/session-headers';
+import { LiveratesProvider } from '../../../services/live-rates/liverates.provider';
 import type { Num } from '../../../services/live-rates/market-types';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
@@ -17,7 +18,8 @@ import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { bookingRows } from '../booking-lists';
-import { FINDING_OUT, OFFLINE_BUTTON_LINE } from '../order-outcome';
+import { FINDING_OUT } from '../order-outcome';
+import type { ButtonReason } from '../../shared/button-reason';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateModel, updateOutcome, type FindOutUpdate } from './update-model';
 
@@ -42,9 +44,9 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly navigator = inject(AppNavigator);
   private readonly notices = injectNotices();
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly feed = inject(LiveratesProvider);
   readonly busy = injectBusyCall();
   readonly online = injectOnline();
-  readonly offlineLine = OFFLINE_BUTTON_LINE;
 
   // Navigation parameters, set by the navigation stack before the screen is initialised.
   data_book_no?: Num;
@@ -62,6 +64,12 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     return this.screen;
   }, { equal: () => false });
   readonly isValue = isValue;
+  private readonly stream = signal(this.feed.streamState.status);
+  private readonly stopStreamWatch = this.feed.onStreamStatus(() => this.stream.set(this.feed.streamState.status));
+  /** Why "Update Limit" is off; the button is on exactly when there is none. */
+  readonly reason = computed<ButtonReason | undefined>(() =>
+    this.s()?.buttonReason({ busy: this.busy.active(), online: this.online(), stream: this.stream() }),
+  );
 
   ngOnInit(): void {
     this.screen = new UpdateModel(
@@ -83,6 +91,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.stopStreamWatch();
     this.screen?.leave();
   }
 
