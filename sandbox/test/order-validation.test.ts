@@ -137,10 +137,13 @@ describe('the dealer refuses what a dealer would', () => {
     expect((await dealer.control<{ rates: unknown }>('GET', 'state')).json.rates).toEqual(before);
   });
 
-  it('lets the dealer switch a side off, which leaves it without a rate', async () => {
+  it('lets the dealer switch a side off, which leaves it without a rate to book at, at market or limit', async () => {
     const { status, json } = await dealer.control<{ rates: { com_id: number; selling: unknown; buying: unknown }[] }>('POST', 'commodity', { com_id: 1, com_sel_active: '0' });
     expect(status).toBe(200);
     expect(json.rates.find((r) => r.com_id === 1)).toMatchObject({ selling: '-', buying: expect.any(Number) });
+    for (const order of [{}, limit(70000)]) {
+      expect((await book(order)).json).toMatchObject({ success: false, message: 'No rate is available for this commodity now' });
+    }
     expect((await dealer.control('POST', 'commodity', { com_id: 1, com_sel_active: '1' })).status).toBe(200);
   });
 

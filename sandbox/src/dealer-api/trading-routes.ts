@@ -76,7 +76,8 @@ export function tradingRoutes(ctx: DealerContext): Route[] {
     const limit = f.request_type === ORDER_TYPE.limit;
     const priceRefusal = limit ? limitPriceRefusal(f.book_rate) : undefined;
     if (priceRefusal) return refuse(priceRefusal, { status: 0 });
-    if (!limit && !(marketRate > 0)) return refuse('No rate is available for this commodity now', { status: 0 });
+    // A limit order too: one the customer is offered no rate for (a hidden side, retail) is not theirs to place.
+    if (!(marketRate > 0)) return refuse('No rate is available for this commodity now', { status: 0 });
     const rate = limit ? f.book_rate : marketRate;
     const comWeight = float(commodity?.com_weight);
     const customerPremium = is(customers.byId(f.book_cusid)?.settings.apply_customer_premium, 1)
