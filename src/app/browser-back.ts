@@ -1,4 +1,4 @@
-import { HistoryBack } from '../platform/history-back';
+import { HistoryBack, type EntryKeys } from '../platform/history-back';
 import { backLayers, LAYER_EVENTS, shownOverlays } from './back-layers';
 
 export interface BrowserBackTargets {
@@ -27,6 +27,7 @@ export function installBrowserBack(targets: BrowserBackTargets, win: Window = wi
       else if (await targets.menuOpen()) await targets.closeMenu();
       else if (!(await targets.goBack()) && targets.awayFromHome()) targets.goHome();
     },
+    (win as Window & { navigation?: EntryKeys }).navigation,
   );
   win.addEventListener('popstate', (event) => void history.popped(event.state));
   // Capturing: some of these events (the navigation's) do not bubble.

@@ -4,8 +4,18 @@ import { HistoryBack, type HistoryLike } from './history-back';
 class FakeHistory implements HistoryLike {
   entries: unknown[] = [null];
   index = 0;
-  private pending: number[] = [];
+  /** Stepped back past the page's first entry: off the app. */
+  left = false;
+  private pending: (number | string)[] = [];
   onPop: (state: unknown) => Promise<void> = async () => undefined;
+  /** The entry list by keys: an entry's key is its position here. */
+  readonly keys = {
+    currentEntry: { key: '0' } as { key: string } | null,
+    traverseTo: (key: string) => {
+      this.pending.push(key);
+      return { committed: Promise.resolve(), finished: this.landed() };
+    },
+  };
 
   get state(): unknown {
     return this.entries[this.index];
@@ -26,12 +36,21 @@ class FakeHistory implements HistoryLike {
     this.index -= 1;
     return this.onPop(this.state);
   }
+  private landings: (() => void)[] = [];
+  private landed(): Promise<void> {
+    return new Promise((resolve) => this.landings.push(resolve));
+  }
   async deliver(): Promise<void> {
-    while (this.pending.length) {
-      const delta = this.pending.shift() as number;
-      this.index = Math.max(0, this.index + delta);
-      await this.onPop(this.state);
+    while (this.pending.length && !this.left) {
+      const step = this.pending.shift() as number | string;
+      const target = typeof step === 'string' ? Number(step) : this.index + step;
+      if (target < 0) this.left = true;
+      else {
+        this.index = target;
+        await this.onPop(this.state);
+      }
     }
+    for (const land of this.landings.splice(0)) land();
   }
 }
 
@@ -104,6 +123,29 @@ describe('HistoryBack', () => {
     expect(history.index).toBe(0);
     expect(backs).toEqual([]);
     expect(history.press()).toBe('left');
+  });
+
+  it.each([
+    ['by the entry list', true, false],
+    ['counted back, where the browser has no entry list', false, true],
+  ])('after a reload while a step of the page before was still under way, steps back %s', async (_how, withKeys, leaves) => {
+    const history = new FakeHistory();
+    const root = { qvanLayer: 0, qvanRoot: '0' };
+    history.entries = [root, { qvanLayer: 1, qvanRoot: '0' }, { qvanLayer: 2, qvanRoot: '0' }];
+    history.index = 2;
+    history.go(-1); // the overlay closed just before the reload; its step lands after the state was read
+    const back = new HistoryBack(history, () => 0, async () => undefined, withKeys ? history.keys : undefined);
+    history.onPop = (state) => back.popped(state);
+    await back.start();
+    await history.deliver();
+    expect(history.left).toBe(leaves);
+    if (!leaves) expect(history.state).toBe(root);
+  });
+
+  it('keeps the page entry\'s key in every entry it pushes', async () => {
+    const history = new FakeHistory();
+    await new HistoryBack(history, () => 2, async () => undefined, history.keys).start();
+    expect(history.entries).toEqual([{ qvanLayer: 0, qvanRoot: '0' }, { qvanLayer: 1, qvanRoot: '0' }, { qvanLayer: 2, qvanRoot: '0' }]);
   });
 
   it('syncs once a step of its own has landed, not while it is under way', async () => {
