@@ -38,7 +38,8 @@ test.describe('device registration demanded by the dealer', () => {
     await retype(deviceRegistrationScreen(page).field('name'), 'Ravi Kumar');
     await deviceRegistrationScreen(page).field('city').pressSequentially('Pune');
     await expect(submit).toBeEnabled();
-    await screenshot(page, 'device-form-filled.png');
+    // The last field's label is still floating up from the keys just typed: shown as it comes to rest.
+    await screenshot(page, 'device-form-filled.png', { animations: 'disabled' });
     await submit.click();
 
     await expect(deviceOtpScreen(page).title).toHaveText('OTP Verify');
