@@ -10,6 +10,7 @@ import { busyOverlay, expectToast } from './support/screens/overlays';
 import { settingsScreen } from './support/screens/settings';
 import { updateProfileScreen } from './support/screens/updateprofile';
 import { screenshot } from './support/screenshot';
+import { retype } from './support/typing';
 
 const FORGOT_PATH = 'mobileapi/index.php/C_mobileclient/forgotPassword';
 /** The same for every number, so that the answer does not tell who is a customer. */
@@ -71,7 +72,7 @@ test.describe('password and profile', () => {
     expect(await loggedBodies(sandbox, FORGOT_PATH, mark)).toEqual([]);
 
     const number = screen.mobile;
-    await number.fill('9000000999');
+    await number.pressSequentially('9000000999');
     await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', RESET_ANSWER);
     await closeAlert(page);
@@ -79,7 +80,7 @@ test.describe('password and profile', () => {
     await loginScreen(page).forgotLink.click();
     await expect(screen.root).toBeVisible();
 
-    await number.fill(DEMO.mobile);
+    await number.pressSequentially(DEMO.mobile);
     await screen.submit.click();
     await alertSays(page, 'Password Retrieve Request', RESET_ANSWER);
     await expect(busyOverlay(page)).toHaveCount(0);
@@ -120,12 +121,12 @@ test.describe('password and profile', () => {
       await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
       await screenshot(page, 'updateprofile.png');
 
-      await field('Name').fill('Abc');
+      await retype(field('Name'), 'Abc');
       await expect(update).toBeDisabled();
-      await field('Name').fill('Arjun K Mehta');
-      await field('Address').fill('Ab');
+      await retype(field('Name'), 'Arjun K Mehta');
+      await retype(field('Address'), 'Ab');
       await expect(update).toBeDisabled();
-      await field('Address').fill('12 Anna Salai, Chennai');
+      await retype(field('Address'), '12 Anna Salai, Chennai');
       await expect(update).toBeEnabled();
 
       // No answer: the progress line gives way to a failure line, and nothing is stored.
@@ -171,15 +172,15 @@ test.describe('password and profile', () => {
     const message = form.message;
     await expect(submit).toBeDisabled();
 
-    await field('Old Password').fill('wrong-old');
-    await field('New Password').fill(newPassword);
+    await field('Old Password').pressSequentially('wrong-old');
+    await field('New Password').pressSequentially(newPassword);
     await expect(submit).toBeDisabled();
-    await field('Confirm Password').fill('gold-98');
+    await field('Confirm Password').pressSequentially('gold-98');
     await expect(message).toHaveText('Password and Confirm Password should be same');
     await expect(submit).toBeDisabled();
     await expect(settingsScreen(page).root).toHaveClass(/ion-page-hidden/);
     await screenshot(page, 'changepassword-mismatch.png');
-    await field('Confirm Password').fill(newPassword);
+    await retype(field('Confirm Password'), newPassword);
     await expect(message).toHaveCount(0);
     await expect(submit).toBeEnabled();
 
@@ -187,7 +188,7 @@ test.describe('password and profile', () => {
     await expect(message).toHaveText('The old password is not correct');
     await expect(busyOverlay(page)).toHaveCount(0);
 
-    await field('Old Password').fill(DEMO.password);
+    await retype(field('Old Password'), DEMO.password);
     await sandbox.control('POST', 'control/faults', { path: PASSWORD_PATH, mode: 'drop', count: 10 });
     await submit.click();
     await expect(message).toHaveText(NO_ANSWER);

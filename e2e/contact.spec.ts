@@ -5,6 +5,7 @@ import { armFault, armTripwire, clearFaults, content, hostileHtml, openFromMenu 
 import { contactScreen } from './support/screens/dealer-content';
 import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
 import { screenshot } from './support/screenshot';
+import { retype } from './support/typing';
 
 const ENQUIRY = 'androidmail_enquiry.php';
 const MEMBER_ORDER = ['status', 'pushToken', 'uuid', 'deviceType', 'name', 'mobile', 'emailid', 'address', 'message'];
@@ -28,14 +29,14 @@ test.describe('contact screen', () => {
     await screenshot(page, 'contact-guest.png', { fullPage: true });
 
     const submit = screen.submit;
-    await screen.name.fill('Ravi Kumar');
-    await screen.mobile.fill('900000000');
-    await screen.email.fill('ravi@example.in');
-    await screen.address.fill('Sowcarpet, Chennai');
-    await screen.message.fill('Price for 1 kg silver bar?');
+    await screen.name.pressSequentially('Ravi Kumar');
+    await screen.mobile.pressSequentially('900000000');
+    await screen.email.pressSequentially('ravi@example.in');
+    await screen.address.pressSequentially('Sowcarpet, Chennai');
+    await screen.message.pressSequentially('Price for 1 kg silver bar?');
     // A 9-digit number keeps the button off.
     await expect(submit).toBeDisabled();
-    await screen.mobile.fill('9000000001');
+    await retype(screen.mobile, '9000000001');
     await expect(submit).toBeEnabled();
 
     const mark = await d.logMark();
@@ -69,16 +70,16 @@ test.describe('contact screen', () => {
     const message = screen.message;
     const submit = screen.submit;
     await expect(screen.root.locator('ion-input')).toHaveCount(0);
-    await message.fill('123456789');
+    await message.pressSequentially('123456789');
     await expect(submit).toBeDisabled();
     await screenshot(page, 'contact-customer.png');
 
     const mark = await d.logMark();
-    await message.fill('Call me about gold coins');
+    await retype(message, 'Call me about gold coins');
     await submit.click();
     await expect(screen.error).toHaveText(/Thank you for your enquiry/);
     await expect(message).toHaveValue('');
-    await message.fill('And about silver bars too');
+    await message.pressSequentially('And about silver bars too');
     await submit.click();
     await expect.poll(async () => (await d.requestBodies(ENQUIRY, mark)).length).toBe(2);
 
@@ -100,7 +101,7 @@ test.describe('contact screen', () => {
     await openAsCustomer(page, sandbox.appUrl, { ...customer.store, QVANBUuserData: JSON.stringify(profile) });
     await openFromMenu(page, 'Contact Us');
     const screen = contactScreen(page);
-    await screen.message.fill('Please call me back');
+    await screen.message.pressSequentially('Please call me back');
     const submit = screen.submit;
     await expect(submit).toBeEnabled();
     const mark = await d.logMark();
@@ -126,9 +127,9 @@ test.describe('contact screen', () => {
       mobile: screen.mobile,
       message: screen.message,
     };
-    await fields.name.fill('Meena Iyer');
-    await fields.mobile.fill('9000000002');
-    await fields.message.fill('Is the 8 g coin in stock?');
+    await fields.name.pressSequentially('Meena Iyer');
+    await fields.mobile.pressSequentially('9000000002');
+    await fields.message.pressSequentially('Is the 8 g coin in stock?');
     const submit = screen.submit;
     const line = screen.error;
 
@@ -150,14 +151,14 @@ test.describe('contact screen', () => {
     await screenshot(page, 'contact-send-failed.png');
 
     // A refusal shows the dealer's text in the line only, and keeps the form too.
-    await fields.message.fill('          ');
+    await retype(fields.message, '          ');
     await submit.click();
     await expect(line).toHaveText('Enter your message');
     await expect(page.locator('ion-toast')).toHaveCount(0);
     await expect(fields.name).toHaveValue('Meena Iyer');
 
     const mark = await d.logMark();
-    await fields.message.fill('Is the 8 g coin in stock?');
+    await retype(fields.message, 'Is the 8 g coin in stock?');
     await submit.click();
     await expect(line).toHaveText(/Thank you for your enquiry/);
     await expect(fields.message).toHaveValue('');
@@ -171,9 +172,9 @@ test.describe('contact screen', () => {
     const screen = contactScreen(page);
     await expect(screen.contactCards.first()).toBeVisible();
     await expectNoOverlay(page);
-    await screen.name.fill('Ravi Kumar');
-    await screen.mobile.fill('9000000001');
-    await screen.message.fill('Five taps, one enquiry');
+    await screen.name.pressSequentially('Ravi Kumar');
+    await screen.mobile.pressSequentially('9000000001');
+    await screen.message.pressSequentially('Five taps, one enquiry');
     await armFault(sandbox, { path: ENQUIRY, mode: 'hold', ms: 1500 });
     const mark = await d.logMark();
     // Fast taps reach only an enabled button, as on a phone.

@@ -14,6 +14,7 @@ import { alertBox, alertShown, toastWith } from './support/screens/overlays';
 import { pendingOrdersScreen } from './support/screens/pendingorders';
 import { rateAlertScreen } from './support/screens/ratealert';
 import { updateRequestScreen } from './support/screens/updaterequest';
+import { clearTyped } from './support/typing';
 
 // A dealer message that, rendered as markup, would put a form, a link and a remote image in the notice.
 const MARKUP = '<form action="http://127.0.0.1:9/"><input name="pin"><button>Verify</button></form>'
@@ -71,7 +72,7 @@ test.describe('a dealer message with markup shows as text', () => {
     await pendingOrdersScreen(page).order(bookNo).locator('.edit-button').click();
     const edit = updateRequestScreen(page);
     await expect(edit.price).toHaveValue(String(selling - 100));
-    await edit.price.clear();
+    await clearTyped(edit.price);
     await edit.price.pressSequentially(String(selling - 50));
     await expect(edit.update).not.toHaveAttribute('disabled', '');
     await edit.update.click();

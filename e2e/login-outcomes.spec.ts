@@ -71,8 +71,8 @@ test.describe('login outcomes', () => {
     await sideMenu(page).openEntry('Login/Register');
     const screen = loginScreen(page);
     const mark = (await sandbox.control<{ id: number }[]>('GET', 'control/requests?since=0')).at(-1)?.id ?? 0;
-    await screen.username.fill(DEMO.mobile);
-    await screen.password.fill(DEMO.password);
+    await screen.username.pressSequentially(DEMO.mobile);
+    await screen.password.pressSequentially(DEMO.password);
     // Fast taps reach only an enabled button, as on a phone.
     await expect(screen.button).toBeEnabled();
     await screen.button.evaluate((button) => {

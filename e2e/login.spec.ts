@@ -9,6 +9,7 @@ import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { busyOverlay } from './support/screens/overlays';
 import { screenshot } from './support/screenshot';
+import { retype } from './support/typing';
 
 
 test.describe('login', () => {
@@ -84,7 +85,7 @@ test.describe('login', () => {
     await page.waitForTimeout(500);
     expect(await loggedBodies(sandbox, LOGIN_PATH, mark)).toEqual([]);
 
-    await screen.password.fill('wrong-password');
+    await retype(screen.password, 'wrong-password');
     await screen.button.click();
     await expect(screen.message).toHaveText('Invalid mobile number or password');
 

@@ -7,6 +7,7 @@ import { expectNoOverlay, expectToast } from './support/screens/overlays';
 import { deviceOtpScreen, deviceRegistrationScreen } from './support/screens/registration';
 import { tabsScreen } from './support/screens/tabs';
 import { screenshot } from './support/screenshot';
+import { retype } from './support/typing';
 
 const IDENTITY = `"status":0,"pushToken":"1234567890","deviceid":"${BROWSER_DEVICE_ID}","deviceType":1`;
 
@@ -31,13 +32,14 @@ test.describe('device registration demanded by the dealer', () => {
     const submit = deviceRegistrationScreen(page).submit;
     await expect(submit).toBeDisabled();
     await screenshot(page, 'device-form-empty.png');
-    await deviceRegistrationScreen(page).field('name').fill('Rav');
-    await deviceRegistrationScreen(page).field('mobile').fill('9000000001');
+    await deviceRegistrationScreen(page).field('name').pressSequentially('Rav');
+    await deviceRegistrationScreen(page).field('mobile').pressSequentially('9000000001');
     await expect(submit).toBeDisabled();
-    await deviceRegistrationScreen(page).field('name').fill('Ravi Kumar');
-    await deviceRegistrationScreen(page).field('city').fill('Pune');
+    await retype(deviceRegistrationScreen(page).field('name'), 'Ravi Kumar');
+    await deviceRegistrationScreen(page).field('city').pressSequentially('Pune');
     await expect(submit).toBeEnabled();
-    await screenshot(page, 'device-form-filled.png');
+    // The last field's label is still floating up from the keys just typed: shown as it comes to rest.
+    await screenshot(page, 'device-form-filled.png', { animations: 'disabled' });
     await submit.click();
 
     await expect(deviceOtpScreen(page).title).toHaveText('OTP Verify');
@@ -45,9 +47,9 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceOtpScreen(page).menuButton).toBeHidden();
     const first = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     const verify = deviceOtpScreen(page).submit;
-    await deviceOtpScreen(page).field('receivedotp').fill('123');
+    await deviceOtpScreen(page).field('receivedotp').pressSequentially('123');
     await expect(verify).toBeDisabled();
-    await deviceOtpScreen(page).field('receivedotp').fill('000000');
+    await retype(deviceOtpScreen(page).field('receivedotp'), '000000');
     await verify.click();
     await expect(deviceOtpScreen(page).message).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
@@ -57,7 +59,7 @@ test.describe('device registration demanded by the dealer', () => {
     await expect(deviceOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
     const second = await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID);
     expect(second).not.toBe(first);
-    await deviceOtpScreen(page).field('receivedotp').fill(second);
+    await retype(deviceOtpScreen(page).field('receivedotp'), second);
     await verify.click();
 
     await expect(tabsScreen(page).root).toBeVisible();
@@ -83,14 +85,14 @@ test.describe('device registration demanded by the dealer', () => {
     await d.setAppSettings({ otrrequired: 1 });
     await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
     await page.goto(sandbox.appUrl);
-    await deviceRegistrationScreen(page).field('name').fill('Ravi Kumar');
-    await deviceRegistrationScreen(page).field('mobile').fill('90000abcde');
+    await deviceRegistrationScreen(page).field('name').pressSequentially('Ravi Kumar');
+    await deviceRegistrationScreen(page).field('mobile').pressSequentially('90000abcde');
     const submit = deviceRegistrationScreen(page).submit;
     await submit.click();
     await expect(deviceRegistrationScreen(page).message).toHaveText('Enter your mobile number');
 
     await sandbox.control('POST', 'control/faults', { path: 'index.php/C_mobile/registeruserdata', mode: 'status', status: 500 });
-    await deviceRegistrationScreen(page).field('mobile').fill('9000000001');
+    await retype(deviceRegistrationScreen(page).field('mobile'), '9000000001');
     await submit.click();
     await expect(deviceRegistrationScreen(page).message).toHaveText('The server could not handle the request. Please try again.');
     await expectNoOverlay(page);

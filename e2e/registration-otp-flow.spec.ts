@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type Sandbox } from './fixtures';
 import { dealer } from './support/dealer';
-import { customerForm, freshMobile, latestOtp, openCustomerRegistration } from './support/register';
+import { customerForm, fillCustomerForm, freshMobile, latestOtp, openCustomerRegistration } from './support/register';
 import { sideMenu } from './support/screens/app-shell';
 import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
@@ -24,7 +24,7 @@ async function register(page: Page, sandbox: Sandbox, mobile: string): Promise<v
   await homeScreen(page).waitForRates();
   await openCustomerRegistration(page);
   const form = customerRegistrationScreen(page);
-  for (const [name, value] of Object.entries(customerForm(mobile))) await form.field(name).pressSequentially(value);
+  await fillCustomerForm(page, customerForm(mobile));
   await form.accept.tap();
   await form.submit.tap();
   await expect(page.locator(OTP)).toBeVisible();

@@ -15,6 +15,7 @@ import { loginScreen } from './support/screens/login';
 import { busyOverlay, expectNoOverlay, expectToast } from './support/screens/overlays';
 import { customerOtpScreen, customerRegistrationScreen } from './support/screens/registration';
 import { screenshot } from './support/screenshot';
+import { retype } from './support/typing';
 
 
 interface LoggedRequest {
@@ -47,7 +48,7 @@ test.describe('customer registration', () => {
 
     await fillCustomerForm(page, { ...customerForm(mobile), confirmpassword: 'secret1' });
     await expect(customerRegistrationScreen(page).message).toHaveText('Password and confirm password should be same');
-    await customerRegistrationScreen(page).field('confirmpassword').fill('secret12');
+    await retype(customerRegistrationScreen(page).field('confirmpassword'), 'secret12');
     await expect(customerRegistrationScreen(page).message).toHaveCount(0);
     // The terms box is not ticked yet.
     await expect(submit).toBeDisabled();
@@ -73,7 +74,7 @@ test.describe('customer registration', () => {
     expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(mobile);
     const first = await latestOtp(sandbox, 'customer', mobile);
     const otpSubmit = customerOtpScreen(page).submit;
-    await customerOtpScreen(page).field('verifyotp').fill('12');
+    await customerOtpScreen(page).field('verifyotp').pressSequentially('12');
     await expect(otpSubmit).toBeDisabled();
     await screenshot(page, 'customer-otp.png');
 
@@ -83,13 +84,13 @@ test.describe('customer registration', () => {
     expect(second).not.toBe(first);
 
     // The first code no longer verifies: the dealer's text says so.
-    await customerOtpScreen(page).field('verifyotp').fill(first);
+    await retype(customerOtpScreen(page).field('verifyotp'), first);
     await otpSubmit.click();
     await expect(customerOtpScreen(page).message).toHaveText('The OTP is not correct');
     await expectNoOverlay(page);
     await screenshot(page, 'customer-otp-wrong.png');
 
-    await customerOtpScreen(page).field('verifyotp').fill(second);
+    await retype(customerOtpScreen(page).field('verifyotp'), second);
     await otpSubmit.click();
     await expect(loginScreen(page).root).toBeVisible();
     await expect(customerOtpScreen(page).root).toHaveCount(0);
@@ -141,14 +142,14 @@ test.describe('customer registration', () => {
     await customerRegistrationScreen(page).accept.click();
     await expect(customerRegistrationScreen(page).hint).toHaveText('At least 6 characters');
     await expect(submit).toBeDisabled();
-    await customerRegistrationScreen(page).field('password').fill('abc123');
-    await customerRegistrationScreen(page).field('confirmpassword').fill('abc123');
+    await retype(customerRegistrationScreen(page).field('password'), 'abc123');
+    await retype(customerRegistrationScreen(page).field('confirmpassword'), 'abc123');
     await expect(submit).toBeDisabled();
-    await customerRegistrationScreen(page).field('mobile1').fill(mobile);
+    await retype(customerRegistrationScreen(page).field('mobile1'), mobile);
     await expect(submit).toBeEnabled();
     await submit.click();
     await expect(customerOtpScreen(page).root).toBeVisible();
-    await customerOtpScreen(page).field('verifyotp').fill(await latestOtp(sandbox, 'customer', mobile));
+    await customerOtpScreen(page).field('verifyotp').pressSequentially(await latestOtp(sandbox, 'customer', mobile));
     // A verification cut off in the browser leaves a line of its own, not "Verifying OTP...".
     await page.route('**/mobileapi/index.php/C_mobileclient/user_registration_withotp', (route) => route.abort('connectionreset'), { times: 1 });
     await customerOtpScreen(page).submit.click();
@@ -177,7 +178,7 @@ test.describe('customer registration', () => {
     await screenshot(page, 'customer-form-failed.png');
     // The line keeps Submit off until an edit clears it.
     await expect(submit).toBeDisabled();
-    await customerRegistrationScreen(page).field('name').fill('Asha M Rao');
+    await retype(customerRegistrationScreen(page).field('name'), 'Asha M Rao');
     await expect(customerRegistrationScreen(page).message).toHaveCount(0);
 
     const mark = await dealer(sandbox).logMark();

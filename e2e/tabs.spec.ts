@@ -9,6 +9,7 @@ import { expectToast } from './support/screens/overlays';
 import { deviceOtpScreen } from './support/screens/registration';
 import { tabsScreen } from './support/screens/tabs';
 import { screenshot } from './support/screenshot';
+import { retype } from './support/typing';
 
 const TAB_SCREENS = ['page-home', 'page-booking', 'page-tradehistory', 'page-pendingorders'];
 
@@ -31,12 +32,12 @@ test.describe('tab container after a device verification', () => {
     await expect(footerTabs(page).root).toHaveCount(0);
     await screenshot(page, 'device-otp-demand.png');
     // A code of the dealer's own is needed: whether none was sent yet or an older one waits, the dealer's text says so.
-    await deviceOtpScreen(page).field('receivedotp').fill('000000');
+    await deviceOtpScreen(page).field('receivedotp').pressSequentially('000000');
     await deviceOtpScreen(page).submit.click();
     await expect(deviceOtpScreen(page).message).toHaveText(/^(No OTP is waiting for this number: ask for a new one|The OTP is not correct)$/);
     await deviceOtpScreen(page).resend.click();
     await expect(deviceOtpScreen(page).message).toHaveText('A new OTP has been sent to your mobile number');
-    await deviceOtpScreen(page).field('receivedotp').fill(await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID));
+    await retype(deviceOtpScreen(page).field('receivedotp'), await latestOtp(sandbox, 'device', BROWSER_DEVICE_ID));
     await deviceOtpScreen(page).submit.click();
 
     const tabs = tabsScreen(page).buttons;

@@ -5,6 +5,7 @@ import { drawnText } from './app-page';
 import { footerTabs, sideMenu } from './screens/app-shell';
 import { expectNoOverlay } from './screens/overlays';
 import { rateAlertScreen } from './screens/ratealert';
+import { retype } from './typing';
 
 /** The device a browser build names in its requests (the placeholders of the build settings). */
 export const BROWSER_DEVICE = { uuid: '12345678901', pushToken: '1234567890' };
@@ -85,7 +86,7 @@ export async function chooseCommodity(page: Page, name: string): Promise<void> {
 }
 
 export async function typeAlertRate(page: Page, rate: number | string): Promise<void> {
-  await rateAlertScreen(page).alertRate.fill(String(rate));
+  await retype(rateAlertScreen(page).alertRate, String(rate));
 }
 
 /** The bounds the screen shows, read from its range line. */

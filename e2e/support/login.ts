@@ -6,16 +6,17 @@ import { sideMenu } from './screens/app-shell';
 import { homeScreen } from './screens/home';
 import { loginScreen } from './screens/login';
 import { pressAlertButton } from './screens/overlays';
+import { retype } from './typing';
 
 export const LOGIN_PATH = 'mobileapi/index.php/C_mobileclient/user_login';
 export const DEMO = { id: 1001, mobile: '9876543210', password: 'gold1234', name: 'Arjun Mehta' };
 export const OTHER_DEMO = { id: 1002, mobile: '9123456780', password: 'silver5678' };
 
-/** Types a login and presses Login; the box is set to `remember` first. */
+/** Types a login over what the form holds and presses Login; the box is set to `remember` first. */
 export async function submitLogin(page: Page, username: string, password: string, remember = false): Promise<void> {
   const screen = loginScreen(page);
-  await screen.username.fill(username);
-  await screen.password.fill(password);
+  await retype(screen.username, username);
+  await retype(screen.password, password);
   const ticked = (await screen.remember.getAttribute('aria-checked')) === 'true';
   if (ticked !== remember) await screen.remember.click();
   await screen.button.click();

@@ -48,7 +48,7 @@ export function customerForm(mobile1: string): CustomerForm {
 
 export async function fillCustomerForm(page: Page, form: CustomerForm): Promise<void> {
   const screen = customerRegistrationScreen(page);
-  for (const [name, value] of Object.entries(form)) await screen.field(name).fill(value);
+  for (const [name, value] of Object.entries(form)) await screen.field(name).pressSequentially(value);
 }
 
 /** Logs a customer in with a direct POST of the login request; gives the outcome code. */
