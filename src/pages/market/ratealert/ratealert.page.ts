@@ -32,6 +32,8 @@ import { followListChanges } from '../../shared/list-reload-triggers';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { CommodityNameComponent } from '../../shared/commodity-name.component';
+import { DateTimeComponent } from '../../shared/date-time.component';
 import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import { FrameRedraw } from '../../shared/screen-state';
 import { RateAlertModel } from './rate-alert-model';
@@ -41,7 +43,7 @@ import { RateAlertModel } from './rate-alert-model';
   selector: 'page-ratealert',
   imports: [
     PageHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonSelect,
-    IonSelectOption, IonInput, IonButton, IonList, IonItemSliding, IonItemOptions, IonItemOption,
+    IonSelectOption, IonInput, IonButton, IonList, IonItemSliding, IonItemOptions, IonItemOption, CommodityNameComponent, DateTimeComponent,
   ],
   templateUrl: './ratealert.page.html',
   styleUrl: './ratealert.page.scss',

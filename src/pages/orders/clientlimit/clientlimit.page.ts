@@ -7,12 +7,12 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { listStateOf, LOADING, successData, type ListState } from '../../shared/list-state';
-import { nameAndUnit } from './commodity-name';
+import { CommodityNameComponent } from '../../shared/commodity-name.component';
 
 /** Per commodity the smallest and the largest quantity the customer may book. */
 @Component({
   selector: 'page-clientlimit',
-  imports: [PageHeaderComponent, IonContent, IonButton],
+  imports: [PageHeaderComponent, IonContent, IonButton, CommodityNameComponent],
   templateUrl: './clientlimit.page.html',
   styleUrl: './clientlimit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,7 +20,6 @@ import { nameAndUnit } from './commodity-name';
 export class ClientlimitPage {
   private readonly api = inject(CommonServiceProvider);
   private readonly store = inject(StateStore);
-  readonly nameOf = nameAndUnit;
 
   readonly busy = injectBusyCall();
   readonly limits = signal<ListState<ClientLimitEntry>>(LOADING);

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
-import { listNumber } from '../../../core/numbers';
+import { listRupees } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
@@ -20,13 +20,15 @@ import { FINDING_OUT, NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-out
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { CommodityNameComponent } from '../../shared/commodity-name.component';
+import { DateTimeComponent } from '../../shared/date-time.component';
 import { resendUntilKnown } from '../unknown-outcome';
 import { cancelNotice, cancelNoticeOf, editParams, knownCancel, type HeldOrder } from './pending-orders';
 
 /** The customer's open limit orders, with Edit and Cancel behind a tap on each card. */
 @Component({
   selector: 'page-pendingorders',
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, CommodityNameComponent, DateTimeComponent],
   templateUrl: './pendingorders.page.html',
   styleUrl: './pendingorders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,7 +56,7 @@ export class PendingordersPage implements OnInit, OnDestroy {
     const state = this.state();
     return state.kind === 'loaded' ? state.rows : [];
   });
-  readonly listNumber = listNumber;
+  readonly rupees = listRupees;
   readonly showsPremium = showsPremium;
   /** The customer's id as the last load read it; the cancellation goes with it. */
   private cusid = '';
