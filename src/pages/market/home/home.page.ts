@@ -25,6 +25,7 @@ import { LiveratesProvider } from '../../../services/live-rates/liverates.provid
 import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { CommodityNameComponent } from '../../shared/commodity-name.component';
 import { injectNotices } from '../../shared/ionic-notices';
 import { RATE_HISTORY } from '../rate-history.provider';
 import { bookingSteps } from './booking-entry';
@@ -47,7 +48,7 @@ function contactGroups(value: unknown): ContactGroup[] {
 /** The market watch: spot quotes, the dealer's rates, contracts, the market state and the dealer's contacts. */
 @Component({
   selector: 'page-home',
-  imports: [PageHeaderComponent, IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, SafeHtmlPipe],
+  imports: [PageHeaderComponent, IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, SafeHtmlPipe, CommodityNameComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

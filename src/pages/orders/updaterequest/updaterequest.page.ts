@@ -17,6 +17,7 @@ import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { bookingRows } from '../booking-lists';
+import { availableMarginText } from '../margin-text';
 import { FINDING_OUT, OFFLINE_BUTTON_LINE } from '../order-outcome';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateModel, updateOutcome, type FindOutUpdate } from './update-model';
@@ -62,6 +63,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     return this.screen;
   }, { equal: () => false });
   readonly isValue = isValue;
+  readonly margin = availableMarginText;
 
   ngOnInit(): void {
     this.screen = new UpdateModel(
