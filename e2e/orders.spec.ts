@@ -154,6 +154,7 @@ test.describe('Limit Orders', () => {
     await expect(edit.root).toContainText('QUANTITY (gms)');
     await expect(edit.root).toContainText('ORDER @ PRICE (10grms)');
     await expect(edit.root).toContainText('1 QUANTITY = 10grms');
+    await expect(edit.root.locator('.footer-line')).toContainText(/Available Margin: -?₹[\d,]+\.\d\d$/);
     // No rate notice while the quotes stand still: the button waits for the customer's first change.
     await expect(edit.update).toBeDisabled();
 
