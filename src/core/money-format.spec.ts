@@ -1,5 +1,5 @@
 import { listRupees, moneyText, rupees } from './money-format';
-import { dayMonthYear } from './time-format';
+import { dayAndTime, dayMonthYear } from './time-format';
 
 describe('rupees', () => {
   it.each([
@@ -72,5 +72,17 @@ describe('dayMonthYear', () => {
     [null, ''],
   ])('%s reads %s', (value, text) => {
     expect(dayMonthYear(value)).toBe(text);
+  });
+});
+
+describe('dayAndTime', () => {
+  it.each([
+    ['2026-12-17 10:15:00', { day: '17-12-2026', time: ' 10:15:00' }],
+    ['17-12-2026 10:15:00', { day: '17-12-2026', time: ' 10:15:00' }],
+    ['2026-12-17', { day: '17-12-2026', time: '' }],
+    ['-', { day: '-', time: '' }],
+    [undefined, { day: '', time: '' }],
+  ])('%s is %o', (value, parts) => {
+    expect(dayAndTime(value)).toEqual(parts);
   });
 });

@@ -26,3 +26,10 @@ export function dayMonthYear(value: unknown): string {
   const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](.*))?$/.exec(text.trim());
   return match ? `${match[3]}-${match[2]}-${match[1]}${match[4] ? ` ${match[4]}` : ''}` : text;
 }
+
+/** dayMonthYear split at its first space: the day, which a line never breaks inside, and what follows it (" 10:15:00"). */
+export function dayAndTime(value: unknown): { day: string; time: string } {
+  const text = dayMonthYear(value);
+  const space = text.indexOf(' ');
+  return space < 0 ? { day: text, time: '' } : { day: text.slice(0, space), time: text.slice(space) };
+}

@@ -25,7 +25,7 @@ import { LiveratesProvider } from '../../../services/live-rates/liverates.provid
 import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { CommodityNameComponent } from '../../shared/commodity-name.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { injectNotices } from '../../shared/ionic-notices';
 import { RATE_HISTORY } from '../rate-history.provider';
 import { bookingSteps } from './booking-entry';
@@ -48,7 +48,7 @@ function contactGroups(value: unknown): ContactGroup[] {
 /** The market watch: spot quotes, the dealer's rates, contracts, the market state and the dealer's contacts. */
 @Component({
   selector: 'page-home',
-  imports: [PageHeaderComponent, IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, SafeHtmlPipe, CommodityNameComponent],
+  imports: [PageHeaderComponent, IonContent, IonSpinner, IonFab, IonFabButton, IonIcon, SafeHtmlPipe],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,6 +81,7 @@ export class HomePage implements OnInit, OnDestroy {
    */
   view: MarketWatchView;
   readonly trend = trendWords;
+  readonly nameOf = nameAndUnit;
   /** The model's state after its last change, not yet drawn. */
   private latest: MarketWatchView;
   private readonly hold = new HighlightHold();

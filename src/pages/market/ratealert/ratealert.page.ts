@@ -23,6 +23,7 @@ import { Events } from '../../../core/events';
 import { listNumber } from '../../../core/numbers';
 import type { LiveRateRow } from '../../../core/records';
 import { StateStore } from '../../../core/state-store';
+import { dayAndTime } from '../../../core/time-format';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
@@ -32,8 +33,7 @@ import { followListChanges } from '../../shared/list-reload-triggers';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { CommodityNameComponent } from '../../shared/commodity-name.component';
-import { DateTimeComponent } from '../../shared/date-time.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { MSG_PLAIN_PRICE } from '../../shared/price-text';
 import { FrameRedraw } from '../../shared/screen-state';
 import { RateAlertModel } from './rate-alert-model';
@@ -43,7 +43,7 @@ import { RateAlertModel } from './rate-alert-model';
   selector: 'page-ratealert',
   imports: [
     PageHeaderComponent, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonLabel, IonSelect,
-    IonSelectOption, IonInput, IonButton, IonList, IonItemSliding, IonItemOptions, IonItemOption, CommodityNameComponent, DateTimeComponent,
+    IonSelectOption, IonInput, IonButton, IonList, IonItemSliding, IonItemOptions, IonItemOption,
   ],
   templateUrl: './ratealert.page.html',
   styleUrl: './ratealert.page.scss',
@@ -66,6 +66,8 @@ export class RatealertPage implements OnDestroy {
     reloadAlerts: () => this.loadAlerts(),
   });
   readonly listNumber = listNumber;
+  readonly dayTime = dayAndTime;
+  readonly nameOf = nameAndUnit;
   readonly plainPriceLine = MSG_PLAIN_PRICE;
 
   private tolerance: Subscription | undefined;

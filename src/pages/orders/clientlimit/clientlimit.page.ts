@@ -7,12 +7,12 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { listStateOf, LOADING, successData, type ListState } from '../../shared/list-state';
-import { CommodityNameComponent } from '../../shared/commodity-name.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 
 /** Per commodity the smallest and the largest quantity the customer may book. */
 @Component({
   selector: 'page-clientlimit',
-  imports: [PageHeaderComponent, IonContent, IonButton, CommodityNameComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton],
   templateUrl: './clientlimit.page.html',
   styleUrl: './clientlimit.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -20,6 +20,7 @@ import { CommodityNameComponent } from '../../shared/commodity-name.component';
 export class ClientlimitPage {
   private readonly api = inject(CommonServiceProvider);
   private readonly store = inject(StateStore);
+  readonly nameOf = nameAndUnit;
 
   readonly busy = injectBusyCall();
   readonly limits = signal<ListState<ClientLimitEntry>>(LOADING);

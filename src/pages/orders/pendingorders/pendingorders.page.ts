@@ -6,6 +6,7 @@ import { AppNavigator } from '../../../app/navigator';
 import { listRupees } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
+import { dayAndTime } from '../../../core/time-format';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { environment } from '../../../environments/environment';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
@@ -20,15 +21,14 @@ import { FINDING_OUT, NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-out
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { CommodityNameComponent } from '../../shared/commodity-name.component';
-import { DateTimeComponent } from '../../shared/date-time.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { resendUntilKnown } from '../unknown-outcome';
 import { cancelNotice, cancelNoticeOf, editParams, knownCancel, type HeldOrder } from './pending-orders';
 
 /** The customer's open limit orders, with Edit and Cancel behind a tap on each card. */
 @Component({
   selector: 'page-pendingorders',
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, CommodityNameComponent, DateTimeComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon],
   templateUrl: './pendingorders.page.html',
   styleUrl: './pendingorders.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +57,8 @@ export class PendingordersPage implements OnInit, OnDestroy {
     return state.kind === 'loaded' ? state.rows : [];
   });
   readonly rupees = listRupees;
+  readonly dayTime = dayAndTime;
+  readonly nameOf = nameAndUnit;
   readonly showsPremium = showsPremium;
   /** The customer's id as the last load read it; the cancellation goes with it. */
   private cusid = '';

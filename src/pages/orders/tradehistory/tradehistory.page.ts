@@ -7,15 +7,14 @@ import { calendar, refresh } from 'ionicons/icons';
 import { listRupees } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
-import { dayMonthYear } from '../../../core/time-format';
+import { dayAndTime, dayMonthYear } from '../../../core/time-format';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { CommodityNameComponent } from '../../shared/commodity-name.component';
-import { DateTimeComponent } from '../../shared/date-time.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { textScale } from '../text-scale';
 import { RowOffsets, rowWindow, type RowWindow } from './row-window';
 import { SYMBOL_MASKS } from './symbols';
@@ -37,7 +36,7 @@ type Picker = 'from' | 'to';
  */
 @Component({
   selector: 'page-tradehistory',
-  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonModal, IonDatetime, CommodityNameComponent, DateTimeComponent],
+  imports: [PageHeaderComponent, IonContent, IonButton, IonIcon, IonModal, IonDatetime],
   templateUrl: './tradehistory.page.html',
   styleUrl: './tradehistory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -88,6 +87,8 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   readonly statusOf = statusOf;
   readonly orderTypeText = orderTypeText;
   readonly day = dayMonthYear;
+  readonly dayTime = dayAndTime;
+  readonly nameOf = nameAndUnit;
   readonly masks = SYMBOL_MASKS;
 
   private readonly content = viewChild(IonContent);
