@@ -8,6 +8,7 @@ import { footerTabs, sideMenu } from './support/screens/app-shell';
 import { bookingScreen } from './support/screens/booking';
 import { homeScreen } from './support/screens/home';
 import { pendingOrdersScreen } from './support/screens/pendingorders';
+import { unreadableText } from './support/text-fit';
 
 const waitForRates = (page: Page) => homeScreen(page).waitForRates();
 const openFooterTab = (page: Page, tab: 'History' | 'Orders') => footerTabs(page).tab(tab).click();
@@ -20,37 +21,13 @@ const DOUBLE_TEXT = `document.addEventListener('DOMContentLoaded', () => {
   document.head.append(style);
 });`;
 
-/** Text on the screen shown that runs past the screen's edge or is cut by the box it sits in. */
-function cutText(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const width = document.documentElement.clientWidth;
-    const found: string[] = [];
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`;
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
-      const ownText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
-      if (!ownText || el.closest('.ion-page-hidden, .marquee, ion-menu:not(.show-menu), .summary, [hidden]')) continue;
-      const box = el.getBoundingClientRect();
-      const style = getComputedStyle(el);
-      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
-      // Inside a box that scrolls sideways the text is reached by scrolling, not cut.
-      let scroller = el.parentElement;
-      while (scroller && !(['auto', 'scroll'].includes(getComputedStyle(scroller).overflowX) && scroller.scrollWidth > scroller.clientWidth)) scroller = scroller.parentElement;
-      if (!scroller && (box.right > width + 1 || box.left < -1)) found.push(`past the edge: ${name(el)}`);
-      const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible';
-      if (clips && style.textOverflow !== 'ellipsis' && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) {
-        found.push(`cut: ${name(el)}`);
-      }
-    }
-    return found;
-  });
-}
-
 async function check(page: Page, testInfo: TestInfo, screen: string): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
   await expect(page.locator('.ion-page.ion-page-invisible, ion-menu.menu-animating')).toHaveCount(0);
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${screen.replace(/\W+/g, '-')}.png`) });
-  expect.soft(await cutText(page), `text cut or past the edge at 200 % on ${screen}`).toEqual([]);
+  // At 200 % a line of figures may end in "…"; nothing may be cut, run past the edge or broken.
+  expect.soft(await unreadableText(page, { ellipsisIsCut: false }), `text cut, past the edge or broken at 200 % on ${screen}`).toEqual([]);
 }
 
 test.describe('text at 200 %', () => {

@@ -10,6 +10,11 @@ import { tradeHistoryScreen } from './support/screens/tradehistory';
 import { updateRequestScreen } from './support/screens/updaterequest';
 import { screenshot } from './support/screenshot';
 
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+/** A rupee figure as the lists show it: Indian grouping, at most three decimals, no trailing zeros. */
+const listRupees = (rate: number) => `₹${rate.toLocaleString('en-IN', { maximumFractionDigits: 3 })}`;
+
 // Limit Orders lists what the dealer holds open for the customer, whoever placed it.
 test.describe('Limit Orders', () => {
   const placed: number[] = [];
@@ -27,18 +32,21 @@ test.describe('Limit Orders', () => {
     const desk = orderDesk(sandbox);
     const customer = await d.login();
     cusid = customer.id;
-    // Far below the market, so that it stays open.
+    // Far below the market, so that it stays open; and a sell far above it, in lakhs.
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: 1234.5 });
-    placed.push(bookNo);
+    const lakhs = await desk.addOrder(cusid, { comid: 1, side: 1, no_bar: 1, rate: 1234567.25 });
+    placed.push(bookNo, lakhs);
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await footerTabs(page).tab('Orders').click();
 
     const card = pendingOrdersScreen(page).order(bookNo);
     await expect(card).toBeVisible();
     await expect(card.locator('.com-name')).toHaveText('GOLD 999 (10 GM)');
-    await expect(card.locator('.book-rate')).toHaveText('1,234.5');
+    await expect(card.locator('.book-rate')).toHaveText('₹1,234.5');
     await expect(card.locator('.qty')).toHaveText('30 gms');
-    await expect(card.locator('.when')).toContainText(' | Buy');
+    await expect(card.locator('.when')).toHaveText(/^\d\d-\d\d-\d{4} \d\d:\d\d:\d\d \| Buy$/);
+    await expect(pendingOrdersScreen(page).order(lakhs).locator('.book-rate')).toHaveText('₹12,34,567.25');
+    await screenshot(page, 'orders-figures.png');
     await expect(pendingOrdersScreen(page).refresh).toBeVisible();
 
     await card.click();
@@ -146,12 +154,15 @@ test.describe('Limit Orders', () => {
     await expect(edit.root).toContainText('QUANTITY (gms)');
     await expect(edit.root).toContainText('ORDER @ PRICE (10grms)');
     await expect(edit.root).toContainText('1 QUANTITY = 10grms');
+    await expect(edit.root.locator('.footer-line')).toContainText(/Available Margin: -?₹[\d,]+\.\d\d$/);
     // No rate notice while the quotes stand still: the button waits for the customer's first change.
     await expect(edit.update).toBeDisabled();
 
-    await edit.quantity.fill('4.7');
+    await edit.quantity.clear();
+    await edit.quantity.pressSequentially('4.7');
     await expect(edit.quantity).toHaveValue('4.');
-    await edit.price.fill(String(selling - 50));
+    await edit.price.clear();
+    await edit.price.pressSequentially(String(selling - 50));
     await expect(edit.update).toBeEnabled();
     await screenshot(page, 'orders-edit.png');
     const since = await d.logMark();
@@ -171,7 +182,7 @@ test.describe('Limit Orders', () => {
 
     await footerTabs(page).tab('Orders').click();
     await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('40 gms');
-    await expect(pendingOrdersScreen(page).order(bookNo).locator('.book-rate')).toHaveText((selling - 50).toLocaleString('en-US'));
+    await expect(pendingOrdersScreen(page).order(bookNo).locator('.book-rate')).toHaveText(listRupees(selling - 50));
   });
 
   test('an edit whose answer is lost goes again with its key: the dealer\'s answer shows, and the order as taken', async ({ page, sandbox }) => {
@@ -188,7 +199,8 @@ test.describe('Limit Orders', () => {
     await pendingOrdersScreen(page).order(bookNo).click();
     await pendingOrdersScreen(page).editOf(bookNo).click();
     const edit = updateRequestScreen(page);
-    await edit.quantity.fill('5');
+    await edit.quantity.clear();
+    await edit.quantity.pressSequentially('5');
     await expect(edit.update).toBeEnabled();
 
     await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'drop', taken: true });

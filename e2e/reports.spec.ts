@@ -8,6 +8,8 @@ import { ledgerScreen } from './support/screens/ledgerreport';
 import { busyOverlay } from './support/screens/overlays';
 import { screenshot } from './support/screenshot';
 
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
 const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
 const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
 
@@ -27,15 +29,21 @@ test.describe('ledger report', () => {
   });
 
   test('shows one card per transaction, newest first, with the amounts in rupees and the day as DD-MM-YYYY', async ({ page, sandbox }) => {
+    // The dealer writes its days as YYYY-MM-DD and its amounts with two decimals.
+    await alertDealer(sandbox).putLedger(customerId, [
+      { trans_day: '2026-12-15', credit: 12345678.9, debit: 0, closing_balance: 12345678.9, trans_desc: 'Deposit' },
+      { trans_day: '2026-12-17', credit: 0, debit: 7602600, closing_balance: 4743078.9, trans_desc: 'Booking #101' },
+      { trans_day: '2026-12-18', credit: 0.5, debit: 5000000, closing_balance: -256920.6, trans_desc: 'Booking #102' },
+    ]);
     await openAsCustomer(page, sandbox.appUrl, (await dealer(sandbox).login()).store);
     await sideMenu(page).openEntry('Transactions');
     const cards = ledgerScreen(page).cards;
-    await expect(cards).toHaveCount(saved.length);
-    const newest = saved[saved.length - 1] as { credit: number; debit: number; closing_balance: number; trans_desc: string };
-    await expect(cards.first().locator('.ledger-desc')).toHaveText(newest.trans_desc);
-    const rupees = `₹${newest.closing_balance.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-    await expect(cards.first().locator('.ledger-balance')).toHaveText(rupees);
-    await expect(cards.first().locator('.ledger-date')).toHaveText(/^\d\d-\d\d-\d{4}$/);
+    const shown = (field: string) => cards.locator(field);
+    await expect(shown('.ledger-desc')).toHaveText(['Booking #102', 'Booking #101', 'Deposit']);
+    await expect(shown('.ledger-date')).toHaveText(['18-12-2026', '17-12-2026', '15-12-2026']);
+    await expect(shown('.ledger-credit')).toHaveText(['₹0.50', '₹0.00', '₹1,23,45,678.90']);
+    await expect(shown('.ledger-debit')).toHaveText(['₹50,00,000.00', '₹76,02,600.00', '₹0.00']);
+    await expect(shown('.ledger-balance')).toHaveText(['-₹2,56,920.60', '₹47,43,078.90', '₹1,23,45,678.90']);
     await expect(ledgerScreen(page).empty).toHaveCount(0);
     await settled(page);
     await screenshot(page, 'ledger-loaded.png');
@@ -103,7 +111,11 @@ test.describe('client limit', () => {
     await expect(clientLimitScreen(page).head).toHaveText('CommodityMinMax');
     const rows = clientLimitScreen(page).entries;
     await expect(rows.first()).toBeVisible();
-    await expect(rows.filter({ hasText: 'GOLD 999 (10 GM)' })).toHaveCount(1);
+    // The figures as the dealer writes them, each a unit that is not broken, and "-" where there is no limit.
+    const gold = rows.filter({ hasText: 'GOLD 999 (10 GM)' });
+    await expect(gold.getByRole('cell')).toHaveText(['GOLD 999 (10 GM)', '10 gms', '1 kg']);
+    await expect(gold.locator('.name-unit')).toHaveText('(10 GM)');
+    await expect(rows.filter({ hasText: 'GOLD 995 TN (100 GM)' }).getByRole('cell')).toHaveText(['GOLD 995 TN (100 GM)', '-', '-']);
     await settled(page);
     await screenshot(page, 'clientlimit-loaded.png');
   });

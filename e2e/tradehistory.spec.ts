@@ -7,6 +7,8 @@ import { alertBox, busyOverlay, pressAlertButton } from './support/screens/overl
 import { tradeHistoryScreen } from './support/screens/tradehistory';
 import { screenshot } from './support/screenshot';
 
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
 const REPORT = `${TRADE}booking_report`;
 
 test.describe('Trade History', () => {
@@ -23,6 +25,10 @@ test.describe('Trade History', () => {
     // The demo history's pending orders may have been filled or cancelled by a journey before this
     // one on the same sandbox: a buy far under the market stays pending.
     placed.push({ cusid: customer.id, bookNo: await orderDesk(sandbox).addOrder(customer.id, { comid: 1, side: 0, no_bar: 1, rate: 1000 }) });
+    // A sell far above the market, in lakhs, stays pending too; and a booking of today with a premium.
+    const lakhs = await orderDesk(sandbox).addOrder(customer.id, { comid: 1, side: 1, no_bar: 2, rate: 1234567.25 });
+    placed.push({ cusid: customer.id, bookNo: lakhs });
+    await orderDesk(sandbox).seedHistory(customer.id, 1, dayBefore(0), dayBefore(0));
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     const since = await d.logMark();
     await footerTabs(page).tab('History').click();
@@ -33,6 +39,16 @@ test.describe('Trade History', () => {
     await expect(screen.cards.first()).toBeVisible();
     const asked = await orderDesk(sandbox).requestsSince(REPORT, since);
     expect(asked.map((r) => r.query.replace(/&nocache=\d+$/, ''))).toEqual([`cusid=${customer.id}&from=${dayBefore(9)}&to=${dayBefore(0)}`]);
+
+    // Figures in rupees with Indian grouping, times as DD-MM-YYYY, a premium under its rate.
+    const lakhsCard = screen.card(lakhs);
+    await expect(lakhsCard.locator('.book-rate')).toHaveText('₹12,34,567.25');
+    await expect(lakhsCard.locator('.when')).toHaveText(new RegExp(`^${ddmmyyyy(dayBefore(0))} \\d\\d:\\d\\d:\\d\\d \\| Limit Sell$`));
+    await expect(lakhsCard.locator('.qty')).toHaveText('20 gms');
+    const withPremium = screen.cards.filter({ has: page.locator('.premium:not([hidden])') }).first();
+    await expect(withPremium.locator('.premium')).toHaveText('Premium : 25');
+    await expect(withPremium.locator('.book-rate')).toHaveText(/^₹[\d,]+(\.\d{1,3})?$/);
+    await screenshot(page, 'tradehistory-figures.png');
 
     // The demo customer has a booking in every status over the last days.
     // Only the cards in view are drawn: collect the symbols while scrolling down to the legend.

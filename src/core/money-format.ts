@@ -1,4 +1,5 @@
 /** Money as a customer in India reads it: ₹ and lakh/crore grouping (₹76,02,600). */
+import { listNumber } from './numbers';
 
 /** Groups the whole part by the Indian rule: the last three digits, then pairs. */
 function indianGroups(whole: string): string {
@@ -16,12 +17,38 @@ export function rupees(amount: number, decimals = 0): string | undefined {
   return `${sign}₹${indianGroups(whole)}${fraction ? `.${fraction}` : ''}`;
 }
 
+/** A dealer's value as it came, as text ("" for none). */
+function asCame(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).trim();
+}
+
+/**
+ * The amount a dealer's value stands for: a number, or a text that is wholly one plain decimal;
+ * NaN otherwise, so that "12abc" is never shown as ₹12.
+ */
+function amountOf(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = asCame(value);
+  return /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
+}
+
 /**
  * A money amount from the dealer (a number, or a number written as text) in rupees with two
  * decimals; a text that is no number ("-", empty) is shown as it came.
  */
 export function moneyText(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value).trim();
-  const amount = typeof value === 'number' ? value : /^[+-]?(\d+\.?\d*|\.\d+)$/.test(text) ? Number(text) : NaN;
-  return rupees(amount, 2) ?? text;
+  return rupees(amountOf(value), 2) ?? asCame(value);
+}
+
+/**
+ * A rupee figure in a list (an order's rate): ₹ and Indian grouping, on the lists' own decimals
+ * (at most three, no trailing zeros: "76026.00" gives "₹76,026", "1234.5" gives "₹1,234.5"). A
+ * text that is no number is shown as it came; a figure out of any sane range shows "-".
+ */
+export function listRupees(value: unknown): string {
+  const amount = amountOf(value);
+  if (Number.isNaN(amount)) return asCame(value);
+  const figure = listNumber(amount);
+  const match = /^(-?)([\d,]+)(\.\d+)?$/.exec(figure);
+  return match ? `${match[1]}₹${indianGroups(match[2].replace(/,/g, ''))}${match[3] ?? ''}` : figure;
 }

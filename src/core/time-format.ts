@@ -23,6 +23,13 @@ export function utcSeconds(clock: Clock): number {
 /** A date the dealer writes as "YYYY-MM-DD" (a time may follow) as "DD-MM-YYYY", the app's one date form; other texts as they came. */
 export function dayMonthYear(value: unknown): string {
   const text = value === undefined || value === null ? '' : String(value);
-  const match = /^(\d{4})-(\d{2})-(\d{2})(.*)$/.exec(text.trim());
-  return match ? `${match[3]}-${match[2]}-${match[1]}${match[4]}` : text;
+  const match = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](.*))?$/.exec(text.trim());
+  return match ? `${match[3]}-${match[2]}-${match[1]}${match[4] ? ` ${match[4]}` : ''}` : text;
+}
+
+/** dayMonthYear split at its first space: the day, which a line never breaks inside, and what follows it (" 10:15:00"). */
+export function dayAndTime(value: unknown): { day: string; time: string } {
+  const text = dayMonthYear(value);
+  const space = text.indexOf(' ');
+  return space < 0 ? { day: text, time: '' } : { day: text.slice(0, space), time: text.slice(space) };
 }

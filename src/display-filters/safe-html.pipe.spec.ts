@@ -68,3 +68,22 @@ describe('SafeHtmlPipe', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('#out')?.innerHTML).toBe('');
   });
 });
+
+describe('SafeHtmlPipe with a day in the text', () => {
+  it.each([
+    ['26-12-2026', 'Trading resumes on 26-12-2026 at 10:00 AM'],
+    ['26/12/2026', '<b>Closed</b> till 26/12/2026.'],
+    ['2026-12-26', 'Holiday: 2026-12-26'],
+  ])('keeps %s on one line, its text as written', (day, html) => {
+    const out = render(html);
+    const kept = [...out.querySelectorAll('span')].filter((s) => s.style.whiteSpace === 'nowrap');
+    expect(kept.map((s) => s.textContent)).toEqual([day]);
+    expect(out.textContent).toBe(html.replace(/<[^>]+>/g, ''));
+  });
+
+  it('leaves other figures and a text without a day as they are', () => {
+    const out = render('Call 98765-43210 or see 10:00');
+    expect(out.querySelector('span')).toBeNull();
+    expect(out.textContent).toBe('Call 98765-43210 or see 10:00');
+  });
+});

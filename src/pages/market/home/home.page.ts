@@ -25,6 +25,7 @@ import { LiveratesProvider } from '../../../services/live-rates/liverates.provid
 import { member } from '../../../services/live-rates/market-records';
 import type { Rate } from '../../../services/live-rates/market-types';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { injectNotices } from '../../shared/ionic-notices';
 import { RATE_HISTORY } from '../rate-history.provider';
 import { bookingSteps } from './booking-entry';
@@ -80,6 +81,7 @@ export class HomePage implements OnInit, OnDestroy {
    */
   view: MarketWatchView;
   readonly trend = trendWords;
+  readonly nameOf = nameAndUnit;
   /** The model's state after its last change, not yet drawn. */
   private latest: MarketWatchView;
   private readonly hold = new HighlightHold();

@@ -23,6 +23,7 @@ import { Events } from '../../../core/events';
 import { listNumber } from '../../../core/numbers';
 import type { LiveRateRow } from '../../../core/records';
 import { StateStore } from '../../../core/state-store';
+import { dayAndTime } from '../../../core/time-format';
 import { isValue } from '../../../core/values';
 import type { RateAlertEntry } from '../../../services/dealer-api/answers';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
@@ -33,6 +34,7 @@ import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { FrameRedraw } from '../../shared/screen-state';
 import { RateAlertModel } from './rate-alert-model';
 
@@ -65,6 +67,8 @@ export class RatealertPage implements OnDestroy {
     reloadAlerts: () => this.loadAlerts(),
   });
   readonly listNumber = listNumber;
+  readonly dayTime = dayAndTime;
+  readonly nameOf = nameAndUnit;
 
   private tolerance: Subscription | undefined;
   private stopFollowing: (() => void) | undefined;

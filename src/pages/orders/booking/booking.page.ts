@@ -19,8 +19,8 @@ import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { BookingModel } from './booking-model';
-import { moneyText } from '../../../core/money-format';
-import { availableMarginOf, bookingKilograms } from '../order-calculation';
+import { bookingKilograms } from '../order-calculation';
+import { availableMarginText } from '../margin-text';
 import { allottedText, limitTexts } from './figure-texts';
 import { orderSummary, type OrderSummary } from './order-summary';
 import { BOOKING_REQUEST_TITLE, findOutBooking, type FindOut } from './booking-submission';
@@ -109,11 +109,7 @@ export class BookingPage implements OnDestroy {
   /** The customer has typed or chosen on this segment: only then does a refusal show, not before anything is typed. */
   edited = false;
   readonly limits = limitTexts;
-  /** The stored balance (JSON text or plain text, by its last writer) in rupees. */
-  readonly margin = (stored: string | undefined) => {
-    const amount = availableMarginOf(stored);
-    return Number.isFinite(amount) ? moneyText(amount) : (stored ?? '');
-  };
+  readonly margin = availableMarginText;
   readonly allotted = allottedText;
 
   /** What the entered quantity comes to: its weight and value. */

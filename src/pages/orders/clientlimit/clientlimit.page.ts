@@ -7,7 +7,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { listStateOf, LOADING, successData, type ListState } from '../../shared/list-state';
-import { nameAndUnit } from './commodity-name';
+import { nameAndUnit } from '../../shared/commodity-name';
 
 /** Per commodity the smallest and the largest quantity the customer may book. */
 @Component({

@@ -3,9 +3,10 @@ import { IonButton, IonContent, IonIcon } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';
-import { listNumber } from '../../../core/numbers';
+import { listRupees } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
+import { dayAndTime } from '../../../core/time-format';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { environment } from '../../../environments/environment';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
@@ -20,6 +21,7 @@ import { FINDING_OUT, NOT_SENT_OFFLINE, OFFLINE_BUTTON_LINE } from '../order-out
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { resendUntilKnown } from '../unknown-outcome';
 import { cancelNotice, cancelNoticeOf, editParams, knownCancel, type HeldOrder } from './pending-orders';
 
@@ -54,7 +56,9 @@ export class PendingordersPage implements OnInit, OnDestroy {
     const state = this.state();
     return state.kind === 'loaded' ? state.rows : [];
   });
-  readonly listNumber = listNumber;
+  readonly rupees = listRupees;
+  readonly dayTime = dayAndTime;
+  readonly nameOf = nameAndUnit;
   readonly showsPremium = showsPremium;
   /** The customer's id as the last load read it; the cancellation goes with it. */
   private cusid = '';

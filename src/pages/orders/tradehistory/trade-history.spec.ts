@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, defaultRange, displayDay, LEGEND_PAIRS, orderTypeText, statusOf, validRange } from './trade-history';
+import { dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange } from './trade-history';
 
 describe('the report range', () => {
   it.each([
@@ -27,9 +27,7 @@ describe('the report range', () => {
     expect(validRange(from, to)).toBe(valid);
   });
 
-  it('shows days as DD-MM-YYYY and reads what the picker writes', () => {
-    expect(displayDay('2026-03-05')).toBe('05-03-2026');
-    expect(displayDay('')).toBe('');
+  it('reads what the picker writes', () => {
     expect(dayOf('2026-03-05T10:15:00')).toBe('2026-03-05');
     expect(dayOf(['2026-03-06'])).toBe('2026-03-06');
     expect(dayOf(undefined)).toBe('');

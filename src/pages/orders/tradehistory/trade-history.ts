@@ -23,12 +23,6 @@ export function dayOf(value: unknown): string {
   return match ? match[1] : '';
 }
 
-/** YYYY-MM-DD shown as DD-MM-YYYY; an empty day shows nothing. */
-export function displayDay(day: string): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
-  return match ? `${match[3]}-${match[2]}-${match[1]}` : '';
-}
-
 /** Both days given and the end not before the start; in this form text order is calendar order. */
 export function validRange(fromdate: string, todate: string): boolean {
   return fromdate !== '' && todate !== '' && !(todate < fromdate);

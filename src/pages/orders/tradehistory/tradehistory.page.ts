@@ -4,24 +4,26 @@ import {
 import { IonButton, IonContent, IonDatetime, IonIcon, IonModal } from '@ionic/angular/standalone';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
-import { listNumber } from '../../../core/numbers';
+import { listRupees } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
+import { dayAndTime, dayMonthYear } from '../../../core/time-format';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
+import { nameAndUnit } from '../../shared/commodity-name';
 import { textScale } from '../text-scale';
 import { RowOffsets, rowWindow, type RowWindow } from './row-window';
 import { SYMBOL_MASKS } from './symbols';
 import {
-  BOOKING_STATUSES, dayOf, defaultRange, displayDay, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
+  BOOKING_STATUSES, dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
 } from './trade-history';
 
 /** A card's height with the gap below it, closed and with its details open (the template sets them). */
-export const CARD_HEIGHT = 86;
+export const CARD_HEIGHT = 102;
 export const DETAILS_HEIGHT = 104;
 /** Rows drawn above and below the viewport, so that a fast scroll does not outrun the drawing. */
 const DRAW_MARGIN_PX = 400;
@@ -80,11 +82,13 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   readonly legend = LEGEND_PAIRS.map((pair) => pair.map((code) => BOOKING_STATUSES[code]));
   readonly cardHeight = CARD_HEIGHT * textScale();
   readonly detailsHeight = DETAILS_HEIGHT * textScale();
-  readonly listNumber = listNumber;
+  readonly rupees = listRupees;
   readonly showsPremium = showsPremium;
   readonly statusOf = statusOf;
   readonly orderTypeText = orderTypeText;
-  readonly displayDay = displayDay;
+  readonly day = dayMonthYear;
+  readonly dayTime = dayAndTime;
+  readonly nameOf = nameAndUnit;
   readonly masks = SYMBOL_MASKS;
 
   private readonly content = viewChild(IonContent);

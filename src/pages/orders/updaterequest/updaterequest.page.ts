@@ -18,6 +18,7 @@ import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { bookingRows } from '../booking-lists';
+import { availableMarginText } from '../margin-text';
 import { FINDING_OUT } from '../order-outcome';
 import type { ButtonReason } from '../../shared/button-reason';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
@@ -64,6 +65,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     return this.screen;
   }, { equal: () => false });
   readonly isValue = isValue;
+  readonly margin = availableMarginText;
   private readonly stream = signal(this.feed.streamState.status);
   private readonly stopStreamWatch = this.feed.onStreamStatus(() => this.stream.set(this.feed.streamState.status));
   /** Why "Update Limit" is off; the button is on exactly when there is none. */
