@@ -26,6 +26,7 @@ import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
 import { MyErrorHandler } from './my-error-handler';
 import { SCREEN_LOADER } from './navigator';
+import { afterFirstRatesShown } from './streaming-start';
 import { loadScreen } from './screens';
 
 /** The version the monitoring client is started with, before the installed version is known. */
@@ -70,12 +71,14 @@ const START_VERSION = '1.0.0';
       provide: LiveratesProvider,
       useFactory: () => {
         const errors = inject(ErrorHandler);
+        const firstRatesShown = afterFirstRatesShown(inject(EventBus));
         return new LiveratesProvider({
           settings: inject(DEALER_SETTINGS),
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
           loadStreaming: async () => {
+            await firstRatesShown;
             const { LightstreamerStreamingClientFactory } = await import('../services/live-rates/lightstreamer-streaming-client');
             return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
           },
