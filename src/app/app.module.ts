@@ -26,7 +26,6 @@ import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
 import { MyErrorHandler } from './my-error-handler';
 import { SCREEN_LOADER } from './navigator';
-import { afterFirstRatesShown } from './streaming-start';
 import { loadScreen } from './screens';
 
 /** The version the monitoring client is started with, before the installed version is known. */
@@ -71,15 +70,18 @@ const START_VERSION = '1.0.0';
       provide: LiveratesProvider,
       useFactory: () => {
         const errors = inject(ErrorHandler);
-        const firstRatesShown = afterFirstRatesShown(inject(EventBus));
+        // Fetched at once, beside the start: the stream is to start first, so that its quotes fill the
+        // rate table before the market watch builds rows from it (a commodity whose contract has no
+        // quote yet would show "NaN" until it comes).
+        const streaming = import('../services/live-rates/lightstreamer-streaming-client');
+        streaming.catch(() => undefined); // a failed load reaches onError when the stream connects
         return new LiveratesProvider({
           settings: inject(DEALER_SETTINGS),
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
           loadStreaming: async () => {
-            await firstRatesShown;
-            const { LightstreamerStreamingClientFactory } = await import('../services/live-rates/lightstreamer-streaming-client');
+            const { LightstreamerStreamingClientFactory } = await streaming;
             return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
           },
           openSocket: openSocketIoChannel,
