@@ -66,6 +66,15 @@ function breach({ from, to }: Edge): string | null {
   return null;
 }
 
+/**
+ * Ionic's barrel holds every Angular wrapper in one module, and the bundler keeps a module whole: one
+ * value import of it from the start puts every component any screen uses into the first load. Each
+ * wrapper is imported from its own module instead; a type import costs nothing.
+ */
+function importsIonicBarrel(text: string): boolean {
+  return /^import\s+(?!type\s)[^;]*?from\s+['"]@ionic\/angular\/standalone['"]/m.test(text);
+}
+
 describe('import graph', () => {
   it.each<[Edge, string | null]>([
     [{ from: 'src/pages/market/home/home.page.ts', to: 'src/pages/orders/booking/booking-model' }, "a family imports another family's screen"],
@@ -98,6 +107,23 @@ describe('import graph', () => {
     `);
     expect(script).toEqual(['./a', '../b', './c', './d.page', './e.html', '../f.scss', './g.scss']);
     expect(styleReferences(`@use '../dealer-content';\n@import "./mixins";`)).toEqual(['../dealer-content', './mixins']);
+  });
+
+  it.each<[string, boolean]>([
+    [`import { IonButton, IonContent } from '@ionic/angular/standalone';`, true],
+    [`import {\n  AlertController,\n  IonIcon,\n} from "@ionic/angular/standalone";`, true],
+    [`import type { IonNav } from '@ionic/angular/standalone';`, false],
+    [`import { IonContent } from '@ionic/angular/standalone/directives/proxies';`, false],
+    [`import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';`, false],
+  ])('tells an import of Ionic\'s barrel in %j: %s', (text, verdict) => {
+    expect(importsIonicBarrel(text)).toBe(verdict);
+  });
+
+  it("keeps Ionic's barrel out of the app", () => {
+    const barrelUsers = sourceFiles('src')
+      .filter((file) => file.endsWith('.ts'))
+      .filter((file) => importsIonicBarrel(readFileSync(join(ROOT, file), 'utf8')));
+    expect(barrelUsers).toEqual([]);
   });
 
   it('holds across the app and the sandbox', () => {

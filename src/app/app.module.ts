@@ -1,18 +1,9 @@
 import { ErrorHandler, inject, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { config as rxjsConfig } from 'rxjs';
-import {
-  IonApp,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  provideIonicAngular,
-} from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonApp, IonContent, IonHeader, IonItem, IonLabel, IonList, IonMenu } from '@ionic/angular/standalone/directives/proxies';
+import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { EventBus } from '../core/event-bus';
 import { Events } from '../core/events';
 import { systemClock } from '../core/time-format';
@@ -31,6 +22,7 @@ import { LiveratesProvider } from '../services/live-rates/liverates.provider';
 import { openSocketIoChannel } from '../services/live-rates/socket-io-channel-socket';
 import { defaultStreamingConfig } from '../services/live-rates/streaming-config';
 import { DEALER_SETTINGS } from '../services/dealer-settings';
+import { provideIonic } from './ionic-setup';
 import { MyApp } from './my-app';
 import { MyErrorHandler } from './my-error-handler';
 import { SCREEN_LOADER } from './navigator';
@@ -43,7 +35,7 @@ const START_VERSION = '1.0.0';
   declarations: [MyApp],
   imports: [BrowserModule, IonApp, IonMenu, IonNav, IonHeader, IonContent, IonList, IonItem, IonIcon, IonLabel],
   providers: [
-    provideIonicAngular({
+    provideIonic({
       scrollPadding: false,
       scrollAssist: true,
       inputBlurring: false,
@@ -78,13 +70,18 @@ const START_VERSION = '1.0.0';
       provide: LiveratesProvider,
       useFactory: () => {
         const errors = inject(ErrorHandler);
+        // Fetched at once, beside the start: the stream is to start first, so that its quotes fill the
+        // rate table before the market watch builds rows from it (a commodity whose contract has no
+        // quote yet would show "NaN" until it comes).
+        const streaming = import('../services/live-rates/lightstreamer-streaming-client');
+        streaming.catch(() => undefined); // a failed load reaches onError when the stream connects
         return new LiveratesProvider({
           settings: inject(DEALER_SETTINGS),
           dealerBaseUrl: environment.dealerBaseUrl,
           defaultStreaming: defaultStreamingConfig(environment.streamUrl, environment.streamUser),
           store: inject(StateStore),
           loadStreaming: async () => {
-            const { LightstreamerStreamingClientFactory } = await import('../services/live-rates/lightstreamer-streaming-client');
+            const { LightstreamerStreamingClientFactory } = await streaming;
             return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
           },
           openSocket: openSocketIoChannel,

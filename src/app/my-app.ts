@@ -1,13 +1,10 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonNav,
-  LoadingController,
-  MenuController,
-  ModalController,
-  Platform,
-  ToastController,
-} from '@ionic/angular/standalone';
+import { AfterViewInit, ChangeDetectionStrategy, Component, EnvironmentInjector, inject, signal, viewChild } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
+import { IonNav } from '@ionic/angular/standalone/navigation/nav';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
+import { MenuController } from '@ionic/angular/standalone/providers/menu-controller';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
 import { addIcons } from 'ionicons';
 import { EventBus } from '../core/event-bus';
 import { Events } from '../core/events';
@@ -16,7 +13,6 @@ import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import { environment } from '../environments/environment';
 import { HomePage } from '../pages/market/home/home.page';
-import { ImagePopupPage } from '../pages/shell/image-popup/image-popup.page';
 import { AppStore } from '../platform/app-store';
 import { BackButton } from '../platform/back-button';
 import { browserDeviceIds, hasLocalStorage } from '../platform/browser-device-ids';
@@ -65,7 +61,7 @@ export class MyApp implements AfterViewInit {
   private readonly loadings = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   private readonly notices = injectNotices();
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
   private readonly menu = inject(MenuController);
 
   readonly rootPage = HomePage;
@@ -235,8 +231,8 @@ export class MyApp implements AfterViewInit {
   }
 
   async presentPopupModal(imgurl: string): Promise<void> {
-    const modal = await this.modals.create({ component: ImagePopupPage, componentProps: { imgurl }, cssClass: 'image-popup' });
-    await modal.present();
+    const { presentImagePopup } = await import('../pages/shell/image-popup/image-popup-modal');
+    await presentImagePopup(this.environment, imgurl);
   }
 
   // Start-up.

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonButton, IonSpinner } from '@ionic/angular/standalone';
+import { IonButton, IonSpinner } from '@ionic/angular/standalone/directives/proxies';
 import { SLOW_NOTICE } from '../shared/loading-overlays';
 import type { ContentLoader } from './content-loader';
 

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { IonicSafeString, type AlertController, type ToastController } from '@ionic/angular/standalone';
+import { type AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { type ToastController } from '@ionic/angular/standalone/providers/toast-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { DESTRUCTIVE_BUTTON } from './alert-buttons';
 import { IonicNotices } from './ionic-notices';
 

@@ -1,5 +1,7 @@
 import { inject } from '@angular/core';
-import { AlertController, IonicSafeString, ToastController } from '@ionic/angular/standalone';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { ToastController } from '@ionic/angular/standalone/providers/toast-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { DESTRUCTIVE_BUTTON } from './alert-buttons';
 import { OK_BUTTON, TOAST_MS, type NoticeAlert, type Notices, type NoticeToast } from './notices';
 import { plainText } from './plain-text';

@@ -1,4 +1,4 @@
-import type { LoadingController } from '@ionic/angular/standalone';
+import type { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
 import { LoadingOverlays } from './loading-overlays';
 
 function fakeLoadings() {

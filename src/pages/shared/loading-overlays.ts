@@ -1,5 +1,5 @@
 import { DestroyRef, inject, signal } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
 import { BusyCall, type BusyOverlay, type BusyOverlays, type BusyResult } from './busy-call';
 
 export const SLOW_NOTICE = 'This is taking longer than usual.';

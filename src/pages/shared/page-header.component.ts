@@ -1,5 +1,6 @@
 import { booleanAttribute, ChangeDetectionStrategy, Component, input, ViewEncapsulation } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonHeader, IonMenuButton, IonToolbar } from '@ionic/angular/standalone/directives/proxies';
+import { BackButtonDirective } from './back-button.directive';
 
 /**
  * The header every screen shows: the side-menu button (and back, on a pushed screen), the dealer's logo
@@ -12,7 +13,7 @@ import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonToolbar } from 
  */
 @Component({
   selector: 'app-page-header',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonMenuButton],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButtonDirective, IonMenuButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   template: `

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { AppNavigator } from '../../../app/navigator';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectBusyCall } from '../../shared/loading-overlays';

@@ -1,5 +1,20 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonCheckbox, IonContent, IonFooter, IonHeader, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { IonCheckbox } from '@ionic/angular/standalone/directives/checkbox';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import {
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular/standalone/directives/proxies';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
@@ -9,6 +24,7 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PENDING_REGISTRATION } from '../pending-registration.token';
 import { LoginModel, type LoginParams } from './login-model';
+import { BackButtonDirective } from '../../shared/back-button.directive';
 
 /** Sign-in with a mobile number and password, remember-me, and the ways to registration and recovery. */
 /** What the navigation opens this screen with: the booking to return to once signed in. */
@@ -16,7 +32,7 @@ export type LoginPageParams = Partial<Pick<LoginPage, 'comid' | 'reqtype' | 'pag
 
 @Component({
   selector: 'page-login',
-  imports: [IonHeader, IonBackButton, IonButtons, IonContent, IonButton, IonInput, IonItem, IonList, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonToolbar],
+  imports: [IonHeader, BackButtonDirective, IonButtons, IonContent, IonButton, IonInput, IonItem, IonList, IonCheckbox, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonFooter, IonToolbar],
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { addIcons } from 'ionicons';
 import { key, person } from 'ionicons/icons';
 import { AppNavigator } from '../../../app/navigator';

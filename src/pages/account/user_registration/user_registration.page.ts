@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonCheckbox, IonContent, IonFooter, IonInput, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone';
+import { IonCheckbox } from '@ionic/angular/standalone/directives/checkbox';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import { IonButton, IonContent, IonFooter, IonItem, IonList, IonToolbar } from '@ionic/angular/standalone/directives/proxies';
 import { AppNavigator } from '../../../app/navigator';
 import { StateStore } from '../../../core/state-store';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnDestroy, signal } from '@angular/core';
-import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
+import { IonButton, IonContent, IonItem, IonList } from '@ionic/angular/standalone/directives/proxies';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';

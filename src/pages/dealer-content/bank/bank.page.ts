@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { firstValueFrom } from 'rxjs';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { PageHeaderComponent } from '../../shared/page-header.component';

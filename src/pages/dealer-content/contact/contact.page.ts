@@ -1,4 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, OnInit, signal } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
 import {
   IonButton,
   IonCard,
@@ -6,11 +8,9 @@ import {
   IonCardHeader,
   IonCardTitle,
   IonContent,
-  IonIcon,
-  IonInput,
   IonItem,
-  IonTextarea,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular/standalone/directives/proxies';
+import { IonTextarea } from '@ionic/angular/standalone/directives/textarea';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { StateStore } from '../../../core/state-store';

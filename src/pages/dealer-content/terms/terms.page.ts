@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonContent } from '@ionic/angular/standalone';
+import { IonCard, IonCardContent, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { firstValueFrom } from 'rxjs';
 import { SafeHtmlPipe } from '../../../display-filters/safe-html.pipe';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';

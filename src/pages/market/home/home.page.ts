@@ -1,13 +1,8 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import {
-  AlertController,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonicSafeString,
-  IonSpinner,
-} from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonContent, IonFab, IonFabButton, IonSpinner } from '@ionic/angular/standalone/directives/proxies';
+import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
+import { IonicSafeString } from '@ionic/core/components';
 import { addIcons } from 'ionicons';
 import type { Subscription } from 'rxjs';
 import { APP_ICONS } from '../../../app/icon-names';

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, OnDestroy } from '@angular/core';
+import { IonInput } from '@ionic/angular/standalone/directives/input';
 import {
   IonButton,
   IonCard,
@@ -6,16 +7,15 @@ import {
   IonCardHeader,
   IonCardTitle,
   IonContent,
-  IonInput,
   IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
   IonLabel,
   IonList,
-  IonSelect,
   IonSelectOption,
-} from '@ionic/angular/standalone';
+} from '@ionic/angular/standalone/directives/proxies';
+import { IonSelect } from '@ionic/angular/standalone/directives/select';
 import type { Subscription } from 'rxjs';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';

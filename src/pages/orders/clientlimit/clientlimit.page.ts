@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular/standalone';
+import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
 import type { ClientLimitEntry } from '../../../services/dealer-api/answers';

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, OnDestroy, signal, type Type, viewChildren } from '@angular/core';
-import { IonIcon, IonNav } from '@ionic/angular/standalone';
+import { IonIcon } from '@ionic/angular/standalone/directives/icon';
+import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { addIcons } from 'ionicons';
 import { APP_ICONS, currentIconName } from '../../../app/icon-names';
 import { AppNavigator } from '../../../app/navigator';
