@@ -15,8 +15,8 @@ export function bookingScreen(page: Page) {
     weight: root.getByLabel(/^QUANTITY/).and(root.locator('select')),
     price: root.getByLabel(/^ORDER @ PRICE/),
     error: root.locator('.errormsg'),
-    /** The order button, named for the side the dealer takes: SELL to a buyer, BUY from a seller. */
-    button: root.getByRole('button', { name: /^(BUY|SELL)$/ }),
+    /** The order button, named for the side the dealer takes: SELL to a buyer, BUY from a seller; "Please wait..." while it sends. */
+    button: root.getByRole('button', { name: /^(BUY|SELL|Please wait\.\.\.)$/ }),
     footer: root.locator('.footer-line'),
   };
 }
