@@ -140,8 +140,8 @@ async function keyPresses(page: Page): Promise<{ presses: number; delays: number
  * Per tap: to the overlay's first painted frame, and to the first paint that shows the tap taken
  * (the button's own waiting state or the overlay, whichever comes first).
  */
-async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<{ overlay: number[]; answered: number[] }> {
-  const delays = { overlay: [] as number[], answered: [] as number[] };
+async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<{ overlay: number[]; answered: number[]; waiting: number[] }> {
+  const delays = { overlay: [] as number[], answered: [] as number[], waiting: [] as number[] };
   await page.evaluate(() => {
     const w = window as unknown as PageWindow;
     if (w.__taps) return;
@@ -178,6 +178,7 @@ async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<{ overlay: nu
     if (taps.length === 1 && overlays.length >= 1) {
       delays.overlay.push(overlays[0] - taps[0]);
       delays.answered.push(Math.min(overlays[0], waiting[0] ?? Infinity) - taps[0]);
+      if (waiting.length > 0) delays.waiting.push(waiting[0] - taps[0]);
     }
     await reopen(page);
   }
@@ -268,7 +269,12 @@ async function main(): Promise<void> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const delays = await tapToOverlay(page, sandbox);
-      for (const [what, values] of [['the screen\'s wait or the overlay', delays.answered], ['the overlay', delays.overlay]] as const) {
+      const shown = [
+        ['the screen\'s wait or the overlay', delays.answered],
+        ['the overlay', delays.overlay],
+        ['the screen\'s wait', delays.waiting],
+      ] as const;
+      for (const [what, values] of shown) {
         console.log(`tap to ${what} painted, CPU slowed ${rate}x (${values.length} taps): p50 ${percentile(values, 50).toFixed(1)} ms, ` +
           `p95 ${percentile(values, 95).toFixed(1)} ms; p95 in frames ${(percentile(values, 95) / frameMs).toFixed(2)} (goal <= 2)`);
       }
