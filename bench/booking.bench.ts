@@ -20,6 +20,8 @@ const RATE_PER_S = 50;
 const STREAM_MS = 15_000;
 const KEY_EVERY_MS = 150;
 const TAPS = 15;
+/** `-- --taps`: the order button's taps alone, on the screen as built (no busy shares, no key presses). */
+const TAPS_ONLY = process.argv.includes('--taps');
 const ITEM = 'MCXGOLD';
 const COMID = 1;
 /** Found only in the chart library's chunk (its attribution link). */
@@ -33,6 +35,8 @@ interface PageWindow {
   __changes: number[];
   __taps: number[];
   __overlays: number[];
+  /** The order button drawn in its waiting state (spinner and "Please wait..."). */
+  __waiting: number[];
   /** Calls back after the paint that shows what was changed just now. */
   __afterPaint(callback: (at: number) => void): void;
 }
@@ -89,6 +93,15 @@ async function stream(sandbox: Sandbox, ms: number, alongside: () => Promise<voi
   }
 }
 
+/** The page's mean frame interval over 60 frames. */
+function frameInterval(page: Page): Promise<number> {
+  return page.evaluate(() => new Promise<number>((resolve) => {
+    const stamps: number[] = [];
+    const step = (t: number) => (stamps.push(t) < 60 ? requestAnimationFrame(step) : resolve((stamps[59] - stamps[0]) / 59));
+    requestAnimationFrame(step);
+  }));
+}
+
 async function keyPresses(page: Page): Promise<{ presses: number; delays: number[]; frameMs: number }> {
   const quantity = page.locator('page-booking input.quantity');
   await quantity.fill('100');
@@ -104,11 +117,7 @@ async function keyPresses(page: Page): Promise<{ presses: number; delays: number
     const button = document.querySelector('page-booking button.order-button') as HTMLElement;
     new MutationObserver(() => w.__afterPaint((at) => w.__changes.push(at))).observe(button, { attributes: true, attributeFilter: ['disabled'] });
   });
-  const frameMs = await page.evaluate(() => new Promise<number>((resolve) => {
-    const stamps: number[] = [];
-    const step = (t: number) => (stamps.push(t) < 60 ? requestAnimationFrame(step) : resolve((stamps[59] - stamps[0]) / 59));
-    requestAnimationFrame(step);
-  }));
+  const frameMs = await frameInterval(page);
   let presses = 0;
   const end = now() + STREAM_MS - 2000;
   while (now() < end) {
@@ -127,25 +136,34 @@ async function keyPresses(page: Page): Promise<{ presses: number; delays: number
   return { presses, delays: keys.map((k, i) => changes[i] - k), frameMs };
 }
 
-async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<number[]> {
-  const delays: number[] = [];
+/**
+ * Per tap: to the overlay's first painted frame, and to the first paint that shows the tap taken
+ * (the button's own waiting state or the overlay, whichever comes first).
+ */
+async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<{ overlay: number[]; answered: number[]; waiting: number[] }> {
+  const delays = { overlay: [] as number[], answered: [] as number[], waiting: [] as number[] };
   await page.evaluate(() => {
     const w = window as unknown as PageWindow;
     if (w.__taps) return;
     w.__taps = [];
     w.__overlays = [];
+    w.__waiting = [];
     document.addEventListener('click', (e) => {
       if ((e.target as Element).closest?.('button.order-button')) w.__taps.push(e.timeStamp);
     }, true);
     // The overlay is in the page hidden first; it shows once the framework drops "overlay-hidden".
     const shown = new WeakSet<Element>();
+    let waiting = false;
     new MutationObserver(() => {
       for (const loading of document.querySelectorAll('ion-loading')) {
         if (shown.has(loading) || loading.classList.contains('overlay-hidden')) continue;
         shown.add(loading);
         w.__afterPaint((at) => w.__overlays.push(at));
       }
-    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+      const button = document.querySelector('page-booking button.order-button.waiting');
+      if (button && !waiting && (button.textContent ?? '').includes('Please wait...')) w.__afterPaint((at) => w.__waiting.push(at));
+      waiting = button !== null;
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'], characterData: true });
   });
   for (let i = 0; i < TAPS; i++) {
     await sandbox.control('POST', 'control/faults', { path: BOOKING_PATH, mode: 'hold', ms: 300 });
@@ -153,11 +171,15 @@ async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<number[]> {
     const ok = page.locator('ion-alert button', { hasText: 'Ok' });
     await ok.click({ timeout: 10_000 });
     await page.locator('page-home').waitFor();
-    const { taps, overlays } = await page.evaluate(() => {
+    const { taps, overlays, waiting } = await page.evaluate(() => {
       const w = window as unknown as PageWindow;
-      return { taps: w.__taps.splice(0), overlays: w.__overlays.splice(0) };
+      return { taps: w.__taps.splice(0), overlays: w.__overlays.splice(0), waiting: w.__waiting.splice(0) };
     });
-    if (taps.length === 1 && overlays.length >= 1) delays.push(overlays[0] - taps[0]);
+    if (taps.length === 1 && overlays.length >= 1) {
+      delays.overlay.push(overlays[0] - taps[0]);
+      delays.answered.push(Math.min(overlays[0], waiting[0] ?? Infinity) - taps[0]);
+      if (waiting.length > 0) delays.waiting.push(waiting[0] - taps[0]);
+    }
     await reopen(page);
   }
   return delays;
@@ -215,7 +237,8 @@ async function main(): Promise<void> {
     const customer = await d.login();
     console.log(`booking screen, ${RATE_PER_S} quote updates/s, with and without the rate chart`);
     let charted: { page: Page; cdp: CDPSession; frameMs: number } | undefined;
-    for (const variant of ['without the chart', 'with the chart'] as const) {
+    const variants = TAPS_ONLY ? (['with the chart'] as const) : (['without the chart', 'with the chart'] as const);
+    for (const variant of variants) {
       // One page at a time, so that the busy share is this page's alone.
       await charted?.page.close();
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -226,6 +249,10 @@ async function main(): Promise<void> {
       await d.holdQuotes();
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Performance.enable');
+      if (TAPS_ONLY) {
+        charted = { page, cdp, frameMs: await frameInterval(page) };
+        continue;
+      }
       const market = await measure(page, cdp, sandbox);
       report(variant, 'market order, quantity', market);
       await showLimitOrder(page);
@@ -242,8 +269,15 @@ async function main(): Promise<void> {
     for (const rate of [1, 4]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const delays = await tapToOverlay(page, sandbox);
-      console.log(`tap to overlay painted, CPU slowed ${rate}x (${delays.length} taps): p50 ${percentile(delays, 50).toFixed(1)} ms, ` +
-        `p95 ${percentile(delays, 95).toFixed(1)} ms; p95 in frames ${(percentile(delays, 95) / frameMs).toFixed(2)} (goal <= 2)`);
+      const shown = [
+        ['the screen\'s wait or the overlay', delays.answered],
+        ['the overlay', delays.overlay],
+        ['the screen\'s wait', delays.waiting],
+      ] as const;
+      for (const [what, values] of shown) {
+        console.log(`tap to ${what} painted, CPU slowed ${rate}x (${values.length} taps): p50 ${percentile(values, 50).toFixed(1)} ms, ` +
+          `p95 ${percentile(values, 95).toFixed(1)} ms; p95 in frames ${(percentile(values, 95) / frameMs).toFixed(2)} (goal <= 2)`);
+      }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   } finally {

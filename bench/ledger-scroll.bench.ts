@@ -9,7 +9,9 @@
  * Scrolling: a frame callback moves the list's viewport down by a fixed step every frame until
  * its end, as a fast, steady fling would.
  */
+import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
+import type { Sandbox } from '../e2e/fixtures';
 import { dealer } from '../e2e/support/dealer';
 import { percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
 import { alertDealer } from '../e2e/support/alerts';
@@ -19,6 +21,13 @@ const RUNS = 5;
 /** `--cpu=1` measures at full speed, for comparison. */
 const CPU_SLOWDOWN = Number(/^--cpu=(\d+)$/.exec(process.argv[2] ?? '')?.[1] ?? 4);
 const SCROLL_STEP_PX = 400;
+const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactions';
+/**
+ * The answer comes within a few milliseconds, during the screen's entrance and its overlay's
+ * coming in; held this long it comes after them, as the Trade History bench has it, so that the
+ * answer's own handling is timed apart from the entrance's work.
+ */
+const HOLD_MS = 1500;
 
 async function openFromMenu(page: Page, cname: string): Promise<void> {
   await page.locator('ion-menu-button:visible').first().click();
@@ -26,7 +35,8 @@ async function openFromMenu(page: Page, cname: string): Promise<void> {
 }
 
 /** From the market watch, so that no earlier ledger's cards are in the page. */
-async function openLedger(page: Page): Promise<number> {
+async function openLedger(page: Page, sandbox: Sandbox, held: boolean): Promise<number> {
+  if (held) await sandbox.control('POST', 'control/faults', { path: LEDGER_PATH, mode: 'hold', ms: HOLD_MS, count: 1 });
   await openFromMenu(page, 'HomePage');
   await page.locator('page-ledgerreport').waitFor({ state: 'detached', timeout: 30_000 });
   await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
@@ -131,7 +141,11 @@ async function main(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
       const firstRows: number[] = [];
-      for (let run = 0; run < RUNS; run++) firstRows.push(await openLedger(page));
+      const heldRows: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        firstRows.push(await openLedger(page, sandbox, false));
+        heldRows.push(await openLedger(page, sandbox, true));
+      }
       const scroll = await scrollToEnd(page, SCROLL_STEP_PX);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
@@ -140,6 +154,10 @@ async function main(): Promise<void> {
       console.log(
         `answer arrived to first cards painted: median ${percentile(firstRows, 50).toFixed(1)} ms, ` +
           `max ${Math.max(...firstRows).toFixed(1)} ms (runs: ${firstRows.map((v) => v.toFixed(0)).join(', ')}; goal <= 100 ms)`,
+      );
+      console.log(
+        `the same with the answer held ${HOLD_MS} ms (after the entrance): median ${percentile(heldRows, 50).toFixed(1)} ms, ` +
+          `max ${Math.max(...heldRows).toFixed(1)} ms (runs: ${heldRows.map((v) => v.toFixed(0)).join(', ')}); load ${loadavg()[0].toFixed(2)}`,
       );
       console.log(
         `scroll to the end, ${SCROLL_STEP_PX} px a frame: ${scroll.intervals.length} frames in ${(scroll.ms / 1000).toFixed(1)} s; ` +

@@ -13,7 +13,9 @@ const BUNDLED = new Set(['model-rebuild.bench.ts']);
 
 const args = process.argv.slice(2);
 const fromSources = args.includes('--tsx');
-const wanted = args.filter((arg) => arg !== '--tsx');
+// Other options (`--runs=3`, `--cpu=1`, ...) go to every benchmark run.
+const options = args.filter((arg) => arg.startsWith('--') && arg !== '--tsx');
+const wanted = args.filter((arg) => !arg.startsWith('--'));
 const benches = readdirSync(new URL('.', import.meta.url))
   .filter((file) => file.endsWith('.bench.ts'))
   .filter((file) => wanted.length === 0 || wanted.some((name) => file.startsWith(name)))
@@ -21,7 +23,7 @@ const benches = readdirSync(new URL('.', import.meta.url))
 
 function run(file) {
   if (fromSources || !BUNDLED.has(file)) {
-    return spawnSync(process.execPath, ['--import', 'tsx', `bench/${file}`], { stdio: 'inherit' }).status;
+    return spawnSync(process.execPath, ['--import', 'tsx', `bench/${file}`, ...options], { stdio: 'inherit' }).status;
   }
   const folder = mkdtempSync(join(tmpdir(), 'qvan-bench-'));
   try {
@@ -29,7 +31,7 @@ function run(file) {
     const built = spawnSync('npx', ['esbuild', `bench/${file}`, '--bundle', '--platform=node', '--format=esm', `--outfile=${bundle}`, '--log-level=warning'], { stdio: 'inherit' });
     if (built.status !== 0) return built.status;
     console.log('(ES module bundle)');
-    return spawnSync(process.execPath, [bundle], { stdio: 'inherit' }).status;
+    return spawnSync(process.execPath, [bundle, ...options], { stdio: 'inherit' }).status;
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -235,6 +235,11 @@ test.describe('a booking whose answer does not come', () => {
     await c.fault({ path: BOOKING_PATH, mode: 'hold', taken: true });
     await tapOrderButton(page);
     await expect(busyOverlay(page)).toBeVisible();
+    // The screen's own wait, drawn with the tap, stays under the overlay while the booking is out.
+    const b = bookingScreen(page);
+    await expect(b.button).toHaveText('Please wait...');
+    await expect(b.button).toBeDisabled();
+    await expect(b.quantity).toBeDisabled();
     await expect(busyOverlay(page).locator('.busy-slow')).toHaveText('This is taking longer than usual.', { timeout: 15_000 });
     await screenshot(page, 'booking-slow.png');
     const alert = await alertShown(page, 'Thank you');

@@ -17,8 +17,8 @@ export function bookingScreen(page: Page) {
     error: root.locator('.errormsg'),
     /** Under the order button: why it is off. */
     reason: root.locator('.order-reason'),
-    /** The order button, named for the side the dealer takes: SELL to a buyer, BUY from a seller. */
-    button: root.getByRole('button', { name: /^(BUY|SELL)$/ }),
+    /** The order button, named for the side the dealer takes: SELL to a buyer, BUY from a seller; "Please wait..." while it sends. */
+    button: root.getByRole('button', { name: /^(BUY|SELL|Please wait\.\.\.)$/ }),
     footer: root.locator('.footer-line'),
   };
 }

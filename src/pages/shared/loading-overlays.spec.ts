@@ -88,3 +88,30 @@ describe('the prepared overlay', () => {
     await vi.waitFor(() => expect(log).toContain('remove 2'));
   });
 });
+
+describe('a screen that draws its own wait at the tap', () => {
+  function afterPaintGate() {
+    let painted: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (painted = resolve));
+    return { afterPaint: () => gate, painted: () => painted() };
+  }
+
+  it.each([
+    { when: 'closed after the frame', closeFirst: false, expected: ['present', 'dismiss'] },
+    { when: 'closed before the frame (a fast answer)', closeFirst: true, expected: ['remove'] },
+  ])('gets the overlay only once the tap\'s frame is painted; $when', async ({ closeFirst, expected }) => {
+    const { controller, log, release } = fakeLoadings();
+    const gate = afterPaintGate();
+    const overlay = new LoadingOverlays(controller, gate.afterPaint).open('Please wait...');
+    release();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(log).toEqual([]);
+    if (closeFirst) overlay.close();
+    gate.painted();
+    if (!closeFirst) {
+      await vi.waitFor(() => expect(log).toEqual(['present']));
+      overlay.close();
+    }
+    await vi.waitFor(() => expect(log).toEqual(expected));
+  });
+});

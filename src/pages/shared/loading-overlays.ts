@@ -11,7 +11,15 @@ export const SLOW_NOTICE = 'This is taking longer than usual.';
 export class LoadingOverlays implements BusyOverlays {
   private spare: Promise<HTMLIonLoadingElement> | undefined;
 
-  constructor(private readonly loadings: LoadingController) {}
+  /**
+   * `afterPaint`: resolves once the frame after the tap has been painted. A screen that draws its
+   * own wait within the tap passes it, so that presenting (Ionic's lock, attach and enter animation)
+   * does not hold that frame back; the overlay then comes in over the screen's wait.
+   */
+  constructor(
+    private readonly loadings: LoadingController,
+    private readonly afterPaint?: () => Promise<void>,
+  ) {}
 
   /** Creates the overlay of the next request, hidden until it is opened. */
   prepare(): void {
@@ -31,7 +39,8 @@ export class LoadingOverlays implements BusyOverlays {
     const created = this.spare ?? this.loadings.create({ cssClass: 'busy-overlay' });
     this.spare = undefined;
     // Closing chains on presenting: a dismiss that overtakes the present would leave it up for good.
-    const shown = created.then(async (loading) => {
+    const ready = this.afterPaint ? Promise.all([created, this.afterPaint()]).then(([loading]) => loading) : created;
+    const shown = ready.then(async (loading) => {
       loading.message = message;
       if (!closed) {
         await loading.present();
@@ -64,13 +73,23 @@ export class LoadingOverlays implements BusyOverlays {
   }
 }
 
+/** Resolves in the first task after the next frame's paint. */
+export function nextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+export interface ScreenBusyOptions {
+  /** The screen draws its own wait at the tap; the overlay is presented after that frame. */
+  ownWait?: boolean;
+}
+
 /** A screen's busy call, with its flag as a signal for the templates (buttons off while busy). */
 export class ScreenBusyCall {
   readonly active = signal(false);
   private readonly call: BusyCall;
 
-  constructor(loadings: LoadingController, destroyRef: DestroyRef) {
-    const overlays = new LoadingOverlays(loadings);
+  constructor(loadings: LoadingController, destroyRef: DestroyRef, options: ScreenBusyOptions = {}) {
+    const overlays = new LoadingOverlays(loadings, options.ownWait ? nextPaint : undefined);
     overlays.prepare();
     destroyRef.onDestroy(() => overlays.discard());
     this.call = new BusyCall(overlays, { onChange: (busy) => this.active.set(busy) });
@@ -82,6 +101,6 @@ export class ScreenBusyCall {
 }
 
 /** For a screen's field initialiser: `readonly busy = injectBusyCall();`. */
-export function injectBusyCall(): ScreenBusyCall {
-  return new ScreenBusyCall(inject(LoadingController), inject(DestroyRef));
+export function injectBusyCall(options: ScreenBusyOptions = {}): ScreenBusyCall {
+  return new ScreenBusyCall(inject(LoadingController), inject(DestroyRef), options);
 }

@@ -1,3 +1,4 @@
+import { restoreWorker } from './lightstreamer-timer-choice';
 import { ItemUpdate, LightstreamerClient, Subscription } from 'lightstreamer-client-web';
 import {
   QuoteSubscription,
@@ -7,6 +8,8 @@ import {
   streamStatusOf,
   type StreamStatus,
 } from './streaming-client';
+
+restoreWorker();
 
 function toQuoteUpdate(update: ItemUpdate) {
   return {

@@ -59,7 +59,7 @@ export class BookingPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly feed = inject(LiveratesProvider);
-  readonly busy = injectBusyCall();
+  readonly busy = injectBusyCall({ ownWait: true });
   readonly online = injectOnline();
 
   screen: BookingModel | undefined;
@@ -187,10 +187,13 @@ export class BookingPage implements OnDestroy {
     const readLists = () => readOrderLists(this.api, this.store.get(StoreKeys.userId) ?? '', isoDay(new Date()));
     let before: OrderLists | undefined;
     const send = () => this.api.bookingRequest(body, key);
-    void this.busy.run('Please wait...', async () => {
+    const sent = this.busy.run('Please wait...', async () => {
       if (!key) before = await readLists();
       return send();
-    }).then(async (result) => {
+    });
+    // The button's wait is drawn in the frame after the tap; the overlay follows it.
+    this.changeDetector.detectChanges();
+    void sent.then(async (result) => {
       let notice = this.s.outcome(result);
       if (notice?.unknown) {
         const how: FindOut = key ? { kind: 'resend', send } : { kind: 'lookup', before, read: readLists, sent: this.s.sentBooking(body) };
