@@ -31,15 +31,15 @@ test.describe('Limit Edit, typed key by key', () => {
     await dealer(sandbox).resetMarket();
   });
 
-  /** The customer signed in with the quotes held, a GOLD 999 buy of `bars` just under the market open in its edit. */
-  async function editOfNewOrder(page: Page, sandbox: Sandbox, bars: number) {
+  /** The customer signed in with the quotes held, a buy of `bars` (GOLD 999 unless named) just under the market open in its edit. */
+  async function editOfNewOrder(page: Page, sandbox: Sandbox, bars: number, comid = 1) {
     const d = dealer(sandbox);
     const customer = await d.login();
     cusid = customer.id;
     await openAsCustomer(page, sandbox.appUrl, customer.store);
     await d.holdQuotes();
-    const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
-    const bookNo = await orderDesk(sandbox).addOrder(cusid, { comid: 1, side: 0, no_bar: bars, rate: selling - 100 });
+    const selling = Number((await d.guestRates()).find((r) => r.com_id === comid)?.selling_rate);
+    const bookNo = await orderDesk(sandbox).addOrder(cusid, { comid, side: 0, no_bar: bars, rate: selling - 100 });
     placed.push(bookNo);
     return { d, selling, bookNo, edit: await openEdit(page, bookNo) };
   }
@@ -75,6 +75,18 @@ test.describe('Limit Edit, typed key by key', () => {
     await pressAlertButton(page, 'Customer request', 'Ok');
     await footerTabs(page).tab('Orders').tap();
     await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('40 gms');
+  });
+
+  test('a missing limit figure leaves its label out, and the allotted quantity has its unit', async ({ page, sandbox }, testInfo) => {
+    // GOLD IMPORTED: a minimum, no maximum, 500 allotted.
+    const { edit } = await editOfNewOrder(page, sandbox, 1, 4);
+    const footer = edit.root.locator('.footer-line');
+    await expect(footer).toContainText('Min: 100 gms');
+    await expect(footer).not.toContainText('Max:');
+    await expect(edit.root.locator('.allot-line')).toHaveText('Max Alloted Qty: 500 gms');
+    // The edit has come in over the list.
+    await expect(pendingOrdersScreen(page).root).toBeHidden();
+    await page.screenshot({ path: testInfo.outputPath('gold-imported-edit.png') });
   });
 
   test('the dealer refusing the change with a 4xx says so, and nothing is reported as unknown', async ({ page, sandbox }) => {

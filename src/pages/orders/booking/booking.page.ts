@@ -23,7 +23,7 @@ import { RateChartComponent } from '../rate-chart/rate-chart.component';
 import { BookingModel } from './booking-model';
 import { bookingKilograms } from '../order-calculation';
 import { availableMarginText } from '../margin-text';
-import { allottedText, limitTexts } from './figure-texts';
+import { allottedText, limitTexts } from '../figure-texts';
 import { orderSummary, type OrderSummary } from './order-summary';
 import { BOOKING_REQUEST_TITLE, findOutBooking, type FindOut } from './booking-submission';
 import { FINDING_OUT } from '../order-outcome';

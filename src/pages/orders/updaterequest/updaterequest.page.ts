@@ -18,6 +18,7 @@ import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { bookingRows } from '../booking-lists';
+import { allottedText, limitFigures } from '../figure-texts';
 import { availableMarginText } from '../margin-text';
 import { FINDING_OUT } from '../order-outcome';
 import type { ButtonReason } from '../../shared/button-reason';
@@ -66,6 +67,8 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   }, { equal: () => false });
   readonly isValue = isValue;
   readonly margin = availableMarginText;
+  readonly limits = limitFigures;
+  readonly allotted = allottedText;
   private readonly stream = signal(this.feed.streamState.status);
   private readonly stopStreamWatch = this.feed.onStreamStatus(() => this.stream.set(this.feed.streamState.status));
   /** Why "Update Limit" is off; the button is on exactly when there is none. */

@@ -1,13 +1,16 @@
-import { allottedText, limitTexts } from './figure-texts';
+import { allottedText, limitFigures, limitTexts } from './figure-texts';
 
-describe('the booking screen figures', () => {
+describe('the order screens\' figures', () => {
   it.each([
     ['both', { min: '10 gms', max: '1 kg' }, { min: 'Min:10 gms', max: 'Max:1 kg' }],
     ['no max (GOLD IMPORTED)', { min: '100 gms', max: '' }, { min: 'Min:100 gms' }],
     ['no min (SILVER BAR)', { min: '', max: '50 kg' }, { max: 'Max:50 kg' }],
     ['blank and absent', { min: ' ', max: undefined }, {}],
   ])('limits: %s', (_, figures, texts) => {
-    expect(limitTexts({ ...figures, maxallotedqty: '', com_bar_type: 0 } as never)).toEqual(texts);
+    const details = { ...figures, maxallotedqty: '', com_bar_type: 0 } as never;
+    expect(limitTexts(details)).toEqual(texts);
+    // The order edit writes its own labels ("Min: 10 gms"), over the same figures.
+    expect(Object.keys(limitFigures(details))).toEqual(Object.keys(texts));
   });
 
   it.each([

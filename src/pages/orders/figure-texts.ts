@@ -1,5 +1,5 @@
-import { isValue } from '../../../core/values';
-import type { OrderCommodityDetails } from '../order-commodity';
+import { isValue } from '../../core/values';
+import type { OrderCommodityDetails } from './order-commodity';
 
 type FigureDetails = Pick<OrderCommodityDetails, 'min' | 'max' | 'maxallotedqty' | 'com_bar_type'>;
 
@@ -10,15 +10,21 @@ function figure(value: unknown): string | undefined {
   return text === '' ? undefined : text;
 }
 
-/** The quantity unit words of the booking screen. */
+/** The quantity unit words of the order screens. */
 function unitOf(details: FigureDetails): string {
   return isValue(details.com_bar_type, 1) ? 'kgs' : 'gms';
 }
 
-/** "Min:" and "Max:" each only with a figure to follow it. */
-export function limitTexts(details: FigureDetails): { min?: string; max?: string } {
+/** The limit figures there are to show; a label goes only with a figure. */
+export function limitFigures(details: FigureDetails): { min?: string; max?: string } {
   const min = figure(details.min);
   const max = figure(details.max);
+  return { ...(min ? { min } : {}), ...(max ? { max } : {}) };
+}
+
+/** The booking screen's "Min:" and "Max:", each only with a figure to follow it. */
+export function limitTexts(details: FigureDetails): { min?: string; max?: string } {
+  const { min, max } = limitFigures(details);
   return { ...(min ? { min: `Min:${min}` } : {}), ...(max ? { max: `Max:${max}` } : {}) };
 }
 
