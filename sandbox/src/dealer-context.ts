@@ -9,6 +9,7 @@ import type { MarketSimulator } from './market/market-simulator';
 import type { MarginAccount } from './margin-account';
 import type { OrderExecution } from './order-execution';
 import type { Outbox } from './outbox';
+import type { StreamHold } from './quotes/stream-hold';
 import type { DemoLogin } from './seed/demo-customers';
 import type { OtpService } from './store/otp-service';
 
@@ -24,6 +25,8 @@ export const DEFAULT_LIMITS: DealerLimits = { maxOpenOrders: 200 };
 export interface DealerContext {
   data: DealerData;
   market: MarketSimulator;
+  /** The market as the quote server streams it: items can be held back (journeys of late first quotes). */
+  stream: StreamHold;
   rates: DealerRates;
   feed: MemoryChangeFeed;
   otps: OtpService;

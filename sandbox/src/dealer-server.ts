@@ -32,6 +32,7 @@ import { RouteTable } from './http/routes';
 import { contentControlRoutes } from './control/content-control-routes';
 import { ASSETS_PREFIX, SANDBOX_ASSETS } from './http/sandbox-assets';
 import { contentTypeOf, serveStatic } from './http/static-files';
+import { StreamHold } from './quotes/stream-hold';
 import { MarketSimulator, type QuoteItemConfig } from './market/market-simulator';
 import { mulberry32, randomSource } from './market/prng';
 import { MarginAccount } from './margin-account';
@@ -106,7 +107,7 @@ export async function startDealerServer(options: DealerServerOptions): Promise<D
 
   const margins = new MarginAccount(data.db, data.customers, data.bookings);
   const ctx: DealerContext = {
-    data, market, rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), faults: new FaultInjector(), demoLogins, random,
+    data, market, stream: new StreamHold(market), rates, feed: new MemoryChangeFeed(), outbox, requests: new RequestLog(), faults: new FaultInjector(), demoLogins, random,
     otps: new OtpService(data.db, options.seed === undefined ? cryptoCode : seededCode(mulberry32(options.seed ^ 0x5eed)), (otp) => outbox.send(otp.target, `Your QVAN Bullion OTP is ${otp.code}`)),
     accountGuards: new AccountGuards(),
     margins, limits: { ...DEFAULT_LIMITS, ...(options.maxOpenOrders === undefined ? {} : { maxOpenOrders: options.maxOpenOrders }) },

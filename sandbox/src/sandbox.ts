@@ -58,7 +58,7 @@ export async function startSandbox(options: SandboxOptions): Promise<SandboxHand
   let quoteServer: QuoteServerHandle;
   try {
     quoteServer = await startQuoteServer({
-      host, port: options.quotePort, source: dealer.ctx.market, adapterSet: STREAM_ADAPTER_SET, dataAdapter: STREAM_DATA_ADAPTER,
+      host, port: options.quotePort, source: dealer.ctx.stream, adapterSet: STREAM_ADAPTER_SET, dataAdapter: STREAM_DATA_ADAPTER,
     });
   } catch (error) {
     await dealer.close();

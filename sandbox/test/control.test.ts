@@ -56,6 +56,18 @@ describe('control API and the change feed', () => {
     expect((await dealer.control('POST', 'quotes', { item: 'MCXGOLD', bid: 'abc' })).status).toBe(400);
   });
 
+  it('holds quote items back from the stream and releases them; an unknown item or a list that is no list is refused', async () => {
+    const held = await dealer.control<{ held: string[] }>('POST', 'quotes/hold', { items: ['SPOT-INR', 'MCXGOLD'] });
+    expect(held.json.held).toEqual(['MCXGOLD', 'SPOT-INR']);
+    expect(dealer.server.ctx.stream.snapshot('SPOT-INR')).toBeUndefined();
+    expect(dealer.server.ctx.market.snapshot('SPOT-INR')).toBeDefined();
+    expect((await dealer.control('POST', 'quotes/hold', { items: ['NOPE'] })).status).toBe(400);
+    expect((await dealer.control('POST', 'quotes/release', { items: 'MCXGOLD' })).status).toBe(400);
+    expect((await dealer.control<{ held: string[] }>('POST', 'quotes/release', { items: ['MCXGOLD'] })).json.held).toEqual(['SPOT-INR']);
+    expect((await dealer.control<{ held: string[] }>('POST', 'quotes/release', {})).json.held).toEqual([]);
+    expect(dealer.server.ctx.stream.snapshot('SPOT-INR')).toEqual(dealer.server.ctx.market.snapshot('SPOT-INR'));
+  });
+
   it('freezes and resumes the simulator and sets its tick rate', async () => {
     const { json: running } = await dealer.control<{ simulator: { running: boolean; tickMs: number } }>('POST', 'simulator', { tickMs: 50, frozen: false });
     expect(running.simulator).toMatchObject({ running: true, tickMs: 50 });

@@ -16,9 +16,25 @@ function quoteEdit(record: Record<string, unknown>): { item: string; edit: Quote
   return { item, edit: Object.fromEntries(Object.entries(edit).filter(([, v]) => v !== undefined)) as QuoteEdit };
 }
 
+/** The items a hold or release names: all of them when the field is absent. */
+function streamItems(record: Record<string, unknown>): string[] | undefined {
+  const items = record['items'];
+  if (items === undefined) return undefined;
+  if (!Array.isArray(items) || !items.every((item) => typeof item === 'string')) throw badRequest('Field items must be a list of quote items');
+  return items as string[];
+}
+
+function streamHoldChange(change: () => string[]): { ok: true; held: string[] } {
+  try {
+    return { ok: true, held: change() };
+  } catch (error) {
+    throw error instanceof RangeError ? badRequest(error.message) : error;
+  }
+}
+
 /** The market's state, its quotes and simulator, and the marquee and news the dealer pushes. */
 export function marketControlRoutes(ctx: DealerContext): Route[] {
-  const { data, market } = ctx;
+  const { data, market, stream } = ctx;
 
   return [
     post('market', (req) => {
@@ -50,6 +66,8 @@ export function marketControlRoutes(ctx: DealerContext): Route[] {
       const quotes = parsed.map(({ item, edit }) => ({ item, ...market.setQuote(item, edit) }));
       return { ok: true, quotes, rates: ctx.rates.all() };
     }),
+    post('quotes/hold', (req) => streamHoldChange(() => stream.hold(streamItems(bodyRecord(req))))),
+    post('quotes/release', (req) => streamHoldChange(() => stream.release(streamItems(bodyRecord(req))))),
     post('simulator', (req) => {
       const f = bodyFields(req, { frozen: 'flag?', tickMs: 'number?' });
       if (f.tickMs !== undefined) {

@@ -6,7 +6,7 @@
 import type { Rate } from '../../services/live-rates/market-types';
 import type { StreamStatus } from '../../services/live-rates/streaming-client';
 import { stateReason as state, type ButtonReason, type SendConditions } from '../shared/button-reason';
-import { isDealableRate } from '../shared/live-rate-rules';
+import { isDealableRate, isPendingRate } from '../shared/live-rate-rules';
 import { MSG_INSUFFICIENT_MARGIN, type LimitBreach, type OrderFigures } from './order-calculation';
 import { OFFLINE_BUTTON_LINE } from './order-outcome';
 import { weightText } from './weight-text';
@@ -56,6 +56,8 @@ export function orderButtonReason(input: OrderButtonInput): ButtonReason | undef
   if (input.stream === 'reconnecting') return state(RECONNECTING);
   if (!input.calculated) return state(WAITING_FOR_RATE);
   if (input.tradeClosed) return state(TRADE_CLOSED);
+  // Not worked out yet is not withdrawn: the next rate notice brings it.
+  if (isPendingRate(input.rate)) return state(WAITING_FOR_RATE);
   if (!isDealableRate(input.rate)) return state(input.noRateText);
   const { figures } = input;
   const margin = figures.errormsg === MSG_INSUFFICIENT_MARGIN;

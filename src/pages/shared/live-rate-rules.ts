@@ -19,6 +19,16 @@ export function isDealableRate(value: unknown): boolean {
 }
 
 /**
+ * A rate the market watch could not work out yet: not a number, as its formula gives while a
+ * quote it prices from has not come (the stream's first quotes arrive one item at a time).
+ * NaN, its text "NaN", or null, which the stored list makes of a NaN. Unlike "-" (the dealer
+ * offers no rate) or a price at or below 0, it says nothing about the commodity being dealable.
+ */
+export function isPendingRate(value: unknown): boolean {
+  return value === null || value === 'NaN' || (typeof value === 'number' && Number.isNaN(value));
+}
+
+/**
  * The commodity's row: its `com_id` equal by value, a row without an id never matching (an empty
  * id would read as 0). The model builds one row per commodity; should a list hold two, the later
  * one is the newer, so it counts.

@@ -95,12 +95,23 @@ describe('the booking screen following rates', () => {
     expect([t.tabs, t.homes()]).toEqual([['HomePage'], 1]);
   });
 
-  it.each([['-'], ['NaN'], [0], ['0.00'], [-500], ['-0.01']])('returns with "Commodity Disabled" for a side rate of %s', (rate) => {
+  it.each([['-'], [0], ['0.00'], [-500], ['-0.01']])('returns with "Commodity Disabled" for a side rate of %s', (rate) => {
     const t = setup({ comid: 1, reqtype: 0 });
     t.rates([row(1, rate, 5900)]);
     t.rates([row(1, rate, 5900)]);
     expect(t.toasts).toEqual([[TOAST_COMMODITY_DISABLED, 'top']]);
     expect(t.homes()).toBe(1);
+  });
+
+  it.each([[NaN], ['NaN'], [null]])('stays on a side rate not worked out yet (%s), its button waiting, until a notice brings the rate', (rate) => {
+    const t = setup({ comid: 1, reqtype: 0 }, [row(1, 6000, 5900)]);
+    t.rates([row(1, 6000, 5900)]);
+    t.rates([row(1, rate as string, 5900)]);
+    expect(button(t.screen)).toBe(WAITING_FOR_RATE);
+    t.rates([row(1, 6010, 5900)]);
+    expect([t.toasts, t.homes(), t.tabs]).toEqual([[], 0, []]);
+    expect(button(t.screen)).toBe('on');
+    expect(t.screen.figures.book_totalcost).toBe(6010);
   });
 
   it('a closed side and a missing rate on one notice show both toasts and return once (the Booking tab has no commodity)', () => {
@@ -218,6 +229,7 @@ describe('why the order button is off', () => {
     ['the trade switch off', (t) => { t.store.set(StoreKeys.tradeEnable, '0'); live(t); }, TRADE_CLOSED],
     ['the rate masked', (t) => t.rates([row(1, '-', 5900)]), NO_RATE],
     ['the rate zero', (t) => t.rates([row(1, '0.00', 5900)]), NO_RATE],
+    ['the rate not worked out yet', (t) => t.rates([row(1, 'NaN', 5900)]), WAITING_FOR_RATE],
     ['no terms for the commodity', (t) => t.rates([row(9, 6000, 5900)]), TRADE_CLOSED],
   ];
   it.each(cases)('%s', (_name, act, expected, conditions = LIVE) => {

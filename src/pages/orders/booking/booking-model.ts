@@ -11,7 +11,7 @@ import { asNumber, isValue } from '../../../core/values';
 import type { BookingAnswer } from '../../../services/dealer-api/answers';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
 import { sendOutcome, type BusyResult } from '../../shared/busy-call';
-import { isDealableRate } from '../../shared/live-rate-rules';
+import { isDealableRate, isPendingRate } from '../../shared/live-rate-rules';
 import { bookingNotice, type BookingNotice } from './booking-submission';
 import { NOT_SENT_OFFLINE } from '../order-outcome';
 import { CommodityRateFollower, sideRates } from '../commodity-rate';
@@ -293,7 +293,8 @@ export class BookingModel {
     this.trade_enable = this.deps.store.get(StoreKeys.tradeEnable);
     this.deriveRate(this.liverates);
     const tradeClosed = isValue(this.trade_enable, 0) || isValue(this.commodity_status, 0);
-    const rateOff = !isDealableRate(this.curcomrate);
+    // A rate not worked out yet keeps the screen, its button off, until a notice brings the rate.
+    const rateOff = !isDealableRate(this.curcomrate) && !isPendingRate(this.curcomrate);
     if (tradeClosed || rateOff) {
       this.liverates = [];
       this.startReturn(tradeClosed ? 'trade' : 'rate');

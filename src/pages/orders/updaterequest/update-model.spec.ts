@@ -139,6 +139,15 @@ describe('the order update screen', () => {
     expect(screen.submit(undefined)).toMatchObject({ kind: 'refuse', message: MSG_NO_RATE });
   });
 
+  it.each([[NaN], ['NaN'], [null]])('waits on a rate not worked out yet (%s) without refusing it, and is on once the rate comes', (rate) => {
+    const { screen, bus } = screenWith();
+    bus.publish(Events.liverateChanged, [row(rate as string, 69900)]);
+    expect(screen.figures).toMatchObject({ isvalid: false, errormsg: '' });
+    expect(button(screen)).toBe(WAITING_FOR_RATE);
+    bus.publish(Events.liverateChanged, [row(70010, 69900)]);
+    expect(button(screen)).toBe('on');
+  });
+
   it('refuses a commodity without terms for its quantity, and a switched-off side with the booking texts', () => {
     expect(screenWith({}, null).screen.submit(undefined)).toMatchObject({ kind: 'refuse', message: MSG_ENTER_QUANTITY });
     const { screen, bus } = screenWith({ data_book_type: 1 }, terms({ com_buy_trade: '0' }));

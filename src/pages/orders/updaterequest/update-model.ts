@@ -12,7 +12,7 @@ import { replyMessage } from '../../../services/dealer-api/reply-message';
 import type { CustomerCommodity, LiveRateRow, Num, Rate, TradeSettings } from '../../../services/live-rates/market-types';
 import { sendOutcome, type BusyResult, type SendOutcome } from '../../shared/busy-call';
 import { resendUntilKnown } from '../unknown-outcome';
-import { isDealableRate } from '../../shared/live-rate-rules';
+import { isDealableRate, isPendingRate } from '../../shared/live-rate-rules';
 import { CommodityRateFollower, sideRates } from '../commodity-rate';
 import { orderButtonReason, type ButtonConditions } from '../order-button';
 import type { ButtonReason } from '../../shared/button-reason';
@@ -282,8 +282,10 @@ export class UpdateModel {
     });
     this.curcomrate = result.rate;
     this.requestqty = result.requestqty;
-    this.figures = this.dispcommditydetails && !isDealableRate(result.rate)
-      ? { ...result.figures, isvalid: false, errormsg: MSG_NO_RATE }
+    // A rate not worked out yet is waited for, not refused: the button says so and the next notice brings it.
+    const noRate = this.dispcommditydetails !== undefined && !isDealableRate(result.rate);
+    this.figures = noRate
+      ? { ...result.figures, isvalid: false, errormsg: isPendingRate(result.rate) ? '' : MSG_NO_RATE }
       : result.figures;
   }
 }
