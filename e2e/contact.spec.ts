@@ -33,10 +33,16 @@ test.describe('contact screen', () => {
     await screen.mobile.pressSequentially('900000000');
     await screen.email.pressSequentially('ravi@example.in');
     await screen.address.pressSequentially('Sowcarpet, Chennai');
-    await screen.message.pressSequentially('Price for 1 kg silver bar?');
-    // A 9-digit number keeps the button off.
+    await screen.message.pressSequentially('Price?');
+    // A 9-digit number and a short message keep the button off, and say so under their fields.
+    await expect(screen.hints).toHaveText(['At least 10 digits', 'At least 10 characters']);
     await expect(submit).toBeDisabled();
+    await screenshot(page, 'contact-guest-hints.png');
     await retype(screen.mobile, '9000000001');
+    await expect(screen.hints).toHaveText(['At least 10 characters']);
+    await expect(submit).toBeDisabled();
+    await retype(screen.message, 'Price for 1 kg silver bar?');
+    await expect(screen.hints).toHaveCount(0);
     await expect(submit).toBeEnabled();
 
     const mark = await d.logMark();

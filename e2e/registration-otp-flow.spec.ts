@@ -7,6 +7,7 @@ import { homeScreen } from './support/screens/home';
 import { loginScreen } from './support/screens/login';
 import { expectNoOverlay, expectToast } from './support/screens/overlays';
 import { customerOtpScreen, customerRegistrationScreen } from './support/screens/registration';
+import { screenshot } from './support/screenshot';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -50,7 +51,19 @@ test.describe('a customer registration through its OTP', () => {
     await expect.poll(() => page.evaluate(() => (history.state as { qvanLayer?: number } | null)?.qvanLayer)).toBe(1);
     await page.reload();
     await homeScreen(page).waitForRates();
+    // The OTP screen is gone with the reload; registering again says where the code is entered.
+    await openCustomerRegistration(page);
+    const again = customerRegistrationScreen(page);
+    await fillCustomerForm(page, customerForm(mobile));
+    await again.accept.tap();
+    await again.submit.tap();
+    await expect(again.message).toHaveText(
+      'A registration of this number is waiting for its OTP: log in with this number and its password to enter the OTP or ask for a new one',
+    );
+    await settled(page);
+    await screenshot(page, '0-registered-again.png');
     await sideMenu(page).openEntry('Login/Register');
+    await expect(customerRegistrationScreen(page).root).toHaveCount(0);
     const login = loginScreen(page);
     await login.username.pressSequentially(mobile);
     await login.password.pressSequentially(customerForm(mobile).password);

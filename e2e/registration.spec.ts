@@ -140,12 +140,17 @@ test.describe('customer registration', () => {
     const submit = customerRegistrationScreen(page).submit;
     await fillCustomerForm(page, { ...customerForm(mobile), mobile1: mobile.slice(0, 9), password: 'abc12', confirmpassword: 'abc12' });
     await customerRegistrationScreen(page).accept.click();
-    await expect(customerRegistrationScreen(page).hint).toHaveText('At least 6 characters');
+    // Each rule the form breaks is told under its field, so that the off button has its reasons.
+    await expect(customerRegistrationScreen(page).hint('password')).toHaveText('At least 6 characters');
+    await expect(customerRegistrationScreen(page).hint('mobile1')).toHaveText('10 digits');
     await expect(submit).toBeDisabled();
+    await screenshot(page, 'registration-hints.png');
     await retype(customerRegistrationScreen(page).field('password'), 'abc123');
     await retype(customerRegistrationScreen(page).field('confirmpassword'), 'abc123');
+    await expect(customerRegistrationScreen(page).hint('password')).toHaveCount(0);
     await expect(submit).toBeDisabled();
     await retype(customerRegistrationScreen(page).field('mobile1'), mobile);
+    await expect(customerRegistrationScreen(page).hint('mobile1')).toHaveCount(0);
     await expect(submit).toBeEnabled();
     await submit.click();
     await expect(customerOtpScreen(page).root).toBeVisible();

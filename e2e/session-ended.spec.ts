@@ -1,13 +1,16 @@
 import { expect, test } from './fixtures';
 import { settled } from './support/alerts';
+import { openBooking } from './support/booking';
 import { dealer } from './support/dealer';
 import { activeScreen, DEMO, submitLogin } from './support/login';
 import { screenshot } from './support/screenshot';
 import { sideMenu } from './support/screens/app-shell';
+import { bookingScreen } from './support/screens/booking';
 import { clientLimitScreen } from './support/screens/clientlimit';
 import { homeScreen } from './support/screens/home';
 import { ledgerScreen } from './support/screens/ledgerreport';
 import { loginScreen } from './support/screens/login';
+import { expectNoOverlay } from './support/screens/overlays';
 
 const LIMIT_PATH = 'mobileapi/index.php/C_mobileclienttrade/tradable_status';
 
@@ -54,5 +57,25 @@ test.describe('a signed-in session', () => {
     await expect(ledgerScreen(page).root).toBeVisible();
     await expect(page.locator('ion-alert.session-ended-alert')).toHaveCount(0);
     await settled(page);
+  });
+
+  test('an order sent after the dealer ended it is told once: the session\'s alert over the login, no refusal on top', async ({ page, sandbox }) => {
+    const customer = await openBooking(page, sandbox, 1);
+    const booking = bookingScreen(page);
+    await expect(booking.button).toBeEnabled();
+    const before = await sandbox.control<unknown[]>('GET', 'control/bookings?limit=5');
+    await sandbox.control('POST', 'control/sessions/revoke', { id: customer.id });
+    await booking.button.click();
+
+    const notice = page.locator('ion-alert.session-ended-alert');
+    await expect(notice.locator('.alert-message')).toHaveText('Your session has ended. Please log in again.');
+    await expect(loginScreen(page).root).toBeVisible();
+    await expectNoOverlay(page);
+    await settled(page);
+    await expect(page.locator('ion-alert')).toHaveCount(1);
+    await screenshot(page, 'order-after-session-ended.png');
+    await notice.getByRole('button', { name: 'Ok', exact: true }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(await sandbox.control<unknown[]>('GET', 'control/bookings?limit=5')).toEqual(before);
   });
 });

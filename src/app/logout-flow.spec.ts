@@ -3,7 +3,7 @@ import { Events } from '../core/events';
 import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
 import { SERVER_FAILURE_LINE } from '../services/dealer-api/reply-message';
-import { LOGOUT_NOT_CONFIRMED, runLogout } from './logout-flow';
+import { LOGOUT_NOT_CONFIRMED, LogoutFlow, runLogout } from './logout-flow';
 
 const GUEST = '{"loginstatus":false,"username":"guest","usergroup":"Default"}';
 
@@ -69,5 +69,27 @@ describe('logout', () => {
     expect(t.events).toEqual([]);
     expect(t.screen.showLogoutResult).not.toHaveBeenCalled();
     expect(t.api.logout).not.toHaveBeenCalled();
+  });
+});
+
+describe('taps on Logout', () => {
+  it('open one confirmation while one is out, and one request; after it has ended, a tap confirms again', async () => {
+    const t = setup(true, { data: { status: 1, message: 'Logged out' } });
+    let confirm: (ok: boolean) => void = () => undefined;
+    t.screen.confirmLogout.mockImplementation(() => new Promise<boolean>((resolve) => (confirm = resolve)));
+    const flow = new LogoutFlow({ store: t.store, bus: t.bus, api: t.api, screen: t.screen });
+    const first = flow.run();
+    const second = flow.run();
+    confirm(true);
+    await Promise.all([first, second]);
+    expect(t.screen.confirmLogout).toHaveBeenCalledTimes(1);
+    expect(t.api.logout).toHaveBeenCalledTimes(1);
+    expect(t.screen.showLogoutResult).toHaveBeenCalledTimes(1);
+
+    const third = flow.run();
+    expect(t.screen.confirmLogout).toHaveBeenCalledTimes(2);
+    confirm(false);
+    await third;
+    expect(t.api.logout).toHaveBeenCalledTimes(1);
   });
 });

@@ -51,3 +51,24 @@ export async function runLogout({ store, bus, api, screen }: LogoutDeps): Promis
   screen.showLogoutResult(confirmed ? message : [message, LOGOUT_NOT_CONFIRMED].filter((line) => line !== '').join(' '));
   screen.setLoginRoot();
 }
+
+/**
+ * One logout at a time: a second tap on "Logout" while its confirmation or request is out opens
+ * no second confirmation, whose own request would find the session ended and say the dealer
+ * could not be told.
+ */
+export class LogoutFlow {
+  private running = false;
+
+  constructor(private readonly deps: LogoutDeps) {}
+
+  async run(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await runLogout(this.deps);
+    } finally {
+      this.running = false;
+    }
+  }
+}

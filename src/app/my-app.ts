@@ -28,7 +28,7 @@ import { AppSettingsCheck, type CheckDestination } from './app-settings-check';
 import { BackButtonRule, EXIT_CONFIRM_MS } from './back-button-rule';
 import { installBrowserBack } from './browser-back';
 import { APP_ICONS, currentIconName } from './icon-names';
-import { runLogout } from './logout-flow';
+import { LogoutFlow } from './logout-flow';
 import { endSession } from './session-end';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
 import { AppNavigator } from './navigator';
@@ -93,6 +93,16 @@ export class MyApp implements AfterViewInit {
       setRoot: (screen: CheckDestination) => void this.navigator.setRoot(screen),
       presentPopupModal: (imgurl) => void this.presentPopupModal(imgurl),
       presentAlert: (storeId, message, title) => void this.presentAlert(storeId, message, title),
+    },
+  });
+  private readonly logoutFlow = new LogoutFlow({
+    store: this.store,
+    bus: this.bus,
+    api: this.api,
+    screen: {
+      confirmLogout: () => this.confirmLogout(),
+      showLogoutResult: (text) => this.notices.alert({ header: 'Logout Request', text }),
+      setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
     },
   });
   private networkToast: HTMLIonToastElement | undefined;
@@ -191,16 +201,7 @@ export class MyApp implements AfterViewInit {
 
   logout(): void {
     void this.closeMenu();
-    void runLogout({
-      store: this.store,
-      bus: this.bus,
-      api: this.api,
-      screen: {
-        confirmLogout: () => this.confirmLogout(),
-        showLogoutResult: (text) => this.notices.alert({ header: 'Logout Request', text }),
-        setLoginRoot: () => void this.navigator.setRoot('LoginPage'),
-      },
-    });
+    void this.logoutFlow.run();
   }
 
   /** The shown screen changed on the root stack. */

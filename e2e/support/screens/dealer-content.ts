@@ -38,5 +38,7 @@ export function contactScreen(page: Page) {
     message: root.getByRole('textbox', { name: 'Message', exact: true }),
     submit: root.getByRole('button', { name: 'Submit', exact: true }),
     error: root.locator('.error-message'),
+    /** The lines under fields typed short of their rules, top to bottom. */
+    hints: root.locator('.enquiry-card .field-hint'),
   };
 }

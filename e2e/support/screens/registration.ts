@@ -37,7 +37,8 @@ export function customerRegistrationScreen(page: Page) {
     accept: form.root.getByRole('checkbox', { name: 'I accept terms & conditions' }),
     termsLink: form.root.getByRole('button', { name: 'I accept terms & conditions', exact: true }),
     loginLink: form.root.getByRole('button', { name: 'Having account?Login', exact: true }),
-    hint: form.root.locator('.field-hint'),
+    /** The line under a field typed against its rule. */
+    hint: (field: 'mobile1' | 'password') => form.root.locator(`.field-hint[data-for="${field}"]`),
   };
 }
 

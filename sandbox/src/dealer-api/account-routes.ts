@@ -109,7 +109,7 @@ export function accountRoutes(ctx: DealerContext): Route[] {
       if (existing?.status === 'active') return refuse('This mobile number is already registered');
       // Taking over a registration that waits for its OTP would give its account to whoever asked last.
       if (existing && Date.now() - (customers.createdAt(existing.id) ?? 0) < PENDING_KEPT_MS) {
-        return refuse('A registration of this number is waiting for its OTP: enter it, or ask for a new one');
+        return refuse('A registration of this number is waiting for its OTP: log in with this number and its password to enter the OTP or ask for a new one');
       }
       if (existing && !guards.otpsPerRegistration.allows(`customer\n${mobile}`)) return refuse(TOO_MANY_OTPS);
       if (existing) customers.replacePending(existing.id, registration);

@@ -37,6 +37,16 @@ describe('sending again with the same key', () => {
     expect(sentAt).toHaveLength(3);
   });
 
+  it('a session ended meanwhile stops the tries and leaves the outcome open: the first send may have been taken', async () => {
+    const { outcome, sentAt } = await run([
+      noAnswer,
+      () => Promise.reject(new DealerApiError('status', { method: 'POST', url: 'x' }, 'x', 401, { reply: { message: 'Your session has ended.' } })),
+      () => Promise.resolve({ success: true }),
+    ]);
+    expect(outcome).toEqual({ kind: 'unknown' });
+    expect(sentAt).toEqual([1_000, 3_000]);
+  });
+
   it('stops within its time: unknown, after no more tries than fit', async () => {
     const { outcome, sentAt } = await run([noAnswer], [1_000, 2_000, 4_000, 8_000, 16_000], 30_000);
     expect(outcome).toEqual({ kind: 'unknown' });

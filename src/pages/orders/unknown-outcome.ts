@@ -50,6 +50,8 @@ export async function resendUntilKnown<T>(
     if (end - Date.now() <= ms) break;
     await pause(ms);
     const outcome = sendOutcome(await within(end - Date.now(), send));
+    // The first send may still have been taken: a session refused now cannot tell.
+    if (outcome.kind === 'session-ended') return { kind: 'unknown' };
     if (known(outcome)) return outcome;
   }
   return { kind: 'unknown' };

@@ -108,6 +108,7 @@ describe('the outcome of an order-changing request', () => {
     ['a 400 with a message', failed(status(400, { success: false, message: 'Please enter a valid price' })), { kind: 'refused', message: 'Please enter a valid price' }],
     ['a 409 without a body', failed(status(409)), { kind: 'refused', message: '' }],
     ['a 422 whose message is no text', failed(status(422, { success: false, message: { field: 'book_rate' } })), { kind: 'refused', message: '' }],
+    ['a 401: the session ended', failed(status(401, { success: false, message: 'Your session has ended. Please log in again.' })), { kind: 'session-ended' }],
     ['a 500', failed(status(500, { message: 'oops' })), { kind: 'unknown' }],
     ['a 2xx that is not JSON', failed(new DealerApiError('not-json', request, 'x', 200)), { kind: 'unknown' }],
     ['no answer', failed(new DealerApiError('no-connection', request, 'x'), true), { kind: 'unknown' }],

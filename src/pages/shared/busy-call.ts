@@ -69,17 +69,20 @@ const systemTimers: BusyTimers = {
  * What became of a request that changes something at the dealer (an order, an edit, a cancel):
  * - `answer`: a readable 2xx reply;
  * - `refused`: a 4xx, the dealer did not take it (with its message, when it gave one);
+ * - `session-ended`: a 401, the dealer did nothing; the app tells the customer and opens the login;
  * - `unknown`: no answer, the bound, a 5xx or an unreadable 2xx: it may have been taken;
  * - `ignored`: another request of the screen was out, nothing was sent.
  */
 export type SendOutcome<T> =
   | { kind: 'answer'; value: T }
   | { kind: 'refused'; message: string }
+  | { kind: 'session-ended' }
   | { kind: 'unknown' }
   | { kind: 'ignored' };
 
 export function sendOutcome<T>(result: BusyResult<T>): SendOutcome<T> {
   if (result.kind === 'answer' || result.kind === 'ignored') return result;
+  if (result.kind === 'failed' && result.error instanceof DealerApiError && result.error.status === 401) return { kind: 'session-ended' };
   const refusal = result.kind === 'failed' ? refusalOf(result.error) : undefined;
   return refusal === undefined ? { kind: 'unknown' } : { kind: 'refused', message: refusal };
 }

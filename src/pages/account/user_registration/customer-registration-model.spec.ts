@@ -65,6 +65,17 @@ describe('customer registration form', () => {
     expect(t.form.passwordShort()).toBe(false);
   });
 
+  it.each([
+    ['', false],
+    ['900000000', true],
+    ['9000000001', false],
+    ['90000000012', true],
+  ])('marks a mobile number of "%s" as not 10 characters: %s', (mobile, marked) => {
+    const t = setup();
+    t.form.edit('mobile1', mobile);
+    expect(t.form.mobileWrongLength()).toBe(marked);
+  });
+
   it('is off while a request is out', () => {
     const t = setup();
     t.fill();

@@ -72,6 +72,12 @@ export class CustomerRegistrationModel {
     return length > 0 && length < MIN_PASSWORD_LENGTH;
   }
 
+  /** A number typed but not of 10 characters: Submit stays off for it, and its placeholder has gone. */
+  mobileWrongLength(): boolean {
+    const length = this.mobile1().length;
+    return length > 0 && length !== MOBILE_LENGTH;
+  }
+
   /** Every field rule, the match rule and the ticked terms box. */
   valid(): boolean {
     const filled = [this.name(), this.company(), this.email(), this.mobile1(), this.password(), this.confirmpassword()].every((v) => v !== '');

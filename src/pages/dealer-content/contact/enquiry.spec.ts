@@ -6,6 +6,7 @@ import { BusyCall, type BusyResult } from '../../shared/busy-call';
 import { NoticesFake } from '../../shared/notices.fake';
 import {
   enquiryBody,
+  enquiryHint,
   enquiryOutcome,
   enquiryReady,
   freshEnquiry,
@@ -56,6 +57,20 @@ describe('enquiry form', () => {
     ['a customer with empty hidden fields', true, { name: '', mobile: '' }, true],
   ])('%s: ready %s', (_name, customer, fields, ready) => {
     expect(enquiryReady(guestForm(fields), customer)).toBe(ready);
+  });
+
+  it.each([
+    ['name', 'Rav', 'At least 4 characters'],
+    ['name', 'Ravi', ''],
+    ['mobile', '900000000', 'At least 10 digits'],
+    ['mobile', '9000000001', ''],
+    ['message', '123456789', 'At least 10 characters'],
+    ['message', '1234567890', ''],
+    // Nothing typed yet: the placeholder still says what the field wants.
+    ['mobile', '', ''],
+    ['address', 'X', ''],
+  ] as const)('a %s of "%s" is told "%s" under it', (name, value, hint) => {
+    expect(enquiryHint(guestForm({ [name]: value }), name)).toBe(hint);
   });
 
   it('writes the body in the dealer order: status, the device ids, then the five fields', () => {

@@ -25,6 +25,13 @@ export type EnquiryField = keyof EnquiryFields;
 /** Minimum lengths of the required fields; e-mail and address have no rule. */
 const MIN_LENGTH: Partial<Record<EnquiryField, number>> = { name: 4, mobile: 10, message: 10 };
 
+/** What a field typed short of its minimum is told: Submit is off for it, and the placeholder has gone. */
+const SHORT_HINT: Partial<Record<EnquiryField, string>> = {
+  name: 'At least 4 characters',
+  mobile: 'At least 10 digits',
+  message: 'At least 10 characters',
+};
+
 export const SENDING = 'Doing Register...';
 export const SEND_FAILED = 'Your enquiry could not be sent. Please try again.';
 export const SEND_UNKNOWN =
@@ -47,6 +54,11 @@ export function freshEnquiry(store: StateStore): EnquiryFields {
 function meetsRule(fields: EnquiryFields, name: EnquiryField): boolean {
   const min = MIN_LENGTH[name];
   return min === undefined || fields[name].length >= min;
+}
+
+/** The line under a field that is typed but short of its rule; empty while it is empty or long enough. */
+export function enquiryHint(fields: EnquiryFields, name: EnquiryField): string {
+  return fields[name] === '' || meetsRule(fields, name) ? '' : (SHORT_HINT[name] ?? '');
 }
 
 /**
@@ -119,6 +131,10 @@ export class EnquiryModel {
   /** `busy`: a request of the screen is out. */
   canSubmit(busy: boolean): boolean {
     return enquiryReady(this.fields(), this.userlogged === '1') && !busy;
+  }
+
+  hint(name: EnquiryField): string {
+    return enquiryHint(this.fields(), name);
   }
 
   setField(name: EnquiryField, value: unknown): void {

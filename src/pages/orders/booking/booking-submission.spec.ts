@@ -20,8 +20,12 @@ describe('what the customer is told of a booking', () => {
     expect(bookingNotice(outcome as never)).toEqual({ ...expected, returnsHome: true });
   });
 
-  it('says nothing of a tap ignored while a request was out', () => {
-    expect(bookingNotice({ kind: 'ignored' })).toBeUndefined();
+  it.each([
+    ['a tap ignored while a request was out', 'ignored'],
+    // The app tells of the session's end and opens the login: a second alert would say it again.
+    ['a session the dealer ended', 'session-ended'],
+  ] as const)('says nothing of %s', (_name, kind) => {
+    expect(bookingNotice({ kind })).toBeUndefined();
   });
 });
 

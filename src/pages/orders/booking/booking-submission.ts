@@ -30,7 +30,9 @@ export interface BookingNotice {
  */
 export function bookingNotice(outcome: SendOutcome<BookingAnswer | null>): BookingNotice | undefined {
   switch (outcome.kind) {
+    // The app's own notice of the session's end is the one the customer is shown.
     case 'ignored':
+    case 'session-ended':
       return undefined;
     case 'refused':
       return { title: BOOKING_REQUEST_TITLE, message: refusalLine(outcome.message), returnsHome: true };

@@ -32,7 +32,9 @@ describe('the alert after a cancellation', () => {
     expect(cancelNotice(result)).toEqual(notice);
   });
 
-  it('shows nothing for a tap ignored while another request was out', () => {
+  it('shows nothing for a tap ignored while another request was out, nor for a session the dealer ended', () => {
     expect(cancelNotice({ kind: 'ignored' })).toBeUndefined();
+    const ended = new DealerApiError('status', { method: 'GET', url: 'x' }, 'x', 401, { reply: { success: false, message: 'Your session has ended. Please log in again.' } });
+    expect(cancelNotice({ kind: 'failed', error: ended, noAnswer: false })).toBeUndefined();
   });
 });

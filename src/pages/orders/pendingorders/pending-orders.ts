@@ -47,6 +47,7 @@ export function cancelNotice(result: BusyResult<OrderCancelAnswer | null>): Canc
 export function cancelNoticeOf(outcome: SendOutcome<OrderCancelAnswer | null>): CancelNotice | undefined {
   switch (outcome.kind) {
     case 'ignored':
+    case 'session-ended':
       return undefined;
     case 'refused':
       return { message: refusalLine(outcome.message) };

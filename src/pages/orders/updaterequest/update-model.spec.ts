@@ -101,6 +101,8 @@ describe('the order update screen', () => {
     const refused = new DealerApiError('status', request, 'x', 400, { reply: { success: false, message: 'Unknown order' } });
     expect(updateOutcome({ kind: 'failed', error: refused, noAnswer: false })).toEqual({ kind: 'refused', message: 'The dealer refused the order: Unknown order' });
     expect(updateOutcome({ kind: 'failed', error: new DealerApiError('status', request, 'x', 503), noAnswer: false })).toEqual({ kind: 'unknown' });
+    // A 401 is the session's end, which the app tells of itself.
+    expect(updateOutcome({ kind: 'failed', error: new DealerApiError('status', request, 'x', 401), noAnswer: false })).toBeUndefined();
   });
 
   it('an edit of unknown outcome, looked up without keys: made when the order lists the price and quantity sent', async () => {

@@ -65,6 +65,7 @@ export function updateOutcome(result: BusyResult<OrderUpdateAnswer | null>): Upd
 function updateOutcomeOf(outcome: SendOutcome<OrderUpdateAnswer | null>): UpdateOutcome | undefined {
   switch (outcome.kind) {
     case 'ignored':
+    case 'session-ended':
       return undefined;
     case 'refused':
       return { kind: 'refused', message: refusalLine(outcome.message) };
