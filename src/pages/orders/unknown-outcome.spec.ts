@@ -1,7 +1,11 @@
+import { markSessionRefusal } from '../../services/dealer-api/session-headers';
 import type { BookingReportEntry, OpenOrder } from '../../services/dealer-api/answers';
 import { DealerApiError } from '../../services/dealer-api/exchange';
 import type { SendOutcome } from '../shared/busy-call';
 import { kilogramsOf, placedBookings, placedLine, resendUntilKnown, type SentBooking } from './unknown-outcome';
+
+/** A 401 as the client hands it on once it has told the app the session ended. */
+const sessionEnd = (error: DealerApiError) => (markSessionRefusal(error), error);
 
 const known = (outcome: SendOutcome<{ success?: boolean } | null>) =>
   outcome.kind === 'refused' || (outcome.kind === 'answer' && typeof outcome.value?.success === 'boolean');
@@ -40,7 +44,7 @@ describe('sending again with the same key', () => {
   it('a session ended meanwhile stops the tries and leaves the outcome open: the first send may have been taken', async () => {
     const { outcome, sentAt } = await run([
       noAnswer,
-      () => Promise.reject(new DealerApiError('status', { method: 'POST', url: 'x' }, 'x', 401, { reply: { message: 'Your session has ended.' } })),
+      () => Promise.reject(sessionEnd(new DealerApiError('status', { method: 'POST', url: 'x' }, 'x', 401, { reply: { message: 'Your session has ended.' } }))),
       () => Promise.resolve({ success: true }),
     ]);
     expect(outcome).toEqual({ kind: 'unknown' });

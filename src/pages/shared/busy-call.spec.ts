@@ -1,3 +1,4 @@
+import { markSessionRefusal } from '../../services/dealer-api/session-headers';
 import { DealerApiError } from '../../services/dealer-api/exchange';
 import { BusyCall, outcomeUnknown, sendOutcome, type BusyOverlays } from './busy-call';
 
@@ -103,12 +104,14 @@ describe('the outcome of an order-changing request', () => {
   const request = { method: 'POST' as const, url: 'http://dealer/x' };
   const status = (code: number, reply?: unknown) => new DealerApiError('status', request, 'status', code, { reply });
   const failed = (error: unknown, noAnswer = false) => ({ kind: 'failed' as const, error, noAnswer });
+  const sessionEnd = (error: DealerApiError) => (markSessionRefusal(error), error);
 
   it.each([
     ['a 400 with a message', failed(status(400, { success: false, message: 'Please enter a valid price' })), { kind: 'refused', message: 'Please enter a valid price' }],
     ['a 409 without a body', failed(status(409)), { kind: 'refused', message: '' }],
     ['a 422 whose message is no text', failed(status(422, { success: false, message: { field: 'book_rate' } })), { kind: 'refused', message: '' }],
-    ['a 401: the session ended', failed(status(401, { success: false, message: 'Your session has ended. Please log in again.' })), { kind: 'session-ended' }],
+    ['a 401 the app took as the session\'s end', failed(sessionEnd(status(401, { success: false, message: 'Your session has ended. Please log in again.' }))), { kind: 'session-ended' }],
+    ['a 401 from a dealer sent no session: a refusal the customer must read', failed(status(401, { success: false, message: 'Not allowed' })), { kind: 'refused', message: 'Not allowed' }],
     ['a 500', failed(status(500, { message: 'oops' })), { kind: 'unknown' }],
     ['a 2xx that is not JSON', failed(new DealerApiError('not-json', request, 'x', 200)), { kind: 'unknown' }],
     ['no answer', failed(new DealerApiError('no-connection', request, 'x'), true), { kind: 'unknown' }],

@@ -4,6 +4,7 @@
  * Plain TypeScript; the screen framework's overlay comes in through `BusyOverlays`.
  */
 import { DealerApiError } from '../../services/dealer-api/exchange';
+import { isSessionRefusal } from '../../services/dealer-api/session-headers';
 import { NO_ANSWER_LINE, replyText, SERVER_FAILURE_LINE, TIMED_OUT_LINE } from '../../services/dealer-api/reply-message';
 
 export interface BusyOverlay {
@@ -69,7 +70,8 @@ const systemTimers: BusyTimers = {
  * What became of a request that changes something at the dealer (an order, an edit, a cancel):
  * - `answer`: a readable 2xx reply;
  * - `refused`: a 4xx, the dealer did not take it (with its message, when it gave one);
- * - `session-ended`: a 401, the dealer did nothing; the app tells the customer and opens the login;
+ * - `session-ended`: a 401 on a signed-in session, the dealer did nothing; the app tells the customer and
+ *   opens the login (without a session header a 401 is a refusal);
  * - `unknown`: no answer, the bound, a 5xx or an unreadable 2xx: it may have been taken;
  * - `ignored`: another request of the screen was out, nothing was sent.
  */
@@ -82,7 +84,7 @@ export type SendOutcome<T> =
 
 export function sendOutcome<T>(result: BusyResult<T>): SendOutcome<T> {
   if (result.kind === 'answer' || result.kind === 'ignored') return result;
-  if (result.kind === 'failed' && result.error instanceof DealerApiError && result.error.status === 401) return { kind: 'session-ended' };
+  if (result.kind === 'failed' && isSessionRefusal(result.error)) return { kind: 'session-ended' };
   const refusal = result.kind === 'failed' ? refusalOf(result.error) : undefined;
   return refusal === undefined ? { kind: 'unknown' } : { kind: 'refused', message: refusal };
 }

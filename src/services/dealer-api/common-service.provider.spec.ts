@@ -6,7 +6,7 @@ import { Clock } from '../../core/time-format';
 import { CommonServiceProvider } from './common-service.provider';
 import { DealerApiError, DealerApiFailure, jsonGet } from './exchange';
 import { FetchTransport, headersOf, HttpTransport } from './http-transport';
-import { SessionHeaders } from './session-headers';
+import { isSessionRefusal, type SessionHeaders } from './session-headers';
 
 interface Received {
   method: string;
@@ -287,8 +287,18 @@ describe.each(TRANSPORTS)('CommonServiceProvider over $transport against a real 
       server.respond = (_q, r) => { r.statusCode = status; r.end('{"success":false,"message":"Your session has ended. Please log in again."}'); };
       const signedIn = withSession('s-1');
 
-      await expect(signedIn.api.getClientLimit('C104')).rejects.toMatchObject({ failure: 'status', status });
+      const error = await signedIn.api.getClientLimit('C104').catch((e: unknown) => e);
+      expect(error).toMatchObject({ failure: 'status', status });
       expect(signedIn.refusals()).toBe(refusals);
+      // The screens leave the telling to the app exactly when it was told.
+      expect(isSessionRefusal(error)).toBe(refusals === 1);
+    });
+
+    it('takes a 401 as a refusal, not the session\'s end, when it sends no session header', async () => {
+      server.respond = (_q, r) => { r.statusCode = 401; r.end('{"success":false,"message":"Not allowed"}'); };
+      const error = await new CommonServiceProvider(server.base, make(), atSecond(7)).getClientLimit('C104').catch((e: unknown) => e);
+      expect(error).toMatchObject({ failure: 'status', status: 401 });
+      expect(isSessionRefusal(error)).toBe(false);
     });
 
     it('sends the signed-in session on every request and a fresh key with each order request only', async () => {

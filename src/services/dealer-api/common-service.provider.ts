@@ -33,7 +33,7 @@ import {
   postTextRequest,
   QueryParam,
 } from './request-forming';
-import type { SessionHeaders } from './session-headers';
+import { markSessionRefusal, type SessionHeaders } from './session-headers';
 
 /** An order request: sent with an idempotency key, the caller's (a resend) or a fresh one (a tap). */
 interface OrderCall {
@@ -264,7 +264,10 @@ export class CommonServiceProvider {
       return (await exchange(this.transport, headers ? { ...request, headers } : request)) as T;
     } catch (error) {
       // The caller hears of the failure as of any other; the session's end is the app's to handle.
-      if (error instanceof DealerApiError && error.status === 401) this.sessionHeaders?.refused();
+      if (error instanceof DealerApiError && error.status === 401 && this.sessionHeaders) {
+        markSessionRefusal(error);
+        this.sessionHeaders.refused();
+      }
       throw error;
     }
   }

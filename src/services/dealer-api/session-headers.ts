@@ -13,6 +13,21 @@ export interface SessionHeaders {
   refused(): void;
 }
 
+const sessionRefusals = new WeakSet<object>();
+
+/** Marks a 401 the app has taken as the session's end: it tells the customer of it itself. */
+export function markSessionRefusal(error: object): void {
+  sessionRefusals.add(error);
+}
+
+/**
+ * Whether the app has already told the customer of this failure as the session's end. A 401 from
+ * a dealer that was sent no session (the header switched off) is not one: it is a refusal.
+ */
+export function isSessionRefusal(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && sessionRefusals.has(error);
+}
+
 /** The session is the login answer's `uuid`, kept in the user record until logout writes the guest. */
 export function storedSessionHeaders(store: StateStore, refused: () => void, keysOrders = true): SessionHeaders {
   return {

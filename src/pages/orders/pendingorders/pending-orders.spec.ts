@@ -1,3 +1,4 @@
+import { markSessionRefusal } from '../../../services/dealer-api/session-headers';
 import { describe, expect, it } from 'vitest';
 import type { OpenOrder } from '../../../services/dealer-api/answers';
 import { DealerApiError } from '../../../services/dealer-api/exchange';
@@ -35,6 +36,7 @@ describe('the alert after a cancellation', () => {
   it('shows nothing for a tap ignored while another request was out, nor for a session the dealer ended', () => {
     expect(cancelNotice({ kind: 'ignored' })).toBeUndefined();
     const ended = new DealerApiError('status', { method: 'GET', url: 'x' }, 'x', 401, { reply: { success: false, message: 'Your session has ended. Please log in again.' } });
+    markSessionRefusal(ended);
     expect(cancelNotice({ kind: 'failed', error: ended, noAnswer: false })).toBeUndefined();
   });
 });

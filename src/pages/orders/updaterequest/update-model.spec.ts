@@ -1,3 +1,4 @@
+import { markSessionRefusal } from '../../../services/dealer-api/session-headers';
 import { describe, expect, it } from 'vitest';
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
@@ -102,7 +103,9 @@ describe('the order update screen', () => {
     expect(updateOutcome({ kind: 'failed', error: refused, noAnswer: false })).toEqual({ kind: 'refused', message: 'The dealer refused the order: Unknown order' });
     expect(updateOutcome({ kind: 'failed', error: new DealerApiError('status', request, 'x', 503), noAnswer: false })).toEqual({ kind: 'unknown' });
     // A 401 is the session's end, which the app tells of itself.
-    expect(updateOutcome({ kind: 'failed', error: new DealerApiError('status', request, 'x', 401), noAnswer: false })).toBeUndefined();
+    const ended = new DealerApiError('status', request, 'x', 401);
+    markSessionRefusal(ended);
+    expect(updateOutcome({ kind: 'failed', error: ended, noAnswer: false })).toBeUndefined();
   });
 
   it('an edit of unknown outcome, looked up without keys: made when the order lists the price and quantity sent', async () => {
