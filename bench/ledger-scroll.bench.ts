@@ -77,7 +77,7 @@ async function openLedger(page: Page, sandbox: Sandbox, held: boolean): Promise<
 
 async function scrollToEnd(page: Page, step: number) {
   return page.evaluate(async (stepPx) => {
-    const viewport = document.querySelector('page-ledgerreport cdk-virtual-scroll-viewport') as HTMLElement;
+    const viewport = document.querySelector('page-ledgerreport .ledger-viewport') as HTMLElement;
     const long: number[] = [];
     let observer: PerformanceObserver | undefined;
     if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {

@@ -6,7 +6,7 @@ export function ledgerScreen(page: Page) {
   return {
     root,
     title: root.getByRole('heading', { name: 'Transactions' }),
-    viewport: root.locator('cdk-virtual-scroll-viewport'),
+    viewport: root.locator('.ledger-viewport'),
     /** Every card of the list, the "No transaction" card among them. */
     cards: root.locator('.ledger-card'),
     descriptions: root.locator('.ledger-desc'),

@@ -61,8 +61,10 @@ describe('an overlay closed while it is still coming in', () => {
 });
 
 describe('the prepared overlay', () => {
-  it('is the one a tap opens, with the tap\'s text; closing prepares the next; a screen that goes removes it', async () => {
+  it('is the one a tap opens, with the tap\'s text; the next is made after the answer\'s frame; a screen that goes removes it', async () => {
     const log: string[] = [];
+    let painted: () => void = () => undefined;
+    const answerPainted = () => new Promise<void>((resolve) => (painted = resolve));
     let made = 0;
     const controller = {
       create: async () => {
@@ -76,16 +78,35 @@ describe('the prepared overlay', () => {
         };
       },
     } as unknown as LoadingController;
-    const overlays = new LoadingOverlays(controller);
+    const overlays = new LoadingOverlays(controller, undefined, answerPainted);
     overlays.prepare();
     overlays.prepare();
     await vi.waitFor(() => expect(log).toEqual(['create 1']));
     const overlay = overlays.open('Please wait...');
     await vi.waitFor(() => expect(log).toEqual(['create 1', 'present 1: Please wait...']));
     overlay.close();
-    await vi.waitFor(() => expect(log).toEqual(['create 1', 'present 1: Please wait...', 'create 2', 'dismiss 1']));
+    await vi.waitFor(() => expect(log).toEqual(['create 1', 'present 1: Please wait...', 'dismiss 1']));
+    painted();
+    await vi.waitFor(() => expect(log).toContain('create 2'));
     overlays.discard();
     await vi.waitFor(() => expect(log).toContain('remove 2'));
+  });
+
+  it('is not made when the screen has gone before the answer\'s frame', async () => {
+    const log: string[] = [];
+    let painted: () => void = () => undefined;
+    const controller = {
+      create: async () => {
+        log.push('create');
+        return { message: '', present: async () => undefined, dismiss: async () => undefined, remove: () => void log.push('remove') };
+      },
+    } as unknown as LoadingController;
+    const overlays = new LoadingOverlays(controller, undefined, () => new Promise<void>((resolve) => (painted = resolve)));
+    overlays.open('Please wait...').close();
+    overlays.discard();
+    painted();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(log).toEqual(['create', 'remove']);
   });
 });
 

@@ -10,15 +10,21 @@ export const SLOW_NOTICE = 'This is taking longer than usual.';
  */
 export class LoadingOverlays implements BusyOverlays {
   private spare: Promise<HTMLIonLoadingElement> | undefined;
+  private discarded = false;
 
   /**
    * `afterPaint`: resolves once the frame after the tap has been painted. A screen that draws its
    * own wait within the tap passes it, so that presenting (Ionic's lock, attach and enter animation)
    * does not hold that frame back; the overlay then comes in over the screen's wait.
    */
+  /**
+   * `answerPainted`: resolves once the frame after the answer has been painted; the next overlay
+   * is made then, so that its making does not hold the answer's frame back.
+   */
   constructor(
     private readonly loadings: LoadingController,
     private readonly afterPaint?: () => Promise<void>,
+    private readonly answerPainted: () => Promise<void> = nextPaint,
   ) {}
 
   /** Creates the overlay of the next request, hidden until it is opened. */
@@ -28,6 +34,7 @@ export class LoadingOverlays implements BusyOverlays {
 
   /** Removes the prepared overlay: its screen is gone. */
   discard(): void {
+    this.discarded = true;
     const spare = this.spare;
     this.spare = undefined;
     void spare?.then((loading) => loading.remove());
@@ -67,7 +74,9 @@ export class LoadingOverlays implements BusyOverlays {
           if (presented) await loading.dismiss();
           else loading.remove();
         });
-        this.prepare();
+        void this.answerPainted().then(() => {
+          if (!this.discarded) this.prepare();
+        });
       },
     };
   }
@@ -79,7 +88,10 @@ export function nextPaint(): Promise<void> {
 }
 
 export interface ScreenBusyOptions {
-  /** The screen draws its own wait at the tap; the overlay is presented after that frame. */
+  /**
+   * The overlay is presented after the next frame: the screen draws its own wait at the tap, or its
+   * entrance, first; an answer that comes before then closes it unseen.
+   */
   ownWait?: boolean;
 }
 

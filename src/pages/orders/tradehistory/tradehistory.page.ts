@@ -19,7 +19,7 @@ import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { nameAndUnit } from '../../shared/commodity-name';
 import { textScale } from '../text-scale';
-import { RowOffsets, rowWindow, type RowWindow } from './row-window';
+import { RowOffsets, rowWindow, type RowWindow } from '../row-window';
 import { SYMBOL_MASKS } from './symbols';
 import {
   BOOKING_STATUSES, dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
