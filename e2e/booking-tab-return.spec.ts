@@ -34,7 +34,7 @@ test.describe('the Booking tab of the tab container', () => {
   test.afterEach(async ({ sandbox }) => {
     const d = dealer(sandbox);
     await d.resetAppSettings();
-    await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+    await d.forgetDeviceRegistration(BROWSER_DEVICE_ID);
     await d.releaseQuotes();
   });
 

@@ -17,13 +17,13 @@ test.describe('device registration demanded by the dealer', () => {
   test.afterEach(async ({ sandbox }) => {
     await sandbox.control('DELETE', 'control/faults');
     await dealer(sandbox).resetAppSettings();
-    await dealer(sandbox).setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+    await dealer(sandbox).forgetDeviceRegistration(BROWSER_DEVICE_ID);
   });
 
   test('registration, a wrong code, a resend, then the tab container', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await d.setAppSettings({ otrrequired: 1 });
-    await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+    await d.forgetDeviceRegistration(BROWSER_DEVICE_ID);
     const since = await d.logMark();
     await page.goto(sandbox.appUrl);
 
@@ -83,7 +83,7 @@ test.describe('device registration demanded by the dealer', () => {
   test('a refused registration and a server error leave the form with a line in place of "Doing Register..."', async ({ page, sandbox }) => {
     const d = dealer(sandbox);
     await d.setAppSettings({ otrrequired: 1 });
-    await d.setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+    await d.forgetDeviceRegistration(BROWSER_DEVICE_ID);
     await page.goto(sandbox.appUrl);
     await deviceRegistrationScreen(page).field('name').pressSequentially('Ravi Kumar');
     await deviceRegistrationScreen(page).field('mobile').pressSequentially('90000abcde');

@@ -18,7 +18,7 @@ test.describe('tab container after a device verification', () => {
 
   test.afterEach(async ({ sandbox }) => {
     await dealer(sandbox).resetAppSettings();
-    await dealer(sandbox).setDeviceRegistration(BROWSER_DEVICE_ID, 0);
+    await dealer(sandbox).forgetDeviceRegistration(BROWSER_DEVICE_ID);
   });
 
   test('the OTP demand opens verification; its four tabs each show their screen', async ({ page, sandbox }) => {

@@ -140,6 +140,15 @@ export function dealer(sandbox: Sandbox) {
       await control('POST', 'control/device', { uuid, registerstatus });
     },
 
+    /**
+     * The device no longer registered, and its OTP allowance afresh: the journeys of a worker share
+     * the browser's device id, and five OTPs an hour would otherwise run out within one run.
+     */
+    async forgetDeviceRegistration(uuid: string): Promise<void> {
+      await control('POST', 'control/device', { uuid, registerstatus: 0 });
+      await control('POST', 'control/account-guards/reset');
+    },
+
     /** The id of the last logged request, to read only later ones. */
     async logMark(): Promise<number> {
       const entries = await control<LoggedRequest[]>('GET', 'control/requests?since=0');
