@@ -13,13 +13,11 @@ export class LoadingOverlays implements BusyOverlays {
   private discarded = false;
 
   /**
-   * `afterPaint`: resolves once the frame after the tap has been painted. A screen that draws its
-   * own wait within the tap passes it, so that presenting (Ionic's lock, attach and enter animation)
-   * does not hold that frame back; the overlay then comes in over the screen's wait.
-   */
-  /**
-   * `answerPainted`: resolves once the frame after the answer has been painted; the next overlay
-   * is made then, so that its making does not hold the answer's frame back.
+   * - `afterPaint`: resolves once the frame after the tap has been painted. A screen that draws its
+   *   own wait within the tap passes it, so that presenting (Ionic's lock, attach and enter
+   *   animation) does not hold that frame back; the overlay then comes in over the screen's wait.
+   * - `answerPainted`: resolves once the frame after the answer has been painted; the next overlay
+   *   is made then, so that its making does not hold the answer's frame back.
    */
   constructor(
     private readonly loadings: LoadingController,

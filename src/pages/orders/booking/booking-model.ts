@@ -96,9 +96,7 @@ export class BookingModel {
   private listNoticed = false;
   /** The figures come from a calculation since the form was last reset. */
   private calculated = false;
-  /** Set once an automatic return has begun: later notices must not start another. */
-  private returning = false;
-  /** What closed the screen, while it returns to the market watch. */
+  /** What closed the screen, once an automatic return has begun: later notices must not start another. */
   private closedBy: 'market' | 'trade' | 'rate' | undefined;
   private readonly follower: CommodityRateFollower;
 
@@ -138,7 +136,7 @@ export class BookingModel {
 
   /** About to be shown. */
   follow(): void {
-    if (this.returning) return;
+    if (this.closedBy) return;
     this.follower.follow();
   }
 
@@ -276,7 +274,7 @@ export class BookingModel {
   }
 
   private takeMarketStatus(status: unknown): void {
-    if (this.returning) return;
+    if (this.closedBy) return;
     this.marketstatus = status;
     if (!isValue(status, 0)) return;
     this.liverates = [];
@@ -286,7 +284,7 @@ export class BookingModel {
   }
 
   private takeLiveRates(list: LiveRateRow[]): void {
-    if (this.returning) return;
+    if (this.closedBy) return;
     this.listNoticed = true;
     this.liverates = list;
     if (!this.hasCommodity || !isValue(this.marketstatus, 1)) return;
@@ -306,7 +304,6 @@ export class BookingModel {
   }
 
   private startReturn(by: 'market' | 'trade' | 'rate'): void {
-    this.returning = true;
     this.closedBy = by;
     this.stopFollowing();
   }
