@@ -11,25 +11,14 @@ import {
   type OrderForm,
 } from './order-calculation';
 import { bookingCommodityDetails, updateCommodityDetails, type Segment } from './order-commodity';
-
-/** A gram commodity quoted per 10 g, typed in 10 g units, no limits, 2 % margin. */
-function terms(overrides: Partial<Record<keyof CustomerCommodity, unknown>> = {}): CustomerCommodity {
-  return {
-    comid: 1, comname: 'GOLD', comtype: '0', weight: '10', barqty: '10', com_bar_no: '1', bar_selection: '0', com_bar_type: '0',
-    com_unit: '0', allowed_decimals: '0', com_margin_type: '0', com_margin_value: '2', minmax: '', has_minqty: '0', has_maxqty: '0',
-    cus_minQty: '0', cus_maxQty: '0', maxallotedqty: '0', has_allot_qty: '0', min: '', max: '', com_buy_trade: '1',
-    com_sel_trade: '1', com_retail_trade: '1', cus_com_status_buy: '1', cus_com_status_sell: '1', buy_active: '1',
-    sell_active: '1', prem_buy_premium: '0', prem_sel_premium: '0', limit_buy_premium: '0', limit_sel_premium: '0',
-    ...overrides,
-  } as CustomerCommodity;
-}
+import { goldTerms } from './order-requests.fixture';
 
 const SETTINGS: Partial<TradeSettings> = { goldhigh_tol: '0.5', goldlow_tol: '0.5', silverhigh_tol: '10', silverlow_tol: '10' };
 
 /** Silver quoted per 1000 g, typed in 1 kg units, margin 2 per kg. */
-const SILVER_KG = terms({ comtype: '1', weight: '1000', barqty: '1', com_bar_type: '1', com_unit: '1', com_margin_type: '1', com_margin_value: '2' });
+const SILVER_KG = goldTerms({ comtype: '1', weight: '1000', barqty: '1', com_bar_type: '1', com_unit: '1', com_margin_type: '1', com_margin_value: '2' });
 /** Gold quoted per 10 g, chosen from 100 g bars. */
-const GOLD_BARS = terms({ barqty: '100', com_bar_no: '3', bar_selection: '1' });
+const GOLD_BARS = goldTerms({ barqty: '100', com_bar_no: '3', bar_selection: '1' });
 
 interface BookingCase {
   name: string;
@@ -62,108 +51,108 @@ const bookingCases: BookingCase[] = [
   },
   {
     name: 'a gram commodity: the limit total at a price is 1000 times the market total at that rate',
-    terms: terms(), settings: { goldhigh_tol: '10', goldlow_tol: '10' }, segment: 'Limiiorders', rate: 600, form: { requestqty: '2', ordervalue: 600 },
+    terms: goldTerms(), settings: { goldhigh_tol: '10', goldlow_tol: '10' }, segment: 'Limiiorders', rate: 600, form: { requestqty: '2', ordervalue: 600 },
     expected: { orderTotalcost: 1200, book_totalcost: 1_200_000, isvalid: true },
   },
   {
     name: 'a price above the band gives the range message with the rounded bounds',
-    terms: terms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '1', ordervalue: '604' },
+    terms: goldTerms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '1', ordervalue: '604' },
     expected: { isvalid: false, errormsg: 'Order value must be in the range between 597 and 603' },
   },
   {
     name: 'a price on the upper bound is taken',
-    terms: terms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '1', ordervalue: '603' },
+    terms: goldTerms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '1', ordervalue: '603' },
     expected: { isvalid: true, errormsg: '' },
   },
   {
     name: 'an empty price is asked for before any range or quantity message',
-    terms: terms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '', ordervalue: '' },
+    terms: goldTerms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '', ordervalue: '' },
     expected: { isvalid: false, errormsg: MSG_ENTER_ORDER_VALUE },
   },
   {
     name: 'a limit order without quantity asks for it after the price checks',
-    terms: terms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '', ordervalue: '600' },
+    terms: goldTerms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '', ordervalue: '600' },
     expected: { isvalid: false, errormsg: MSG_ENTER_QUANTITY },
   },
   {
     name: 'a market order without quantity is not valid',
-    terms: terms(), rate: 600, form: { requestqty: '' },
+    terms: goldTerms(), rate: 600, form: { requestqty: '' },
     expected: { isvalid: false, errormsg: MSG_ENTER_QUANTITY, book_qty: 0, book_totalcost: 0 },
   },
   {
     name: 'a tolerance of 0 makes the bound the live rate itself, unrounded',
-    terms: terms(), settings: { goldhigh_tol: '0', goldlow_tol: '' }, segment: 'Limiiorders', rate: '600.4', form: { requestqty: '1', ordervalue: '600.5' },
+    terms: goldTerms(), settings: { goldhigh_tol: '0', goldlow_tol: '' }, segment: 'Limiiorders', rate: '600.4', form: { requestqty: '1', ordervalue: '600.5' },
     expected: { isvalid: false, errormsg: 'Order value must be in the range between 600.4 and 600.4' },
   },
   {
     name: 'absent tolerances make both bounds 0, so every positive price fails',
-    terms: terms(), settings: {}, segment: 'Limiiorders', rate: 600, form: { requestqty: '1', ordervalue: '600' },
+    terms: goldTerms(), settings: {}, segment: 'Limiiorders', rate: 600, form: { requestqty: '1', ordervalue: '600' },
     expected: { isvalid: false, errormsg: 'Order value must be in the range between 0 and 0' },
   },
   {
     name: '1.25 with 1 allowed decimal is cut to 1.2',
-    terms: terms({ ...SILVER_KG, allowed_decimals: '1' }), rate: 70, form: { requestqty: '1.25' }, requestqty: '1.2',
+    terms: goldTerms({ ...SILVER_KG, allowed_decimals: '1' }), rate: 70, form: { requestqty: '1.25' }, requestqty: '1.2',
     expected: { book_no_bar: '1.2', book_qty: 1.2, book_totalcost: 84 },
   },
   {
     name: 'with 0 allowed decimals 1.5 keeps its point and counts as 1',
-    terms: terms({ allowed_decimals: '0' }), rate: 600, form: { requestqty: '1.5' }, requestqty: '1.',
+    terms: goldTerms({ allowed_decimals: '0' }), rate: 600, form: { requestqty: '1.5' }, requestqty: '1.',
     expected: { book_qty: 0.01, book_totalcost: 600, isvalid: true },
   },
   {
     name: 'allowed decimals that are no number keep only the whole part',
-    terms: terms({ allowed_decimals: '' }), rate: 600, form: { requestqty: '1.5' }, requestqty: '1',
+    terms: goldTerms({ allowed_decimals: '' }), rate: 600, form: { requestqty: '1.5' }, requestqty: '1',
     expected: { book_qty: 0.01 },
   },
   {
     name: 'a rate of "-" keeps the quantity in kilograms and the market total',
-    terms: terms(), rate: '-', form: { requestqty: '5' }, previous: { book_qty: 0.02, book_totalcost: 1200 },
+    terms: goldTerms(), rate: '-', form: { requestqty: '5' }, previous: { book_qty: 0.02, book_totalcost: 1200 },
     expected: { book_qty: 0.02, book_totalcost: 1200, book_no_bar: '5' },
   },
   {
     name: 'a single lower limit of 0.1 is met by one 100 g unit (no kilogram factor)',
-    terms: terms({ barqty: '100', minmax: '1', has_minqty: '1', cus_minQty: '0.1' }), rate: 600, form: { requestqty: '1' },
+    terms: goldTerms({ barqty: '100', minmax: '1', has_minqty: '1', cus_minQty: '0.1' }), rate: 600, form: { requestqty: '1' },
     expected: { minmax_valid: 1, isvalid: true },
   },
   {
     name: 'both limits of a gram commodity are kilograms: 100 g lies within 0.1 and 0.5',
-    terms: terms({ barqty: '100', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.1', cus_maxQty: '0.5' }), rate: 600, form: { requestqty: '1' },
+    terms: goldTerms({ barqty: '100', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.1', cus_maxQty: '0.5' }), rate: 600, form: { requestqty: '1' },
     expected: { minmax_valid: 1, isvalid: true },
   },
   {
     name: 'both limits of a gram commodity: 600 g is above 0.5 kg',
-    terms: terms({ barqty: '100', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.1', cus_maxQty: '0.5' }), rate: 600, form: { requestqty: '6' },
+    terms: goldTerms({ barqty: '100', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.1', cus_maxQty: '0.5' }), rate: 600, form: { requestqty: '6' },
     expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'over', byKg: 0.1, limitKg: 0.5 } },
   },
   {
     name: 'a single upper limit of a gram commodity is grams: 30 g over 500',
-    terms: terms({ minmax: '1', has_maxqty: '1', cus_maxQty: '500' }), rate: 600, form: { requestqty: '53' },
+    terms: goldTerms({ minmax: '1', has_maxqty: '1', cus_maxQty: '500' }), rate: 600, form: { requestqty: '53' },
     expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'over', byKg: 0.03, limitKg: 0.5 } },
   },
   {
     name: 'a quantity that is no number meets no limit',
-    terms: terms({ minmax: '1', has_minqty: '1', cus_minQty: '10' }), rate: 600, form: { requestqty: 'abc' },
+    terms: goldTerms({ minmax: '1', has_minqty: '1', cus_minQty: '10' }), rate: 600, form: { requestqty: 'abc' },
     expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'not-a-number' } },
   },
   {
     name: 'both limits of a kilogram commodity are compared as they are',
-    terms: terms({ ...SILVER_KG, minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '1', cus_maxQty: '30' }), rate: 70, form: { requestqty: '31' },
+    terms: goldTerms({ ...SILVER_KG, minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '1', cus_maxQty: '30' }), rate: 70, form: { requestqty: '31' },
     expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'over', byKg: 1, limitKg: 30 } },
   },
   {
     name: 'under the lower limit of a kilogram commodity, by its own unit',
-    terms: terms({ ...SILVER_KG, allowed_decimals: '1', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '1', cus_maxQty: '30' }), rate: 70, form: { requestqty: '0.5' },
+    terms: goldTerms({ ...SILVER_KG, allowed_decimals: '1', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '1', cus_maxQty: '30' }), rate: 70, form: { requestqty: '0.5' },
     expected: { minmax_valid: 0, isvalid: false, breach: { kind: 'under', byKg: 0.5, limitKg: 1 } },
   },
   {
     name: 'limits named without either flag count as none',
-    terms: terms({ minmax: '1', has_minqty: '0', has_maxqty: '0', cus_minQty: '5', cus_maxQty: '6' }), rate: 600, form: { requestqty: '1' },
+    terms: goldTerms({ minmax: '1', has_minqty: '0', has_maxqty: '0', cus_minQty: '5', cus_maxQty: '6' }), rate: 600, form: { requestqty: '1' },
     previous: { minmax_valid: 0, isvalid: false },
     expected: { minmax_valid: 1, isvalid: true },
   },
   {
     name: 'the margin to hold is whole: 2.6 is held as 3.00',
-    terms: terms({ com_margin_value: '1' }), rate: 260, form: { requestqty: '1' },
+    terms: goldTerms({ com_margin_value: '1' }), rate: 260, form: { requestqty: '1' },
     expected: { book_totalcost: 260, requiredmargin: '3.00', margin_required: 2.6 },
   },
   {
@@ -178,7 +167,7 @@ const bookingCases: BookingCase[] = [
   },
   {
     name: 'a limit order without price leaves its total not a number',
-    terms: terms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '1' },
+    terms: goldTerms(), segment: 'Limiiorders', rate: 600, form: { requestqty: '1' },
     expected: { book_totalcost: NaN, errormsg: MSG_ENTER_ORDER_VALUE },
   },
 ];
@@ -223,27 +212,27 @@ const updateCases: UpdateCase[] = [
   },
   {
     name: 'side 1 is checked against the buying rate',
-    terms: terms(), side: 1, rates: { selling: 700, buying: 600 }, form: { requestqty: '1', ordervalue: '650' }, rate: 600,
+    terms: goldTerms(), side: 1, rates: { selling: 700, buying: 600 }, form: { requestqty: '1', ordervalue: '650' }, rate: 600,
     expected: { isvalid: false, errormsg: 'Order value must be in the range between 597 and 603' },
   },
   {
     name: 'with 0 allowed decimals 1.5 becomes the number 1',
-    terms: terms(), side: 0, rates: { selling: 600 }, form: { requestqty: '1.5', ordervalue: '600' }, requestqty: 1,
+    terms: goldTerms(), side: 0, rates: { selling: 600 }, form: { requestqty: '1.5', ordervalue: '600' }, requestqty: 1,
     expected: { book_totalcost: 600_000, isvalid: true },
   },
   {
     name: 'an empty quantity is not a number and the total is 0',
-    terms: terms(), side: 0, rates: { selling: 600 }, form: { requestqty: '', ordervalue: '600' }, requestqty: NaN,
+    terms: goldTerms(), side: 0, rates: { selling: 600 }, form: { requestqty: '', ordervalue: '600' }, requestqty: NaN,
     expected: { book_totalcost: 0, requiredmargin: '0.00', isvalid: true },
   },
   {
     name: 'without a rate the bounds are no numbers and refuse no price',
-    terms: terms(), side: 0, rates: {}, form: { requestqty: '1', ordervalue: '12345' }, rate: undefined,
+    terms: goldTerms(), side: 0, rates: {}, form: { requestqty: '1', ordervalue: '12345' }, rate: undefined,
     expected: { isvalid: true, errormsg: '' },
   },
   {
     name: 'the quantity limits apply as on the booking screen, with limits as received',
-    terms: terms({ barqty: '100', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.1', cus_maxQty: '0.5' }), side: 0, rates: { selling: 600 },
+    terms: goldTerms({ barqty: '100', minmax: '1', has_minqty: '1', has_maxqty: '1', cus_minQty: '0.1', cus_maxQty: '0.5' }), side: 0, rates: { selling: 600 },
     form: { requestqty: '6', ordervalue: '600' },
     expected: { minmax_valid: 0, isvalid: false },
   },
@@ -268,8 +257,8 @@ describe('the order update calculation', () => {
   it.each([
     ['kilogram silver, margin 6 against 5', SILVER_KG, { requestqty: '3', ordervalue: '74' }, 5, false],
     ['kilogram silver, margin 6 against 6', SILVER_KG, { requestqty: '3', ordervalue: '74' }, 6, true],
-    ['gram gold, margin 36 on the value against 50', terms(), { requestqty: '3', ordervalue: '600' }, 50, true],
-    ['gram gold, margin 36 on the value against 30', terms(), { requestqty: '3', ordervalue: '600' }, 30, false],
+    ['gram gold, margin 36 on the value against 50', goldTerms(), { requestqty: '3', ordervalue: '600' }, 50, true],
+    ['gram gold, margin 36 on the value against 30', goldTerms(), { requestqty: '3', ordervalue: '600' }, 30, false],
   ])('weighs the margin on the order value against the available margin, as booking does: %s', (_name, commodity, form, available, valid) => {
     const result = calculateOrderUpdate(INITIAL_FIGURES, {
       side: 0, rates: { selling: 600, buying: 590, retail: 600 }, details: updateCommodityDetails(commodity, { ...SETTINGS, silverhigh_tol: '1000', silverlow_tol: '99' }),
@@ -281,7 +270,7 @@ describe('the order update calculation', () => {
 
   it('still sends the margin held from the limit total as computed', () => {
     const result = calculateOrderUpdate(INITIAL_FIGURES, {
-      side: 0, rates: { selling: 600, buying: 590, retail: 600 }, details: updateCommodityDetails(terms(), SETTINGS), form: { requestqty: '3', ordervalue: '600' }, availableMargin: 50,
+      side: 0, rates: { selling: 600, buying: 590, retail: 600 }, details: updateCommodityDetails(goldTerms(), SETTINGS), form: { requestqty: '3', ordervalue: '600' }, availableMargin: 50,
     });
     expect(result.figures).toMatchObject({ book_totalcost: 1_800_000, requiredmargin: '36000.00', isvalid: true });
   });
