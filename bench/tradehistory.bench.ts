@@ -5,11 +5,13 @@
  *
  * The sandbox holds the report's answer back 1.5 s, so that it arrives after the screen's entrance
  * transition. Answer arrival is the resource timing's responseEnd of the booking_report request; "painted" is
- * the first animation frame after the first card entered the DOM. The scroll moves the list by
+ * the first message after the frame in which the first card entered the DOM (a frame callback, then a
+ * message posted from it, which runs after that frame's paint), as the ledger bench has it. The scroll moves the list by
  * 250 px per frame (15,000 px/s, a hard fling) until the legend is reached; frame lengths are the
  * intervals between animation frames meanwhile. Quotes are held still, so that the market watch's
  * model (which keeps rebuilding on every quote after its screen is left) does not mix into the figures.
  */
+import { loadavg } from 'node:os';
 import { openAsCustomer } from '../e2e/support/app-page';
 import { dealer } from '../e2e/support/dealer';
 import { dayBefore, orderDesk } from '../e2e/support/orders';
@@ -29,6 +31,7 @@ interface PageRun {
   drawnCards: number;
   frames: number[];
   scrollMs: number;
+  load: number;
 }
 
 async function main(): Promise<void> {
@@ -51,7 +54,11 @@ async function main(): Promise<void> {
             if (w.__firstCard !== undefined || !document.querySelector('page-tradehistory .trade-card')) return;
             w.__firstCard = performance.now();
             observer.disconnect();
-            requestAnimationFrame(() => resolve(performance.now()));
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now());
+              channel.port2.postMessage(0);
+            });
           });
           observer.observe(document.body, { subtree: true, childList: true });
         });
@@ -90,7 +97,7 @@ async function main(): Promise<void> {
       }, STEP_PX);
       runs.push({
         answerToPaint: first.painted - first.answer, parseAndDraw: first.firstCard - first.answer, drawnCards: first.cards,
-        frames: scroll.frames, scrollMs: scroll.ms,
+        frames: scroll.frames, scrollMs: scroll.ms, load: loadavg()[0],
       });
       await page.close();
       if (held) await d.releaseQuotes();
@@ -103,7 +110,7 @@ async function main(): Promise<void> {
         `run ${i + 1}: answer to first cards painted ${r.answerToPaint.toFixed(1)} ms (in the DOM after ${r.parseAndDraw.toFixed(1)} ms), ` +
           `${r.drawnCards} cards drawn; scroll to the end: ${r.frames.length} frames in ${(r.scrollMs / 1000).toFixed(1)} s, ` +
           `median ${percentile(r.frames, 50).toFixed(1)} ms, p95 ${percentile(r.frames, 95).toFixed(1)} ms, max ${Math.max(...r.frames).toFixed(1)} ms, ` +
-          `${long.length} over 50 ms`,
+          `${long.length} over 50 ms; load ${r.load.toFixed(2)}`,
       );
     }
     console.log('goals: first cards within 100 ms of the answer; no frame over 50 ms while scrolling');

@@ -4,7 +4,7 @@ import { RowOffsets, rowWindow } from './row-window';
 describe('rows drawn for a scroll position', () => {
   // Rows of 100 px, the third one opened to 250 px: tops 0, 100, 200, 450, 550 ... 1050, total 1150.
   const heights = [100, 100, 250, 100, 100, 100, 100, 100, 100, 100];
-  const offsets = new RowOffsets(heights);
+  const offsets = new RowOffsets(heights.length, (i) => heights[i]);
 
   it('sums the heights into offsets and finds the row covering a point', () => {
     expect(offsets.total).toBe(1150);
@@ -23,11 +23,11 @@ describe('rows drawn for a scroll position', () => {
   });
 
   it('draws nothing for an empty list', () => {
-    expect(rowWindow(new RowOffsets([]), 0, 800, 200)).toEqual({ start: 0, end: 0, top: 0 });
+    expect(rowWindow(new RowOffsets(0, () => 100), 0, 800, 200)).toEqual({ start: 0, end: 0, top: 0 });
   });
 
   it('keeps a window of a few dozen rows over a list of thousands', () => {
-    const long = new RowOffsets(Array.from({ length: 5000 }, () => 96));
+    const long = new RowOffsets(5000, () => 96);
     const window = rowWindow(long, 96 * 4000 + 10, 800, 400);
     expect(window.start).toBe(3995);
     expect(window.end - window.start).toBeLessThan(25);

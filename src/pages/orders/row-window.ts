@@ -7,9 +7,10 @@ export class RowOffsets {
   /** offsets[i] is the top of row i; offsets[length] is the height of the whole list. */
   private readonly offsets: Float64Array;
 
-  constructor(heights: readonly number[]) {
-    this.offsets = new Float64Array(heights.length + 1);
-    for (let i = 0; i < heights.length; i++) this.offsets[i + 1] = this.offsets[i] + heights[i];
+  /** Takes each row's height from `heightOf`, with no list of heights made first: a list runs to thousands. */
+  constructor(count: number, heightOf: (index: number) => number) {
+    this.offsets = new Float64Array(count + 1);
+    for (let i = 0; i < count; i++) this.offsets[i + 1] = this.offsets[i] + heightOf(i);
   }
 
   get length(): number {

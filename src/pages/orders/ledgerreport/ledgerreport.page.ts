@@ -9,12 +9,13 @@ import { CommonServiceProvider } from '../../../services/dealer-api/common-servi
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { listStateOf, LOADING, successData, type ListState } from '../../shared/list-state';
-import { RowOffsets, rowWindow, type RowWindow } from '../row-window';
+import { RowOffsets } from '../row-window';
+import { ScrolledRows } from '../scrolled-rows';
 import { textScale } from '../text-scale';
 
 /** The height of one transaction card with its gap: the list lays the cards out by it. */
 export const LEDGER_ROW_PX = 112;
-/** Cards are drawn this far above and below the view, so that a fling does not outrun them. */
+/** Once the list is scrolled, cards are drawn this far above and below the view, so that a fling does not outrun them. */
 const DRAW_MARGIN_PX = 300;
 
 /**
@@ -39,43 +40,23 @@ export class LedgerreportPage implements OnInit, OnDestroy {
 
   private readonly offsets = computed(() => {
     const state = this.ledger();
-    return new RowOffsets(state.kind === 'loaded' ? state.rows.map(() => this.rowPx) : []);
+    return new RowOffsets(state.kind === 'loaded' ? state.rows.length : 0, () => this.rowPx);
   });
-  /**
-   * The list's scroll position and height. Until the first scroll the window's height stands in:
-   * the first cards are drawn with the answer, without reading layout.
-   */
-  private readonly viewport = signal({ scrollTop: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight });
-  private readonly range = computed<RowWindow>(
-    () => rowWindow(this.offsets(), this.viewport().scrollTop, this.viewport().height, DRAW_MARGIN_PX),
-    { equal: (a, b) => a.start === b.start && a.end === b.end },
-  );
+  private readonly scrolled = new ScrolledRows(() => this.offsets(), { margin: DRAW_MARGIN_PX });
   readonly drawn = computed(() => {
     const state = this.ledger();
-    const { start, end, top } = this.range();
+    const { start, end, top } = this.scrolled.range();
     const rows = state.kind === 'loaded' ? state.rows.slice(start, end).map((entry, i) => ({ entry, index: start + i })) : [];
     return { total: this.offsets().total, top, rows };
   });
 
   private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
-  private frame = 0;
-  /** Read in the scroll event, while layout is clean; applied at the next frame. */
-  private scrolled = { scrollTop: 0, height: 0 };
-  private readonly onScroll = () => {
-    const element = this.scroller()?.nativeElement;
-    if (!element) return;
-    this.scrolled = { scrollTop: element.scrollTop, height: element.clientHeight };
-    if (!this.frame) this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.viewport.set(this.scrolled);
-    });
-  };
 
   constructor() {
     // The scroller is in the page from the start, whatever the ledger's state.
     afterNextRender(() => {
-      this.scroller()?.nativeElement.addEventListener('scroll', this.onScroll, { passive: true });
-      window.addEventListener('resize', this.onScroll);
+      const scroller = this.scroller()?.nativeElement;
+      if (scroller) this.scrolled.follow({ scroller });
     });
   }
 
@@ -85,9 +66,7 @@ export class LedgerreportPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.scroller()?.nativeElement.removeEventListener('scroll', this.onScroll);
-    window.removeEventListener('resize', this.onScroll);
-    if (this.frame) cancelAnimationFrame(this.frame);
+    this.scrolled.stop();
   }
 
   getcustomer_transactions(): void {

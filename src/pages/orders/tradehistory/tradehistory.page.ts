@@ -1,5 +1,5 @@
 import {
-  afterNextRender, ChangeDetectionStrategy, Component, computed, ElementRef, inject, Injector, OnDestroy, OnInit, signal, viewChild,
+  afterNextRender, ChangeDetectionStrategy, Component, computed, DestroyRef, ElementRef, inject, OnDestroy, OnInit, signal, viewChild,
 } from '@angular/core';
 import { IonDatetime } from '@ionic/angular/standalone/directives/datetime';
 import { IonIcon } from '@ionic/angular/standalone/directives/icon';
@@ -19,8 +19,9 @@ import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { nameAndUnit } from '../../shared/commodity-name';
 import { textScale } from '../text-scale';
-import { RowOffsets, rowWindow, type RowWindow } from '../row-window';
-import { SYMBOL_MASKS } from './symbols';
+import { RowOffsets } from '../row-window';
+import { ScrolledRows } from '../scrolled-rows';
+import { SYMBOL_AT, SYMBOL_SPRITE } from './symbols';
 import {
   BOOKING_STATUSES, dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
 } from './trade-history';
@@ -28,7 +29,7 @@ import {
 /** A card's height with the gap below it, closed and with its details open (the template sets them). */
 export const CARD_HEIGHT = 102;
 export const DETAILS_HEIGHT = 104;
-/** Rows drawn above and below the viewport, so that a fast scroll does not outrun the drawing. */
+/** Once the list is scrolled, rows drawn above and below the viewport, so that a fast scroll does not outrun the drawing. */
 const DRAW_MARGIN_PX = 400;
 
 type Picker = 'from' | 'to';
@@ -43,12 +44,12 @@ type Picker = 'from' | 'to';
   templateUrl: './tradehistory.page.html',
   styleUrl: './tradehistory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[style.--symbols]': 'sprite.image', '[style.--symbols-size]': 'sprite.size' },
 })
 export class TradehistoryPage implements OnInit, OnDestroy {
   private readonly store = inject(StateStore);
   private readonly api = inject(CommonServiceProvider);
   private readonly notices = injectNotices();
-  private readonly injector = inject(Injector);
   readonly busy = injectBusyCall();
 
   readonly title = 'Trade History';
@@ -66,17 +67,13 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     const state = this.state();
     return state.kind === 'loaded' ? state.rows : [];
   });
-  private readonly offsets = computed(() =>
-    new RowOffsets(this.rows().map((row) => (row.show_details === '1' ? this.cardHeight + this.detailsHeight : this.cardHeight))),
-  );
-  /** Scroll position measured from the top of the list, and the viewport's height. */
-  private readonly viewport = signal({ scrollTop: 0, height: typeof window === 'undefined' ? 900 : window.innerHeight });
-  private readonly range = computed<RowWindow>(
-    () => rowWindow(this.offsets(), this.viewport().scrollTop, this.viewport().height, DRAW_MARGIN_PX),
-    { equal: (a, b) => a.start === b.start && a.end === b.end && a.top === b.top },
-  );
+  private readonly offsets = computed(() => {
+    const rows = this.rows();
+    return new RowOffsets(rows.length, (i) => (rows[i].show_details === '1' ? this.cardHeight + this.detailsHeight : this.cardHeight));
+  });
+  private readonly scrolled = new ScrolledRows(() => this.offsets(), { margin: DRAW_MARGIN_PX });
   readonly drawn = computed(() => {
-    const { start, end } = this.range();
+    const { start, end } = this.scrolled.range();
     const offsets = this.offsets();
     const rows = this.rows().slice(start, end).map((row, i) => ({ row, index: start + i, top: offsets.top(start + i) }));
     return { total: offsets.total, rows };
@@ -92,35 +89,18 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   readonly day = dayMonthYear;
   readonly dayTime = dayAndTime;
   readonly nameOf = nameAndUnit;
-  readonly masks = SYMBOL_MASKS;
+  readonly symbolAt = SYMBOL_AT;
+  readonly sprite = SYMBOL_SPRITE;
 
   private readonly content = viewChild(IonContent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
-  private scrollElement: HTMLElement | undefined;
-  private frame = 0;
-  /** Read in the scroll event, while layout is clean; applied at the next frame. */
-  private scrollTop = 0;
-  /** The list's top within the scrolled content and the viewport's height, measured once the list is drawn. */
-  private listOffset = 0;
-  private viewportHeight = 0;
-  private readonly onScroll = () => {
-    if (!this.scrollElement) return;
-    this.scrollTop = this.scrollElement.scrollTop;
-    if (!this.frame) this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.applyScroll();
-    });
-  };
-  private readonly onResize = () => this.measure();
 
   constructor() {
     addIcons({ calendar, refresh });
+    const destroyed = inject(DestroyRef);
     afterNextRender(() => {
-      void this.content()?.getScrollElement().then((element) => {
-        this.scrollElement = element;
-        element.addEventListener('scroll', this.onScroll, { passive: true });
-        window.addEventListener('resize', this.onResize);
-        this.measure();
+      void this.content()?.getScrollElement().then((scroller) => {
+        if (!destroyed.destroyed) this.scrolled.follow({ scroller, list: () => this.list()?.nativeElement });
       });
     });
   }
@@ -133,9 +113,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.scrollElement?.removeEventListener('scroll', this.onScroll);
-    window.removeEventListener('resize', this.onResize);
-    if (this.frame) cancelAnimationFrame(this.frame);
+    this.scrolled.stop();
   }
 
   getbookingreport(): void {
@@ -149,7 +127,6 @@ export class TradehistoryPage implements OnInit, OnDestroy {
     void this.busy.run('Please wait...', () => this.api.getBookingReport(cusid, from, to)).then((result) => {
       const next = listStateOf<HeldBooking>(result, (answer) => bookingRows(answer as BookingListAnswer<HeldBooking> | null));
       if (next) this.state.set(next);
-      afterNextRender(() => this.measure(), { injector: this.injector });
     });
   }
 
@@ -165,23 +142,5 @@ export class TradehistoryPage implements OnInit, OnDestroy {
 
   pickerValue(): string {
     return (this.picker() === 'from' ? this.fromdate() : this.todate()) || this.todate();
-  }
-
-  /**
-   * Reads layout, so it runs only when the list has been drawn anew or the viewport resized; a
-   * scroll moves the window from the scroll position alone (no forced layout in the frame).
-   */
-  private measure(): void {
-    const element = this.scrollElement;
-    const list = this.list()?.nativeElement;
-    if (!element) return;
-    this.scrollTop = element.scrollTop;
-    this.listOffset = list ? list.getBoundingClientRect().top - element.getBoundingClientRect().top + this.scrollTop : 0;
-    this.viewportHeight = element.clientHeight;
-    this.applyScroll();
-  }
-
-  private applyScroll(): void {
-    this.viewport.set({ scrollTop: this.scrollTop - this.listOffset, height: this.viewportHeight });
   }
 }
