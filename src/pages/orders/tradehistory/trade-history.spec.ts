@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange } from './trade-history';
+import { BOOKING_STATUSES, dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange } from './trade-history';
+import { outlineOf, SYMBOL_PATHS } from './symbols';
 
 describe('the report range', () => {
   it.each([
@@ -58,5 +59,23 @@ describe('booking statuses', () => {
 
   it.each([[0, 'Market Booking'], ['1', 'Limit Order'], [2, '']])('order type %j', (type, text) => {
     expect(orderTypeText(type)).toBe(text);
+  });
+});
+
+describe('the symbols as inline outlines', () => {
+  it.each([
+    ['a path that opens with a relative move and goes on with relative lines', "<path d='m10 20 5 5-3 0c1 1 2 2 3 3z'/>", 'M10 20l 5 5-3 0c1 1 2 2 3 3z'],
+    ['a relative move followed at once by a command', "<path d='m10 20c1 1 2 2 3 3z'/>", 'M10 20c1 1 2 2 3 3z'],
+    ['an absolute path as it is', "<path d='M1 2L3 4z'/>", 'M1 2L3 4z'],
+    ['a circle as two arcs', "<circle cx='96' cy='256' r='48'/>", 'M48 256a48 48 0 1 0 96 0a48 48 0 1 0 -96 0z'],
+    ['an unfilled stroke left out', "<path d='M1 2z'/><path d='M5 5z' class='ionicon-fill-none'/><circle cx='4' cy='4' r='1'/>", 'M1 2zM3 4a1 1 0 1 0 2 0a1 1 0 1 0 -2 0z'],
+  ])('%s', (_, picture, outline) => {
+    expect(outlineOf(`<svg viewBox='0 0 512 512'>${picture}</svg>`)).toBe(outline);
+  });
+
+  it('has an outline for every status and for the card symbols, each opening with an absolute move', () => {
+    for (const name of [...Object.values(BOOKING_STATUSES).map((status) => status.icon), 'calendar', 'scale']) {
+      expect(SYMBOL_PATHS[name]).toMatch(/^M[\d.]/);
+    }
   });
 });

@@ -21,7 +21,7 @@ import { nameAndUnit } from '../../shared/commodity-name';
 import { textScale } from '../text-scale';
 import { RowOffsets } from '../row-window';
 import { ScrolledRows } from '../scrolled-rows';
-import { SYMBOL_AT, SYMBOL_SPRITE } from './symbols';
+import { SYMBOL_PATHS } from './symbols';
 import {
   BOOKING_STATUSES, dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
 } from './trade-history';
@@ -44,7 +44,6 @@ type Picker = 'from' | 'to';
   templateUrl: './tradehistory.page.html',
   styleUrl: './tradehistory.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[style.--symbols]': 'sprite.image', '[style.--symbols-size]': 'sprite.size' },
 })
 export class TradehistoryPage implements OnInit, OnDestroy {
   private readonly store = inject(StateStore);
@@ -89,8 +88,7 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   readonly day = dayMonthYear;
   readonly dayTime = dayAndTime;
   readonly nameOf = nameAndUnit;
-  readonly symbolAt = SYMBOL_AT;
-  readonly sprite = SYMBOL_SPRITE;
+  readonly paths = SYMBOL_PATHS;
 
   private readonly content = viewChild(IonContent);
   private readonly list = viewChild<ElementRef<HTMLElement>>('list');
