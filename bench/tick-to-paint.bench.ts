@@ -168,11 +168,15 @@ async function runMode(mode: string, settings: Record<string, string>): Promise<
   }
 }
 
+/** `--ws`: the WebSocket mode alone, the one the busy goal is set for. */
+const MODES: [string, Record<string, string>][] = [
+  ...(process.argv.includes('--ws') ? [] : [['header on every request', {}] as [string, Record<string, string>]]),
+  ['header on session creation only', { QVAN_STREAM_HEADER_ON_CREATION_ONLY: '1' }],
+];
+
 async function main(): Promise<void> {
-  const results = [
-    await runMode('header on every request', {}),
-    await runMode('header on session creation only', { QVAN_STREAM_HEADER_ON_CREATION_ONLY: '1' }),
-  ];
+  const results: ModeResult[] = [];
+  for (const [mode, settings] of MODES) results.push(await runMode(mode, settings));
   for (const r of results) {
     const perSecond = (n: number) => ((n * 1000) / r.sendingMs).toFixed(1);
     console.log(`\n${r.mode}: ${r.transport}, session user "${r.username}"`);

@@ -27,6 +27,7 @@ import { bookingSteps } from './booking-entry';
 import { trendWords } from './cell-state';
 import { connectionNotice, type ConnectionNotice } from './connection-notice';
 import { contactAlertContent } from './contact-alert';
+import { figureChars } from './figure-box';
 import { HighlightHold } from './highlight-hold';
 import { marqueeText } from './marquee-text';
 import { MarketWatchModel } from './market-watch-model';
@@ -76,6 +77,7 @@ export class HomePage implements OnInit, OnDestroy {
    */
   view: MarketWatchView;
   readonly trend = trendWords;
+  readonly chars = figureChars;
   readonly nameOf = nameAndUnit;
   /** The model's state after its last change, not yet drawn. */
   private latest: MarketWatchView;
