@@ -1,14 +1,16 @@
 /**
  * The booking screen under a fast stream: with 50 quote updates a second for its commodity, how
  * busy the main thread is, and how long a key press in the quantity entry takes to reach the
- * screen (the order button turning on or off). Then the order button: tap to the busy overlay's
- * first painted frame (shown, no longer hidden), with Chromium's CPU at full speed and slowed four times.
+ * screen (the order button turning on or off). Then the order button: tap to the screen's own
+ * wait on screen, and to the busy overlay's first painted frame, with Chromium's CPU at full speed
+ * and slowed four times.
  *
- * Both are measured in the page from the event's time stamp to the paint that first shows the
- * change. A change made inside a frame callback is painted in that frame: a message posted there
- * runs after its paint. A change made in any other task is painted in the next frame: the message
- * is posted from that frame's callback. Frame callbacks are marked by wrapping
- * requestAnimationFrame before the app starts.
+ * Measured in the page from the event's time stamp. A key press's change is stamped by the paint
+ * that first shows it: a change made inside a frame callback is painted in that frame (a task
+ * posted there runs after its paint); a change made in any other task is painted in the next
+ * frame (the task is posted from that frame's callback). Frame callbacks are marked by wrapping
+ * requestAnimationFrame before the app starts. The tap's wait, drawn within the click's handling,
+ * is on screen at the click's next paint, which the browser's Event Timing gives.
  */
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { busyShare, percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
@@ -172,8 +174,9 @@ interface TapDelays {
    * it is drawn within the tap; otherwise the first task after its frame.
    */
   painted: number[];
-  /** How many of those came from Event Timing. */
+  /** How many of those came from Event Timing, and how many of these were under its threshold (no entry). */
   drawnInTap: number;
+  underThreshold: number;
   /** The screen's wait, stamped by the first task after its frame. */
   waiting: number[];
   /** The same, stamped by the first message after its frame (the stamp used before). */
@@ -186,7 +189,7 @@ interface TapDelays {
 const EVENT_TIMING_THRESHOLD_MS = 16;
 
 async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<TapDelays> {
-  const delays: TapDelays = { painted: [], drawnInTap: 0, waiting: [], waitingByMessage: [], overlay: [] };
+  const delays: TapDelays = { painted: [], drawnInTap: 0, underThreshold: 0, waiting: [], waitingByMessage: [], overlay: [] };
   await page.evaluate((threshold) => {
     const w = window as unknown as PageWindow;
     if (w.__taps) return;
@@ -250,6 +253,7 @@ async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<TapDelays> {
     const click = seen.clicks.find((c) => Math.abs(c.start - at) < 1);
     const inTap = seen.inPage[0] <= (click?.processingEnd ?? Infinity);
     if (inTap) delays.drawnInTap++;
+    if (inTap && !click) delays.underThreshold++;
     delays.painted.push(inTap ? (click ? click.end - at : EVENT_TIMING_THRESHOLD_MS) : seen.waiting[0] - at);
     delays.waiting.push(seen.waiting[0] - at);
     delays.waitingByMessage.push(seen.waitingByMessage[0] - at);
@@ -343,7 +347,8 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const delays = await tapToOverlay(page, sandbox);
       const shown = [
-        [`the screen's wait painted (Event Timing for ${delays.drawnInTap} of ${delays.painted.length})`, delays.painted],
+        [`the screen's wait painted (Event Timing for ${delays.drawnInTap} of ${delays.painted.length}, ` +
+          `${delays.underThreshold} under its ${EVENT_TIMING_THRESHOLD_MS} ms threshold)`, delays.painted],
         ['the screen\'s wait painted, first task after its frame', delays.waiting],
         ['the screen\'s wait painted, first message after its frame (the stamp before)', delays.waitingByMessage],
         ['the overlay painted', delays.overlay],
