@@ -42,7 +42,7 @@ export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 
   selector: 'page-booking',
   imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon, RateChartComponent],
   templateUrl: './booking.page.html',
-  styleUrl: './booking.page.scss',
+  styleUrls: ['./booking.page.scss', '../order-button.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingPage implements OnDestroy {
