@@ -1,16 +1,18 @@
 /**
  * The booking screen under a fast stream: with 50 quote updates a second for its commodity, how
  * busy the main thread is, and how long a key press in the quantity entry takes to reach the
- * screen (the order button turning on or off). Then the order button: tap to the busy overlay's
- * first painted frame (shown, no longer hidden), with Chromium's CPU at full speed and slowed four times.
+ * screen (the order button turning on or off). Then the order button: tap to the screen's own
+ * wait on screen, and to the busy overlay's first painted frame, with Chromium's CPU at full speed
+ * and slowed four times.
  *
- * Both are measured in the page from the event's time stamp to the paint that first shows the
- * change. A change made inside a frame callback is painted in that frame: a message posted there
- * runs after its paint. A change made in any other task is painted in the next frame: the message
- * is posted from that frame's callback. Frame callbacks are marked by wrapping
- * requestAnimationFrame before the app starts.
+ * Measured in the page from the event's time stamp. A key press's change is stamped by the paint
+ * that first shows it: a change made inside a frame callback is painted in that frame (a task
+ * posted there runs after its paint); a change made in any other task is painted in the next
+ * frame (the task is posted from that frame's callback). Frame callbacks are marked by wrapping
+ * requestAnimationFrame before the app starts. The tap's wait, drawn within the click's handling,
+ * is on screen at the click's next paint, which the browser's Event Timing gives.
  */
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { busyShare, percentile, startBenchSandbox } from '../e2e/support/bench-sandbox';
 import { BOOKING_PATH } from '../e2e/support/booking';
 import { dealer } from '../e2e/support/dealer';
@@ -19,7 +21,8 @@ import type { Sandbox } from '../e2e/fixtures';
 const RATE_PER_S = 50;
 const STREAM_MS = 15_000;
 const KEY_EVERY_MS = 150;
-const TAPS = 15;
+/** `-- --tap-count=N`: taps per CPU rate (the p95 of 15 is their slowest). */
+const TAPS = Number(process.argv.find((arg) => arg.startsWith('--tap-count='))?.split('=')[1] ?? 15);
 /** `-- --taps`: the order button's taps alone, on the screen as built (no busy shares, no key presses). */
 const TAPS_ONLY = process.argv.includes('--taps');
 const ITEM = 'MCXGOLD';
@@ -37,11 +40,25 @@ interface PageWindow {
   __overlays: number[];
   /** The order button drawn in its waiting state (spinner and "Please wait..."). */
   __waiting: number[];
-  /** Calls back after the paint that shows what was changed just now. */
-  __afterPaint(callback: (at: number) => void): void;
+  /** The order button's clicks as the browser's Event Timing gives them: from the click's time stamp to the next paint. */
+  __clickPaints: { start: number; end: number; processingEnd: number }[];
+  /** When the order button's wait entered the page. */
+  __waitInPage: number[];
+  /** The screen's wait painted, stamped by the first message after its frame (the stamp used before). */
+  __waitingByMessage: number[];
+  /**
+   * Calls back after the paint that shows what was changed just now: `at` in the first task after
+   * it (user-blocking), `messageAt` in the first message after it.
+   */
+  __afterPaint(callback: (at: number, messageAt: number) => void): void;
 }
 
-/** Before the app: marks frame callbacks, so that a change can be traced to the paint showing it. */
+/**
+ * Before the app: marks frame callbacks, so that a change can be traced to the paint showing it.
+ * The paint is stamped by a user-blocking task posted in the frame: the app's own tasks queued in
+ * the same frame (a timer, a message) would otherwise run between the paint and a plain message,
+ * and be counted as part of the paint. The plain message's stamp is given beside it.
+ */
 const PAINT_PROBE = `
   window.__name = (f) => f;
   (() => {
@@ -49,8 +66,10 @@ const PAINT_PROBE = `
     const raf = window.requestAnimationFrame.bind(window);
     window.requestAnimationFrame = (cb) => raf((t) => { inFrame = true; try { cb(t); } finally { inFrame = false; } });
     const after = (callback) => {
+      let first;
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => callback(performance.now());
+      channel.port1.onmessage = () => callback(first ?? performance.now(), performance.now());
+      if (window.scheduler?.postTask) window.scheduler.postTask(() => { first = performance.now(); }, { priority: 'user-blocking' });
       channel.port2.postMessage(0);
     };
     // Mutation callbacks run at the end of the task that made the change, still inside its frame callback.
@@ -137,20 +156,59 @@ async function keyPresses(page: Page): Promise<{ presses: number; delays: number
 }
 
 /**
- * Per tap: to the overlay's first painted frame, and to the first paint that shows the tap taken
- * (the button's own waiting state or the overlay, whichever comes first).
+ * A tap at the button's centre. Playwright's own click checks its target with listeners of its own
+ * on the pointer events, which would run inside the measured time; the hover before it waits for
+ * the button to be still and in view.
  */
-async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<{ overlay: number[]; answered: number[]; waiting: number[] }> {
-  const delays = { overlay: [] as number[], answered: [] as number[], waiting: [] as number[] };
-  await page.evaluate(() => {
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.hover();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('The order button is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+interface TapDelays {
+  /**
+   * To the screen's wait on screen: the browser's own time from the click to the next paint (Event
+   * Timing, in steps of 8 ms) when the wait was in the page by the end of the click's handling, as
+   * it is drawn within the tap; otherwise the first task after its frame.
+   */
+  painted: number[];
+  /** How many of those came from Event Timing, and how many of these were under its threshold (no entry). */
+  drawnInTap: number;
+  underThreshold: number;
+  /** The screen's wait, stamped by the first task after its frame. */
+  waiting: number[];
+  /** The same, stamped by the first message after its frame (the stamp used before). */
+  waitingByMessage: number[];
+  /** To the overlay's first painted frame (the first task after it). */
+  overlay: number[];
+}
+
+/** Event Timing reports no entry under its smallest threshold; such a click counts at the threshold. */
+const EVENT_TIMING_THRESHOLD_MS = 16;
+
+async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<TapDelays> {
+  const delays: TapDelays = { painted: [], drawnInTap: 0, underThreshold: 0, waiting: [], waitingByMessage: [], overlay: [] };
+  await page.evaluate((threshold) => {
     const w = window as unknown as PageWindow;
     if (w.__taps) return;
     w.__taps = [];
     w.__overlays = [];
+    w.__waitInPage = [];
     w.__waiting = [];
+    w.__waitingByMessage = [];
+    w.__clickPaints = [];
     document.addEventListener('click', (e) => {
       if ((e.target as Element).closest?.('button.order-button')) w.__taps.push(e.timeStamp);
     }, true);
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.name === 'click' && (entry.target as Element | null)?.closest?.('button.order-button')) {
+          w.__clickPaints.push({ start: entry.startTime, end: entry.startTime + entry.duration, processingEnd: entry.processingEnd });
+        }
+      }
+    }).observe({ type: 'event', durationThreshold: threshold } as PerformanceObserverInit);
     // The overlay is in the page hidden first; it shows once the framework drops "overlay-hidden".
     const shown = new WeakSet<Element>();
     let waiting = false;
@@ -161,26 +219,45 @@ async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<{ overlay: nu
         w.__afterPaint((at) => w.__overlays.push(at));
       }
       const button = document.querySelector('page-booking button.order-button.waiting');
-      if (button && !waiting && (button.textContent ?? '').includes('Please wait...')) w.__afterPaint((at) => w.__waiting.push(at));
+      if (button && !waiting && (button.textContent ?? '').includes('Please wait...')) {
+        w.__waitInPage.push(performance.now());
+        w.__afterPaint((at, messageAt) => {
+          w.__waiting.push(at);
+          w.__waitingByMessage.push(messageAt);
+        });
+      }
       waiting = button !== null;
     }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'], characterData: true });
-  });
+  }, EVENT_TIMING_THRESHOLD_MS);
   for (let i = 0; i < TAPS; i++) {
     await sandbox.control('POST', 'control/faults', { path: BOOKING_PATH, mode: 'hold', ms: 300 });
-    await page.locator('page-booking button.order-button').click();
+    await tap(page, page.locator('page-booking button.order-button'));
     const ok = page.locator('ion-alert button', { hasText: 'Ok' });
     await ok.click({ timeout: 10_000 });
     await page.locator('page-home').waitFor();
-    const { taps, overlays, waiting } = await page.evaluate(() => {
+    const seen = await page.evaluate(() => {
       const w = window as unknown as PageWindow;
-      return { taps: w.__taps.splice(0), overlays: w.__overlays.splice(0), waiting: w.__waiting.splice(0) };
+      return {
+        taps: w.__taps.splice(0),
+        overlays: w.__overlays.splice(0),
+        inPage: w.__waitInPage.splice(0),
+        waiting: w.__waiting.splice(0),
+        waitingByMessage: w.__waitingByMessage.splice(0),
+        clicks: w.__clickPaints.splice(0),
+      };
     });
-    if (taps.length === 1 && overlays.length >= 1) {
-      delays.overlay.push(overlays[0] - taps[0]);
-      delays.answered.push(Math.min(overlays[0], waiting[0] ?? Infinity) - taps[0]);
-      if (waiting.length > 0) delays.waiting.push(waiting[0] - taps[0]);
-    }
     await reopen(page);
+    // A tap the page saw otherwise (no click, or no wait or overlay painted) is left out: each line gives its count.
+    if (seen.taps.length !== 1 || seen.waiting.length !== 1 || seen.overlays.length < 1) continue;
+    const at = seen.taps[0];
+    const click = seen.clicks.find((c) => Math.abs(c.start - at) < 1);
+    const inTap = seen.inPage[0] <= (click?.processingEnd ?? Infinity);
+    if (inTap) delays.drawnInTap++;
+    if (inTap && !click) delays.underThreshold++;
+    delays.painted.push(inTap ? (click ? click.end - at : EVENT_TIMING_THRESHOLD_MS) : seen.waiting[0] - at);
+    delays.waiting.push(seen.waiting[0] - at);
+    delays.waitingByMessage.push(seen.waitingByMessage[0] - at);
+    delays.overlay.push(seen.overlays[0] - at);
   }
   return delays;
 }
@@ -270,12 +347,14 @@ async function main(): Promise<void> {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const delays = await tapToOverlay(page, sandbox);
       const shown = [
-        ['the screen\'s wait or the overlay', delays.answered],
-        ['the overlay', delays.overlay],
-        ['the screen\'s wait', delays.waiting],
+        [`the screen's wait painted (Event Timing for ${delays.drawnInTap} of ${delays.painted.length}, ` +
+          `${delays.underThreshold} under its ${EVENT_TIMING_THRESHOLD_MS} ms threshold)`, delays.painted],
+        ['the screen\'s wait painted, first task after its frame', delays.waiting],
+        ['the screen\'s wait painted, first message after its frame (the stamp before)', delays.waitingByMessage],
+        ['the overlay painted', delays.overlay],
       ] as const;
       for (const [what, values] of shown) {
-        console.log(`tap to ${what} painted, CPU slowed ${rate}x (${values.length} taps): p50 ${percentile(values, 50).toFixed(1)} ms, ` +
+        console.log(`tap to ${what}, CPU slowed ${rate}x (${values.length} taps): p50 ${percentile(values, 50).toFixed(1)} ms, ` +
           `p95 ${percentile(values, 95).toFixed(1)} ms; p95 in frames ${(percentile(values, 95) / frameMs).toFixed(2)} (goal <= 2)`);
       }
     }

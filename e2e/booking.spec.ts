@@ -276,3 +276,28 @@ test.describe('a booking whose answer does not come', () => {
     await expect(busyOverlay(page)).toHaveCount(0);
   });
 });
+
+test.describe('the order button\'s own wait', () => {
+  test('is in the page and a frame has been drawn with it before the booking goes out', async ({ page, sandbox }) => {
+    await openBooking(page, sandbox, 1);
+    await page.evaluate(() => {
+      const w = window as unknown as { framesAtSend?: number };
+      // -1: the wait is not in the page yet; 0: it is, and no frame has been drawn since; 1: one has.
+      let frames = -1;
+      const button = document.querySelector('page-booking button.order-button') as HTMLElement;
+      new MutationObserver(() => {
+        if (frames >= 0 || !button.classList.contains('waiting')) return;
+        frames = 0;
+        requestAnimationFrame(() => (frames = 1));
+      }).observe(button, { attributes: true, attributeFilter: ['class'] });
+      const send = window.fetch.bind(window);
+      window.fetch = (input, init) => {
+        if (String(input).includes('bookingRequest')) w.framesAtSend = frames;
+        return send(input, init);
+      };
+    });
+    await tapOrderButton(page);
+    await alertShown(page, 'Thank you');
+    expect(await page.evaluate(() => (window as unknown as { framesAtSend?: number }).framesAtSend)).toBe(1);
+  });
+});

@@ -5,7 +5,7 @@ import { openAsCustomer } from './support/app-page';
 import { dealer } from './support/dealer';
 import { orderDesk, TRADE } from './support/orders';
 import { footerTabs } from './support/screens/app-shell';
-import { alertBox, pressAlertButton } from './support/screens/overlays';
+import { alertBox, busyOverlay, pressAlertButton } from './support/screens/overlays';
 import { pendingOrdersScreen } from './support/screens/pendingorders';
 import { updateRequestScreen } from './support/screens/updaterequest';
 
@@ -75,6 +75,26 @@ test.describe('Limit Edit, typed key by key', () => {
     await pressAlertButton(page, 'Customer request', 'Ok');
     await footerTabs(page).tab('Orders').tap();
     await expect(pendingOrdersScreen(page).order(bookNo).locator('.qty')).toHaveText('40 gms');
+  });
+
+  test('while the update is out the button says "Please wait..." and the entries are off, under the overlay; one update is sent', async ({ page, sandbox }, testInfo) => {
+    const { d, selling, bookNo, edit } = await editOfNewOrder(page, sandbox, 2);
+    await edit.price.clear();
+    await edit.price.pressSequentially(String(selling - 50));
+    await expect(edit.update).toBeEnabled();
+    await sandbox.control('POST', 'control/faults', { path: `${TRADE}updatebookRequest`, mode: 'hold', ms: 3_000 });
+    const since = await d.logMark();
+    await edit.update.tap();
+    const waiting = edit.root.getByRole('button', { name: 'Please wait...', exact: true });
+    await expect(waiting).toBeDisabled();
+    await expect(edit.quantity).toBeDisabled();
+    await expect(edit.price).toBeDisabled();
+    await expect(edit.reason).toHaveCount(0);
+    await expect(busyOverlay(page)).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath('update-waiting.png') });
+    await expect(alertBox(page, 'Customer request')).toContainText(`Limit order #${bookNo} updated`);
+    await expect(busyOverlay(page)).toHaveCount(0);
+    expect(await d.requestBodies(`${TRADE}updatebookRequest`, since)).toHaveLength(1);
   });
 
   test('a missing limit figure leaves its label out, and the allotted quantity has its unit', async ({ page, sandbox }, testInfo) => {

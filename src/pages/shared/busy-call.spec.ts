@@ -90,6 +90,28 @@ describe('busy call', () => {
     expect(log).toEqual(['open Please wait...', 'close', 'open Please wait...', 'close']);
   });
 
+  it('a request held for the screen\'s wait: the flag is up and the overlay asked for at the tap, repeats are ignored, and it goes out once the wait is painted', async () => {
+    const log: string[] = [];
+    const painted = deferred<void>();
+    const overlays: BusyOverlays = {
+      open(message) {
+        log.push(`open ${message}`);
+        return { showSlowNotice: () => log.push('slow'), close: () => log.push('close') };
+      },
+    };
+    const call = new BusyCall(overlays, { requestAfter: () => (log.push('wait for the paint'), painted.promise) });
+    const request = () => (log.push('sent'), Promise.resolve('ok'));
+    const first = call.run('Please wait...', request);
+    const repeat = call.run('Please wait...', request);
+    expect(call.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(log).toEqual(['wait for the paint', 'open Please wait...']);
+    painted.resolve();
+    expect(await first).toEqual({ kind: 'answer', value: 'ok' });
+    expect(await repeat).toEqual({ kind: 'ignored' });
+    expect(log).toEqual(['wait for the paint', 'open Please wait...', 'sent', 'close']);
+  });
+
   it('no slow notice for an answer within 10 s', async () => {
     const { call, log } = setup();
     const result = call.run('Please wait...', () => new Promise((resolve) => setTimeout(() => resolve('ok'), 5_000)));

@@ -53,6 +53,11 @@ export interface BusyCallOptions {
   timers?: BusyTimers;
   /** Called with true at the tap and false once the screen stops waiting. */
   onChange?: (busy: boolean) => void;
+  /**
+   * The request goes out once this resolves; the flag and the bound still start at the tap. A
+   * screen that draws its own wait at the tap sends after that frame, which the send would hold back.
+   */
+  requestAfter?: () => Promise<void>;
 }
 
 /** The overlay's text of nearly every request. */
@@ -108,12 +113,14 @@ export class BusyCall implements BusyRunner {
   private readonly slowMs: number;
   private readonly timers: BusyTimers;
   private readonly onChange: (busy: boolean) => void;
+  private readonly requestAfter: () => Promise<void>;
 
   constructor(private readonly overlays: BusyOverlays, options: BusyCallOptions = {}) {
     this.boundMs = options.boundMs ?? BUSY_BOUND_MS;
     this.slowMs = options.slowMs ?? BUSY_SLOW_MS;
     this.timers = options.timers ?? systemTimers;
     this.onChange = options.onChange ?? (() => undefined);
+    this.requestAfter = options.requestAfter ?? (() => Promise.resolve());
   }
 
   get busy(): boolean {
@@ -128,6 +135,8 @@ export class BusyCall implements BusyRunner {
     if (this.inFlight) return { kind: 'ignored' };
     this.inFlight = true;
     this.onChange(true);
+    // Asked for before the overlay opens: when both wait for the same frame, the request goes out first.
+    const sendable = this.requestAfter();
     const overlay = this.overlays.open(message);
     const slowTimer = this.timers.setTimeout(() => overlay.showSlowNotice(), this.slowMs);
     let boundTimer: unknown;
@@ -135,7 +144,7 @@ export class BusyCall implements BusyRunner {
       const bound = new Promise<BusyResult<T>>((resolve) => {
         boundTimer = this.timers.setTimeout(() => resolve({ kind: 'timed-out' }), this.boundMs);
       });
-      const outcome = Promise.resolve()
+      const outcome = sendable
         .then(request)
         .then(
           (value): BusyResult<T> => ({ kind: 'answer', value }),

@@ -91,6 +91,8 @@ export interface ScreenBusyOptions {
    * entrance, first; an answer that comes before then closes it unseen.
    */
   ownWait?: boolean;
+  /** With `ownWait`: the request too goes out after that frame, so the screen's wait is painted first. */
+  sendAfterWait?: boolean;
 }
 
 /** A screen's busy call, with its flag as a signal for the templates (buttons off while busy). */
@@ -102,7 +104,10 @@ export class ScreenBusyCall {
     const overlays = new LoadingOverlays(loadings, options.ownWait ? nextPaint : undefined);
     overlays.prepare();
     destroyRef.onDestroy(() => overlays.discard());
-    this.call = new BusyCall(overlays, { onChange: (busy) => this.active.set(busy) });
+    this.call = new BusyCall(overlays, {
+      onChange: (busy) => this.active.set(busy),
+      requestAfter: options.ownWait && options.sendAfterWait ? nextPaint : undefined,
+    });
   }
 
   run<T>(message: string, request: () => Promise<T>): Promise<BusyResult<T>> {

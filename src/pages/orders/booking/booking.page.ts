@@ -42,7 +42,7 @@ export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 
   selector: 'page-booking',
   imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon, RateChartComponent],
   templateUrl: './booking.page.html',
-  styleUrl: './booking.page.scss',
+  styleUrls: ['./booking.page.scss', '../order-button.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingPage implements OnDestroy {
@@ -59,7 +59,8 @@ export class BookingPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly feed = inject(LiveratesProvider);
-  readonly busy = injectBusyCall({ ownWait: true });
+  // The request goes out after the button's wait is painted: making it (the fetch) held that frame back.
+  readonly busy = injectBusyCall({ ownWait: true, sendAfterWait: true });
   readonly online = injectOnline();
 
   screen: BookingModel | undefined;
@@ -155,19 +156,19 @@ export class BookingPage implements OnDestroy {
     this.edited = true;
     const kept = this.s.editQuantity(input.value);
     if (input.value !== kept) input.value = kept;
-    this.changeDetector.detectChanges();
+    this.drawNow();
   }
 
   onWeightChange(value: string): void {
     this.edited = true;
     this.s.chooseWeight(value === '' ? '' : Number(value));
-    this.changeDetector.detectChanges();
+    this.drawNow();
   }
 
   onPriceInput(input: HTMLInputElement): void {
     this.edited = true;
     this.s.editPrice(input.value);
-    this.changeDetector.detectChanges();
+    this.drawNow();
   }
 
   /** The order button. The busy call starts within this tap, so repeated taps send one booking. */
@@ -192,7 +193,7 @@ export class BookingPage implements OnDestroy {
       return send();
     });
     // The button's wait is drawn in the frame after the tap; the overlay follows it.
-    this.changeDetector.detectChanges();
+    this.drawNow();
     void sent.then(async (result) => {
       let notice = this.s.outcome(result);
       if (notice?.unknown) {
@@ -209,6 +210,13 @@ export class BookingPage implements OnDestroy {
 
   weightValue(code: Num): string {
     return String(code);
+  }
+
+  /** Draws the page within this task; a redraw waiting for the next frame would only repeat it there. */
+  private drawNow(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+    this.changeDetector.detectChanges();
   }
 
   private redrawNextFrame(): void {

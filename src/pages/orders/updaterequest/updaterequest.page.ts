@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
-import { IonButton, IonContent } from '@ionic/angular/standalone/directives/proxies';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
 import { Events } from '../../../core/events';
@@ -34,9 +34,9 @@ export type UpdaterequestPageParams = Pick<
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
   selector: 'page-updaterequest',
-  imports: [PageHeaderComponent, IonContent, IonButton, RateChartComponent],
+  imports: [PageHeaderComponent, IonContent, RateChartComponent],
   templateUrl: './updaterequest.page.html',
-  styleUrl: './updaterequest.page.scss',
+  styleUrls: ['./updaterequest.page.scss', '../order-button.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdaterequestPage implements OnInit, OnDestroy {
@@ -47,7 +47,9 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly notices = injectNotices();
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly feed = inject(LiveratesProvider);
-  readonly busy = injectBusyCall();
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  // The request goes out after the button's wait is painted, which its making would hold back.
+  readonly busy = injectBusyCall({ ownWait: true, sendAfterWait: true });
   readonly online = injectOnline();
 
   // Navigation parameters, set by the navigation stack before the screen is initialised.
@@ -129,7 +131,10 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     const body = step.body;
     const key = environment.idempotencyKey ? randomKey() : undefined;
     const send = () => this.api.updatebookRequest(body, key);
-    void this.busy.run('Please wait...', send).then(async (result) => {
+    const sent = this.busy.run('Please wait...', send);
+    // The button's wait is drawn in the frame after the tap; the overlay follows it.
+    this.changeDetector.detectChanges();
+    void sent.then(async (result) => {
       let outcome = updateOutcome(result);
       if (outcome?.kind === 'unknown') {
         const how: FindOutUpdate = key
