@@ -64,7 +64,60 @@ describe('AppNavigator.push', () => {
     fail = false;
     await navigator.push('LoginPage');
     expect(pushed).toEqual([LoginScreen]);
-    expect(loads).toBe(2);
+    expect(loads).toBe(1);
+  });
+});
+
+describe('AppNavigator screen code', () => {
+  const stack = () => {
+    const roots: unknown[] = [];
+    const nav: NavStack = { setRoot: async (c) => (roots.push(c), true), push: async () => true, pop: async () => true, canGoBack: async () => false };
+    return { nav, roots };
+  };
+
+  it('starts the switch to a screen whose code is loaded within the call, and loads each screen once', async () => {
+    const loads: string[] = [];
+    // As the browser's module loader does, even for a module it holds: the answer comes in a later task.
+    const loader = (name: string) => (loads.push(name), new Promise((resolve) => setTimeout(() => resolve(LoginScreen), 0)));
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: loader }] });
+    const navigator = TestBed.inject(AppNavigator);
+    const { nav, roots } = stack();
+    navigator.attach(nav as unknown as IonNav);
+    await navigator.setRoot('LoginPage');
+    const again = navigator.setRoot('LoginPage');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(roots).toEqual([LoginScreen, LoginScreen]);
+    await again;
+    expect(loads).toEqual(['LoginPage']);
+  });
+
+  it('prefetches each screen once, one per idle turn, and loads a failed one again when it is opened', async () => {
+    const loads: string[] = [];
+    let failing = true;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SCREEN_LOADER,
+          useValue: async (name: string) => {
+            loads.push(name);
+            if (name === 'BankPage' && failing) throw new Error('chunk not fetched');
+            return LoginScreen;
+          },
+        },
+      ],
+    });
+    const navigator = TestBed.inject(AppNavigator);
+    const { nav, roots } = stack();
+    navigator.attach(nav as unknown as IonNav);
+    await navigator.setRoot('HomePage');
+    let idleTurns = 0;
+    await navigator.prefetch(['HomePage', 'TermsPage', 'BankPage', 'TermsPage'], async () => void idleTurns++);
+    expect(loads).toEqual(['HomePage', 'TermsPage', 'BankPage']);
+    expect(idleTurns).toBe(2);
+    failing = false;
+    await navigator.setRoot('BankPage');
+    expect(loads).toEqual(['HomePage', 'TermsPage', 'BankPage', 'BankPage']);
+    expect(roots).toEqual([LoginScreen, LoginScreen]);
   });
 });
 

@@ -31,6 +31,8 @@ export class AppNavigator {
   private nested: (() => NavStack | undefined) | undefined;
   private readonly changeListeners = new Set<() => void>();
   private readonly loadScreen = inject(SCREEN_LOADER);
+  /** Screens whose code is in: their switch starts within the tap, not a task later. */
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
   /** A push under way: a second tap during its transition would stack the screen twice. */
   private pushing = false;
   /** The screen last made the root (the market watch at start). */
@@ -47,7 +49,7 @@ export class AppNavigator {
 
   async setRoot<N extends ScreenName>(name: N, ...[params]: ScreenParamsArg<N>): Promise<void> {
     this.rootName = name;
-    const component = await this.loadScreen(name);
+    const component = await this.component(name);
     this.nested = undefined;
     await this.root?.setRoot(component, params ?? null);
   }
@@ -60,7 +62,7 @@ export class AppNavigator {
   async setScreenRoot<N extends ScreenName>(name: N, ownStack: NavStack | undefined, ...args: ScreenParamsArg<N>): Promise<void> {
     if (!ownStack) return this.setRoot(name, ...args);
     const [params] = args;
-    const component = await this.loadScreen(name);
+    const component = await this.component(name);
     await ownStack.setRoot(component, params ?? null);
   }
 
@@ -68,7 +70,7 @@ export class AppNavigator {
     if (this.pushing) return;
     this.pushing = true;
     try {
-      const component = await this.loadScreen(name);
+      const component = await this.component(name);
       await (this.nested?.() ?? this.root)?.push(component, params ?? null);
     } finally {
       this.pushing = false;
@@ -77,7 +79,19 @@ export class AppNavigator {
 
   /** A screen's component, for a stack that is not the navigator's own (a tab's root). */
   screen(name: ScreenName): Promise<Type<unknown>> {
-    return this.loadScreen(name);
+    return this.component(name);
+  }
+
+  /**
+   * Loads the screens' code before their first visit, one screen each time `idle` resolves; a
+   * screen that fails to load is loaded again when it is opened.
+   */
+  async prefetch(names: readonly ScreenName[], idle: () => Promise<void>): Promise<void> {
+    for (const name of names) {
+      if (this.loaded.has(name)) continue;
+      await idle();
+      await this.component(name).catch(() => undefined);
+    }
   }
 
   /** Whether back would pop a screen of the active stack. */
@@ -95,6 +109,18 @@ export class AppNavigator {
       }
     }
     return false;
+  }
+
+  /**
+   * A loaded screen comes back in a microtask of the caller's task; the module loader resolves even
+   * an import it has already evaluated in a later task, after the frame the tap's other work asks for.
+   */
+  private async component(name: ScreenName): Promise<Type<unknown>> {
+    const known = this.loaded.get(name);
+    if (known) return known;
+    const component = await this.loadScreen(name);
+    this.loaded.set(name, component);
+    return component;
   }
 
   /** Runs after every change of the shown screen; returns its removal. */
