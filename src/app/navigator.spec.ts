@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { IonNav } from '@ionic/angular/standalone';
-import { AppNavigator, SCREEN_LOADER, type NavStack } from './navigator';
+import { AppNavigator, NEXT_PAINT, SCREEN_LOADER, type NavStack } from './navigator';
 
 class LoginScreen {}
+
+/** Frames painted at once: what these tests hold does not depend on them. */
+const PAINTED = { provide: NEXT_PAINT, useValue: async () => undefined };
 
 /** A stack whose pushes finish only when the test says so, as an animated transition does. */
 function slowStack() {
@@ -27,7 +30,7 @@ describe('AppNavigator.push', () => {
   beforeEach(() => {
     loads = 0;
     TestBed.configureTestingModule({
-      providers: [{ provide: SCREEN_LOADER, useValue: async () => (loads++, LoginScreen) }],
+      providers: [{ provide: SCREEN_LOADER, useValue: async () => (loads++, LoginScreen) }, PAINTED],
     });
     navigator = TestBed.inject(AppNavigator);
   });
@@ -75,17 +78,25 @@ describe('AppNavigator screen code', () => {
     return { nav, roots };
   };
 
-  it('starts the switch to a screen whose code is loaded within the call, and loads each screen once', async () => {
+  it('builds a loaded screen in the turn after the next frame is painted, not when the module loader answers', async () => {
     const loads: string[] = [];
     // As the browser's module loader does, even for a module it holds: the answer comes in a later task.
     const loader = (name: string) => (loads.push(name), new Promise((resolve) => setTimeout(() => resolve(LoginScreen), 0)));
-    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: loader }] });
+    let paint = () => {};
+    const nextPaint = () => new Promise<void>((resolve) => (paint = resolve));
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: loader }, { provide: NEXT_PAINT, useValue: nextPaint }] });
     const navigator = TestBed.inject(AppNavigator);
     const { nav, roots } = stack();
     navigator.attach(nav as unknown as IonNav);
-    await navigator.setRoot('LoginPage');
+    const first = navigator.setRoot('LoginPage');
+    paint();
+    await first;
     const again = navigator.setRoot('LoginPage');
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    const microtasks = async () => { for (let i = 0; i < 5; i++) await Promise.resolve(); };
+    await microtasks();
+    expect(roots).toEqual([LoginScreen]);
+    paint();
+    await microtasks();
     expect(roots).toEqual([LoginScreen, LoginScreen]);
     await again;
     expect(loads).toEqual(['LoginPage']);
@@ -104,6 +115,7 @@ describe('AppNavigator screen code', () => {
             return LoginScreen;
           },
         },
+        PAINTED,
       ],
     });
     const navigator = TestBed.inject(AppNavigator);
@@ -123,7 +135,7 @@ describe('AppNavigator screen code', () => {
 
 describe('AppNavigator.setScreenRoot', () => {
   it('makes the root of the stack the screen is on, whichever tab is selected, and of the app\'s stack without one', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }] });
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }, PAINTED] });
     const navigator = TestBed.inject(AppNavigator);
     const roots: string[] = [];
     const stackNamed = (name: string): NavStack => ({
@@ -140,7 +152,7 @@ describe('AppNavigator.setScreenRoot', () => {
 
 describe('AppNavigator screen parameters', () => {
   it('hands a screen the parameters its page declares, and compiles no others', async () => {
-    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }] });
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_LOADER, useValue: async () => LoginScreen }, PAINTED] });
     const navigator = TestBed.inject(AppNavigator);
     const given: unknown[] = [];
     const stack: NavStack = {

@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
 import type { ScreenName } from '../core/screen-names';
+import { afterNextPaint } from './next-paint';
 import type { ScreenParamsArg } from './screen-params';
 
 /** A screen's component by name, loaded when first asked for. */
@@ -11,6 +12,9 @@ export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
  * the screens know the navigator, so the navigator must not know the registry by import.
  */
 export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('SCREEN_LOADER');
+
+/** Resolves once the frame after the call has been painted. */
+export const NEXT_PAINT = new InjectionToken<() => Promise<void>>('NEXT_PAINT', { factory: () => afterNextPaint });
 
 /** The navigation stack surface the app uses (the root ion-nav, or a tab's own). */
 export interface NavStack {
@@ -31,7 +35,7 @@ export class AppNavigator {
   private nested: (() => NavStack | undefined) | undefined;
   private readonly changeListeners = new Set<() => void>();
   private readonly loadScreen = inject(SCREEN_LOADER);
-  /** Screens whose code is in: their switch starts within the tap, not a task later. */
+  private readonly nextPaint = inject(NEXT_PAINT);
   private readonly loaded = new Map<ScreenName, Type<unknown>>();
   /** A push under way: a second tap during its transition would stack the screen twice. */
   private pushing = false;
@@ -90,7 +94,7 @@ export class AppNavigator {
     for (const name of names) {
       if (this.loaded.has(name)) continue;
       await idle();
-      await this.component(name).catch(() => undefined);
+      await this.load(name).catch(() => undefined);
     }
   }
 
@@ -112,12 +116,17 @@ export class AppNavigator {
   }
 
   /**
-   * A loaded screen comes back in a microtask of the caller's task; the module loader resolves even
-   * an import it has already evaluated in a later task, after the frame the tap's other work asks for.
+   * A screen's component, once the frame after the tap that asked for it has been painted: that
+   * frame answers the tap (the menu closing, a button's press), and a new screen takes several
+   * frames to build on a slow phone. A loaded screen is built in the task right after that frame;
+   * the module loader would answer even for a module it holds in a task of its own, later.
    */
   private async component(name: ScreenName): Promise<Type<unknown>> {
-    const known = this.loaded.get(name);
-    if (known) return known;
+    const [component] = await Promise.all([this.loaded.get(name) ?? this.load(name), this.nextPaint()]);
+    return component;
+  }
+
+  private async load(name: ScreenName): Promise<Type<unknown>> {
     const component = await this.loadScreen(name);
     this.loaded.set(name, component);
     return component;
