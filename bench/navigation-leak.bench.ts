@@ -4,7 +4,8 @@
  * counters of event listeners and DOM nodes (CDP `Memory.getDOMCounters`) should stay flat.
  * The heap in use also holds the machine code the engine compiles as functions grow hot, which
  * keeps growing for hundreds of runs of the same code; a heap snapshot before and after splits
- * it off from what the app's objects retain. `--runs=N` repeats (default 3).
+ * it off from what the app's objects retain. The first count waits for the screens' code fetched
+ * after the start. `--runs=N` repeats (default 3).
  */
 import { loadavg } from 'node:os';
 import type { CDPSession, Page } from '@playwright/test';
@@ -67,6 +68,22 @@ async function tab(page: Page, label: string, screen: string): Promise<void> {
   await page.locator('ion-loading:not(.overlay-hidden)').waitFor({ state: 'detached' }).catch(() => undefined);
 }
 
+/**
+ * Until no script has been fetched for two seconds: the app fetches the code of its menu's and
+ * footer's screens once the start is over, which adds their modules (and the listeners and nodes
+ * some of them set up once) in the first seconds, a first-load cost, not one of navigating.
+ */
+async function scriptsSettled(page: Page): Promise<void> {
+  const scripts = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length);
+  let count = await scripts();
+  for (let quiet = 0; quiet < 4; ) {
+    await page.waitForTimeout(500);
+    const now = await scripts();
+    quiet = now === count ? quiet + 1 : 0;
+    count = now;
+  }
+}
+
 async function roundTrip(page: Page): Promise<void> {
   await tab(page, 'Rate Alert', 'page-ratealert');
   await tab(page, 'Live Rates', 'page-home .commodity-row');
@@ -81,6 +98,7 @@ async function oneRun(): Promise<{ before: Counters; after: Counters; partsBefor
     await page.goto(sandbox.appUrl);
     await page.locator('page-home .commodity-row').first().waitFor({ timeout: 30_000 });
     for (let i = 0; i < WARM_UP / 2; i++) await roundTrip(page);
+    await scriptsSettled(page);
     const before = await counters(cdp);
     const partsBefore = await heapParts(cdp);
     for (let i = 0; i < NAVIGATIONS / 4; i++) await roundTrip(page);
