@@ -9,7 +9,8 @@
  * transition has begun), then the first message after the next frame (a frame callback, then a
  * message posted from it, which runs after that frame's paint). Every switch starts from the
  * market watch (the market watch's own from Terms), with the previous screen gone and the menu
- * closed. `--runs=N` (default 3), `--rounds=N` per screen and way (default 5).
+ * closed. `--runs=N` (default 3), `--rounds=N` per screen and way (default 5), `--only=A,B` the
+ * screens whose name starts with one of those words.
  */
 import { loadavg } from 'node:os';
 import type { Page } from '@playwright/test';
@@ -31,7 +32,7 @@ interface Target {
   from?: string;
 }
 
-const TARGETS: Target[] = [
+const ALL_TARGETS: Target[] = [
   { name: 'Trade History (menu)', selector: 'page-tradehistory', via: { menu: 'TradehistoryPage' } },
   { name: 'Limit Orders (menu)', selector: 'page-pendingorders', via: { menu: 'PendingordersPage' } },
   { name: 'Transactions (menu)', selector: 'page-ledgerreport', via: { menu: 'LedgerreportPage' } },
@@ -46,6 +47,8 @@ const TARGETS: Target[] = [
   { name: 'Orders (footer)', selector: 'page-pendingorders', via: { footer: 'Orders' } },
   { name: 'Live Rates (footer)', selector: 'page-home', via: { footer: 'Live Rates' }, from: 'TermsPage' },
 ];
+const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const TARGETS = only ? ALL_TARGETS.filter((t) => only.some((word) => t.name.startsWith(word))) : ALL_TARGETS;
 
 /** Page side: resolves with the time after the paint that first shows `selector` entering. */
 const PROBE = `

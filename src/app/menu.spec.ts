@@ -1,6 +1,6 @@
 import { StateStore } from '../core/state-store';
 import { StoreKeys } from '../core/store-keys';
-import { FOOTER_TABS, footerFor, guestMenu, isTabHighlighted, memberMenu, memberOnlyTarget } from './menu';
+import { FOOTER_TABS, footerFor, guestMenu, isTabHighlighted, memberMenu, memberOnlyTarget, navigationTargets } from './menu';
 import { shellUserAtStart, shellUserOnChange } from './user-menu';
 
 const titles = (entries: { title: string }[]) => entries.map((e) => e.title);
@@ -30,6 +30,16 @@ describe('side menu', () => {
     expect(menu.length).toBe(shown ? 9 : 8);
     expect(menu[0]).toBe('Market Watch');
     expect(menu[menu.length - 1]).toBe('Bank Details');
+  });
+});
+
+describe('navigation targets', () => {
+  it('name every screen of both menus and of the footer once, the booking screen among them', () => {
+    const targets = navigationTargets();
+    expect([...targets].sort()).toEqual([
+      'BankPage', 'BookingPage', 'ClientlimitPage', 'ContactPage', 'HomePage', 'LedgerreportPage', 'LoginPage',
+      'PendingordersPage', 'RatealertPage', 'SettingsPage', 'TermsPage', 'TradehistoryPage',
+    ]);
   });
 });
 

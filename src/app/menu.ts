@@ -63,6 +63,15 @@ export function isTabHighlighted(tab: FooterTab, componentName: string): boolean
   return (tab.highlightedFor as readonly string[]).includes(componentName);
 }
 
+/**
+ * The screens a tap of the menu (a guest's or a member's) or the footer opens, and the booking
+ * screen the market watch's rates open, each once.
+ */
+export function navigationTargets(): ScreenName[] {
+  const entries = [...guestMenu(), ...memberMenu(undefined)].map((e) => e.component);
+  return [...new Set([...entries, ...FOOTER_TABS.flatMap((tab) => tab.highlightedFor)])];
+}
+
 const SCREENS_WITHOUT_FOOTER: readonly string[] = ['LoginPage', 'RegistrationPage', 'UserregotpPage', 'ForgotpasswordPage'];
 
 /** 1 shows the footer tab bar, 0 hides it (on the account screens). */

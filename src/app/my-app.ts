@@ -30,13 +30,17 @@ import { installBrowserBack } from './browser-back';
 import { APP_ICONS, currentIconName } from './icon-names';
 import { LogoutFlow } from './logout-flow';
 import { endSession } from './session-end';
-import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, type FooterTab, type MenuEntry } from './menu';
+import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, navigationTargets, type FooterTab, type MenuEntry } from './menu';
+import { nextIdle } from './idle';
 import { AppNavigator } from './navigator';
 import type { ScreenName } from '../core/screen-names';
 import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest } from './startup-requests';
 import { shellUserAtStart, shellUserOnChange, type ShellUser } from './user-menu';
 import { injectNotices } from '../pages/shared/ionic-notices';
 import { TOAST_MS } from '../pages/shared/notices';
+
+/** Past the start's own requests and first rates, so that the screens' code does not queue before them. */
+const PREFETCH_AFTER_MS = 2000;
 
 /** The root component: side menu, the one navigation stack, the footer tab bar and the start-up. */
 @Component({
@@ -145,6 +149,8 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigator.attach(this.nav());
+    // A first visit then waits for no fetch of the screen's code.
+    setTimeout(() => void this.navigator.prefetch(navigationTargets(), nextIdle), PREFETCH_AFTER_MS);
     if (!this.device.isInstalledApp) {
       installBrowserBack({
         menuOpen: () => this.menu.isOpen(),

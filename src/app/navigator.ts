@@ -1,6 +1,7 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
 import type { ScreenName } from '../core/screen-names';
+import { afterNextPaint } from './next-paint';
 import type { ScreenParamsArg } from './screen-params';
 
 /** A screen's component by name, loaded when first asked for. */
@@ -11,6 +12,9 @@ export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
  * the screens know the navigator, so the navigator must not know the registry by import.
  */
 export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('SCREEN_LOADER');
+
+/** Resolves once the frame after the call has been painted. */
+export const NEXT_PAINT = new InjectionToken<() => Promise<void>>('NEXT_PAINT', { factory: () => afterNextPaint });
 
 /** The navigation stack surface the app uses (the root ion-nav, or a tab's own). */
 export interface NavStack {
@@ -31,6 +35,8 @@ export class AppNavigator {
   private nested: (() => NavStack | undefined) | undefined;
   private readonly changeListeners = new Set<() => void>();
   private readonly loadScreen = inject(SCREEN_LOADER);
+  private readonly nextPaint = inject(NEXT_PAINT);
+  private readonly loaded = new Map<ScreenName, Type<unknown>>();
   /** A push under way: a second tap during its transition would stack the screen twice. */
   private pushing = false;
   /** The screen last made the root (the market watch at start). */
@@ -47,7 +53,7 @@ export class AppNavigator {
 
   async setRoot<N extends ScreenName>(name: N, ...[params]: ScreenParamsArg<N>): Promise<void> {
     this.rootName = name;
-    const component = await this.loadScreen(name);
+    const component = await this.component(name);
     this.nested = undefined;
     await this.root?.setRoot(component, params ?? null);
   }
@@ -60,7 +66,7 @@ export class AppNavigator {
   async setScreenRoot<N extends ScreenName>(name: N, ownStack: NavStack | undefined, ...args: ScreenParamsArg<N>): Promise<void> {
     if (!ownStack) return this.setRoot(name, ...args);
     const [params] = args;
-    const component = await this.loadScreen(name);
+    const component = await this.component(name);
     await ownStack.setRoot(component, params ?? null);
   }
 
@@ -68,7 +74,7 @@ export class AppNavigator {
     if (this.pushing) return;
     this.pushing = true;
     try {
-      const component = await this.loadScreen(name);
+      const component = await this.component(name);
       await (this.nested?.() ?? this.root)?.push(component, params ?? null);
     } finally {
       this.pushing = false;
@@ -77,7 +83,19 @@ export class AppNavigator {
 
   /** A screen's component, for a stack that is not the navigator's own (a tab's root). */
   screen(name: ScreenName): Promise<Type<unknown>> {
-    return this.loadScreen(name);
+    return this.component(name);
+  }
+
+  /**
+   * Loads the screens' code before their first visit, one screen each time `idle` resolves; a
+   * screen that fails to load is loaded again when it is opened.
+   */
+  async prefetch(names: readonly ScreenName[], idle: () => Promise<void>): Promise<void> {
+    for (const name of names) {
+      if (this.loaded.has(name)) continue;
+      await idle();
+      await this.load(name).catch(() => undefined);
+    }
   }
 
   /** Whether back would pop a screen of the active stack. */
@@ -95,6 +113,23 @@ export class AppNavigator {
       }
     }
     return false;
+  }
+
+  /**
+   * A screen's component, once the frame after the tap that asked for it has been painted: that
+   * frame answers the tap (the menu closing, a button's press), and a new screen takes several
+   * frames to build on a slow phone. A loaded screen is built in the task right after that frame;
+   * the module loader would answer even for a module it holds in a task of its own, later.
+   */
+  private async component(name: ScreenName): Promise<Type<unknown>> {
+    const [component] = await Promise.all([this.loaded.get(name) ?? this.load(name), this.nextPaint()]);
+    return component;
+  }
+
+  private async load(name: ScreenName): Promise<Type<unknown>> {
+    const component = await this.loadScreen(name);
+    this.loaded.set(name, component);
+    return component;
   }
 
   /** Runs after every change of the shown screen; returns its removal. */

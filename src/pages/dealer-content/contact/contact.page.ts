@@ -20,10 +20,10 @@ import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { ContentLoader } from '../content-loader';
+import { afterNextPaint } from '../../../app/next-paint';
 import { ContentStateComponent } from '../content-state.component';
 import { CONTACT_ICONS, contactDetails } from './contact-content';
 import { EnquiryModel } from './enquiry';
-
 
 /** The dealer's contact and company details, and the enquiry form for guests and customers. */
 @Component({
@@ -54,6 +54,8 @@ export class ContactPage implements OnInit {
   readonly s = new EnquiryModel({ store: inject(StateStore), api: this.api, busy: this.busy, notices: injectNotices() }, signal);
 
   readonly details = new ContentLoader(() => firstValueFrom(this.api.getcontactusdetails()), contactDetails, signal);
+  /** The form's inputs are the screen's costliest part to build: they come in the frame after the screen. */
+  readonly formShown = signal(false);
 
   constructor() {
     addIcons(CONTACT_ICONS);
@@ -61,6 +63,10 @@ export class ContactPage implements OnInit {
 
   ngOnInit(): void {
     void this.details.load();
+  }
+
+  ionViewDidEnter(): void {
+    void afterNextPaint().then(() => this.formShown.set(true));
   }
 
   onSubmit(): void {
