@@ -135,8 +135,9 @@ test.describe('Limit Orders', () => {
     const desk = orderDesk(sandbox);
     const customer = await d.login();
     cusid = customer.id;
-    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    // Held before the app starts, so that its start and the dealer's rates see the same quotes.
     await d.holdQuotes();
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await desk.addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
     placed.push(bookNo);

@@ -23,8 +23,9 @@ test.describe('why "Update Limit" is off', () => {
     const d = dealer(sandbox);
     const customer = await d.login();
     cusid = customer.id;
-    await openAsCustomer(page, sandbox.appUrl, customer.store);
+    // Held before the app starts, so that its start and the dealer's rates see the same quotes.
     await d.holdQuotes();
+    await openAsCustomer(page, sandbox.appUrl, customer.store);
     const selling = Number((await d.guestRates()).find((r) => r.com_id === 1)?.selling_rate);
     const bookNo = await orderDesk(sandbox).addOrder(cusid, { comid: 1, side: 0, no_bar: 3, rate: selling - 100 });
     placed.push(bookNo);
