@@ -15,7 +15,7 @@ import { ErrorMonitoring } from '../platform/error-monitoring';
 import { hasLocalStorage } from '../platform/browser-device-ids';
 import { providePlatformServices } from '../platform/platform-providers';
 import { CommonServiceProvider } from '../services/dealer-api/common-service.provider';
-import { jsonGet } from '../services/dealer-api/exchange';
+import { EARLY_GETS } from '../services/dealer-api/early-gets';
 import { FetchTransport } from '../services/dealer-api/http-transport';
 import { storedSessionHeaders } from '../services/dealer-api/session-headers';
 import { LiveratesProvider } from '../services/live-rates/liverates.provider';
@@ -85,7 +85,7 @@ const START_VERSION = '1.0.0';
             return new LightstreamerStreamingClientFactory({ headerOnCreationOnly: environment.streamHeaderOnCreationOnly });
           },
           openSocket: openSocketIoChannel,
-          getJson: jsonGet(),
+          getJson: inject(EARLY_GETS).getJson,
           onError: (error) => errors.handleError(error),
         });
       },

@@ -1,0 +1,59 @@
+import { EarlyGets } from './early-gets';
+
+const RATES = 'http://rates.example/current.json';
+const PANEL = 'http://dealer.example/index.php/C_booking/getcommodities';
+
+/** A GET whose answers the test gives out, one pending request per send. */
+function controlledGet() {
+  const sent: { url: string; answer: (value: unknown) => void; fail: (error: unknown) => void }[] = [];
+  const send = vi.fn(
+    (url: string) =>
+      new Promise<unknown>((answer, fail) => {
+        sent.push({ url, answer, fail });
+      }),
+  );
+  return { send, sent };
+}
+
+describe('EarlyGets', () => {
+  it.each([
+    { when: 'answered before the ask', answerFirst: true },
+    { when: 'still under way at the ask', answerFirst: false },
+  ])('hands the request started early to the first ask, $when, and sends afresh for the next', async ({ answerFirst }) => {
+    const { send, sent } = controlledGet();
+    const early = new EarlyGets(send);
+    early.start(RATES);
+    early.start(PANEL);
+    expect(sent.map((s) => s.url)).toEqual([RATES, PANEL]);
+
+    if (answerFirst) sent[1].answer({ panel: 1 });
+    const first = early.getJson(PANEL);
+    if (!answerFirst) sent[1].answer({ panel: 1 });
+    await expect(first).resolves.toEqual({ panel: 1 });
+    expect(send).toHaveBeenCalledTimes(2);
+
+    const second = early.getJson(PANEL);
+    expect(sent.map((s) => s.url)).toEqual([RATES, PANEL, PANEL]);
+    sent[2].answer({ panel: 2 });
+    await expect(second).resolves.toEqual({ panel: 2 });
+  });
+
+  it('gives a failed early request to its first ask as that same failure, without sending again', async () => {
+    const { send, sent } = controlledGet();
+    const early = new EarlyGets(send);
+    early.start(RATES);
+    const failure = new Error('no answer');
+    sent[0].fail(failure);
+    await expect(early.getJson(RATES)).rejects.toBe(failure);
+    expect(send).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends an address not started early at its ask, and starts one address only once', () => {
+    const { send, sent } = controlledGet();
+    const early = new EarlyGets(send);
+    early.start(RATES);
+    early.start(RATES);
+    void early.getJson(PANEL);
+    expect(sent.map((s) => s.url)).toEqual([RATES, PANEL]);
+  });
+});
