@@ -1,4 +1,4 @@
-import { EarlyGets } from './early-gets';
+import { EARLY_GET_LIFETIME_MS, EarlyGets } from './early-gets';
 
 const RATES = 'http://rates.example/current.json';
 const PANEL = 'http://dealer.example/index.php/C_booking/getcommodities';
@@ -55,5 +55,18 @@ describe('EarlyGets', () => {
     early.start(RATES);
     void early.getJson(PANEL);
     expect(sent.map((s) => s.url)).toEqual([RATES, PANEL]);
+  });
+
+  it('sends afresh when the first ask comes after the lifetime: the early answer would show old rates', async () => {
+    const { send, sent } = controlledGet();
+    let now = 1000;
+    const early = new EarlyGets(send, () => now);
+    early.start(RATES);
+    sent[0].answer({ rates: 'old' });
+    now += EARLY_GET_LIFETIME_MS + 1;
+    const late = early.getJson(RATES);
+    expect(sent.map((s) => s.url)).toEqual([RATES, RATES]);
+    sent[1].answer({ rates: 'new' });
+    await expect(late).resolves.toEqual({ rates: 'new' });
   });
 });

@@ -2,29 +2,35 @@ import { InjectionToken } from '@angular/core';
 
 type JsonGet = (url: string) => Promise<unknown>;
 
+/** How long a request started early stays the answer to its first ask: rates older than this are stale. */
+export const EARLY_GET_LIFETIME_MS = 5000;
+
 /**
  * GETs sent as soon as their address is known, before the code that asks for them exists. The
- * first ask for such an address takes the request already under way, answer or failure alike;
- * every later ask, and any other address, sends its own.
+ * first ask for such an address within the lifetime takes the request already under way, answer
+ * or failure alike; every later ask, a late one, and any other address, sends its own.
  */
 export class EarlyGets {
-  private readonly held = new Map<string, Promise<unknown>>();
+  private readonly held = new Map<string, { answer: Promise<unknown>; startedAt: number }>();
 
-  constructor(private readonly send: JsonGet) {}
+  constructor(
+    private readonly send: JsonGet,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   start(url: string): void {
     if (this.held.has(url)) return;
     const answer = this.send(url);
     // Its asker handles a failure; until then it is not an unhandled rejection.
     answer.catch(() => undefined);
-    this.held.set(url, answer);
+    this.held.set(url, { answer, startedAt: this.now() });
   }
 
   readonly getJson: JsonGet = (url) => {
-    const answer = this.held.get(url);
-    if (!answer) return this.send(url);
+    const held = this.held.get(url);
     this.held.delete(url);
-    return answer;
+    if (!held || this.now() - held.startedAt > EARLY_GET_LIFETIME_MS) return this.send(url);
+    return held.answer;
   };
 }
 
