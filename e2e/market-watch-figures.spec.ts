@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { openAsCustomer } from './support/app-page';
-import { dealer } from './support/dealer';
+import { dealer, type Quote } from './support/dealer';
 import { homeScreen } from './support/screens/home';
 import { screenshot } from './support/screenshot';
 
@@ -32,12 +32,16 @@ for (const textSize of ['100 %', '200 %']) {
         });`,
       });
     }
+    // The quotes as they were, put back afterwards: the next journeys on this sandbox price and
+    // check margins from them.
+    const moved: Quote[] = [];
     try {
       await openAsCustomer(page, sandbox.appUrl, customer.store);
       const home = homeScreen(page);
       await home.waitForRates();
       await d.holdQuotes();
       const gold = await d.quote('MCXGOLD');
+      moved.push(gold, await d.quote('SPOT-GOLD'));
       await d.setQuote('SPOT-GOLD', { bid: 12345.67, ask: 12346.17 });
       await d.setQuote('MCXGOLD', { bid: gold.bid + 100_000, ask: gold.ask + 100_000 });
 
@@ -48,6 +52,7 @@ for (const textSize of ['100 %', '200 %']) {
       await expect(home.tradableRates.first().locator('.figure')).toHaveCSS('text-decoration-line', 'underline');
       await screenshot(page, `market-watch-figures-${textSize.replace(/\D/g, '')}.png`);
     } finally {
+      for (const { item, bid, ask } of moved) await d.setQuote(item, { bid, ask });
       await d.resetMarket();
     }
   });
