@@ -2,7 +2,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { EARLY_GETS, EarlyGets } from './services/dealer-api/early-gets';
 import { jsonGet } from './services/dealer-api/exchange';
-import { COMMODITIES_PATH } from './services/live-rates/liverates.provider';
+import { ratePanelUrl } from './services/live-rates/liverates.provider';
 import { DEALER_SETTINGS, fetchDealerSettings } from './services/dealer-settings';
 import { environment } from './environments/environment';
 
@@ -12,7 +12,7 @@ fetchDealerSettings(environment.dealerBaseUrl).then((settings) => {
   // after the module and the first screen are built; the feed hands their answers to it.
   const early = new EarlyGets(jsonGet());
   early.start(settings.baserateapiurl);
-  early.start(environment.dealerBaseUrl + COMMODITIES_PATH);
+  early.start(ratePanelUrl(environment.dealerBaseUrl));
   platformBrowser([
     { provide: DEALER_SETTINGS, useValue: settings },
     { provide: EARLY_GETS, useValue: early },

@@ -1,7 +1,7 @@
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import type { IonNav } from '@ionic/angular/standalone';
 import type { ScreenName } from '../core/screen-names';
-import { afterNextPaint } from './next-paint';
+import { nextPaint } from '../platform/next-paint';
 import type { ScreenParamsArg } from './screen-params';
 
 /** A screen's component by name, loaded when first asked for. */
@@ -14,7 +14,7 @@ export type ScreenLoader = (name: ScreenName) => Promise<Type<unknown>>;
 export const SCREEN_LOADER = new InjectionToken<ScreenLoader>('SCREEN_LOADER');
 
 /** Resolves once the frame after the call has been painted. */
-export const NEXT_PAINT = new InjectionToken<() => Promise<void>>('NEXT_PAINT', { factory: () => afterNextPaint });
+export const NEXT_PAINT = new InjectionToken<() => Promise<void>>('NEXT_PAINT', { factory: () => nextPaint });
 
 /** The navigation stack surface the app uses (the root ion-nav, or a tab's own). */
 export interface NavStack {

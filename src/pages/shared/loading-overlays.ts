@@ -1,5 +1,6 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
+import { nextPaint } from '../../platform/next-paint';
 import { BusyCall, type BusyOverlay, type BusyOverlays, type BusyResult } from './busy-call';
 
 export const SLOW_NOTICE = 'This is taking longer than usual.';
@@ -78,11 +79,6 @@ export class LoadingOverlays implements BusyOverlays {
       },
     };
   }
-}
-
-/** Resolves in the first task after the next frame's paint. */
-export function nextPaint(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 }
 
 export interface ScreenBusyOptions {

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-
-type JsonGet = (url: string) => Promise<unknown>;
+import type { JsonGet } from '../live-rates/liverates.provider';
 
 /** How long a request started early stays the answer to its first ask: rates older than this are stale. */
 export const EARLY_GET_LIFETIME_MS = 5000;

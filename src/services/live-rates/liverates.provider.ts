@@ -14,8 +14,10 @@ import { isUsableStreamUrl, readStreamingConfig, StreamingConfig } from './strea
 export const MARKET_STATUS_ITEM = 'Marketstatus';
 export const FIELD_NAMES = ['updatetime', 'desc', 'bid', 'ask', 'high', 'low', 'ltp'] as const;
 export const CONFIG_WAIT_MS = 1000;
-/** The rate-panel fetch, under the dealer base URL. */
-export const COMMODITIES_PATH = 'index.php/C_booking/getcommodities';
+/** The rate-panel fetch's address, under the dealer base URL; the start sends it early to the same address. */
+export function ratePanelUrl(dealerBaseUrl: string): string {
+  return dealerBaseUrl + 'index.php/C_booking/getcommodities';
+}
 
 /** A JSON GET: resolves with the parsed answer, rejects on a failed request or a body that is not JSON. */
 export type JsonGet = (url: string) => Promise<unknown>;
@@ -169,7 +171,7 @@ export class LiveratesProvider {
   }
 
   getcommodities(): Observable<unknown> {
-    return this.fetch(this.deps.dealerBaseUrl + COMMODITIES_PATH);
+    return this.fetch(ratePanelUrl(this.deps.dealerBaseUrl));
   }
 
   getmarqueetext(): Observable<unknown> {

@@ -15,12 +15,12 @@ import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
 import { StateStore } from '../../../core/state-store';
 import { SafeHtmlPipe } from '../../../display-filters/safe-html.pipe';
+import { nextPaint } from '../../../platform/next-paint';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { ContentLoader } from '../content-loader';
-import { afterNextPaint } from '../../../app/next-paint';
 import { ContentStateComponent } from '../content-state.component';
 import { CONTACT_ICONS, contactDetails } from './contact-content';
 import { EnquiryModel } from './enquiry';
@@ -66,7 +66,7 @@ export class ContactPage implements OnInit {
   }
 
   ionViewDidEnter(): void {
-    void afterNextPaint().then(() => this.formShown.set(true));
+    void nextPaint().then(() => this.formShown.set(true));
   }
 
   onSubmit(): void {
