@@ -1,5 +1,5 @@
 import { defer, Observable } from 'rxjs';
-import type { ContractEntry, DealerSettings } from '../dealer-settings';
+import type { DealerSettings } from '../dealer-settings';
 import { StateStore } from '../../core/state-store';
 import { StoreKeys } from '../../core/store-keys';
 import { ChannelSocket, ChannelSocketOpener } from './channel-socket';
@@ -81,6 +81,8 @@ export class LiveratesProvider {
   /** Made when the first configuration is known; connections are made in the order they are asked for. */
   private connections: Promise<ConnectionRegistry> | undefined;
   private waitTimer: unknown;
+  /** Each contract's decimals, from the first entry of its symbol; looked up once, not at every quote. */
+  private readonly decimalsByItem = new Map<string, number>();
   private readonly socket: ChannelSocket;
   private readonly timers: Timers;
   private readonly onError: (error: unknown) => void;
@@ -89,6 +91,9 @@ export class LiveratesProvider {
     this.timers = deps.timers ?? globalTimers;
     this.onError = deps.onError ?? (() => {});
     this.itemNames = [...deps.settings.symbols.map((entry) => entry.contract_symbol), MARKET_STATUS_ITEM];
+    for (const entry of deps.settings.symbols) {
+      if (!this.decimalsByItem.has(entry.contract_symbol)) this.decimalsByItem.set(entry.contract_symbol, decimalsOf(entry.round_off));
+    }
     this.initStocks();
     this.subscribeStocks();
     this.socket = deps.openSocket(deps.settings.socketurl);
@@ -241,10 +246,9 @@ export class LiveratesProvider {
     const fields = this.stocks[item];
     if (!fields) return;
     this.lastUpdateAt = (this.deps.now ?? Date.now)();
-    const contract = item === MARKET_STATUS_ITEM ? undefined : this.contractOf(item);
-    const decimals = decimalsOf(contract?.round_off);
+    const decimals = item === MARKET_STATUS_ITEM ? undefined : this.decimalsByItem.get(item);
     update.forEachChangedField((field, value) => {
-      fields[field] = contract ? roundQuote(value, decimals) : value;
+      fields[field] = decimals === undefined ? value : roundQuote(value, decimals);
     });
     if (!this.fncallback) return;
     try {
@@ -252,10 +256,6 @@ export class LiveratesProvider {
     } catch (error) {
       this.onError(error);
     }
-  }
-
-  private contractOf(item: string): ContractEntry | undefined {
-    return this.deps.settings.symbols.find((entry) => entry.contract_symbol === item);
   }
 
   private recordTradeSwitch(updatedata: unknown): void {
