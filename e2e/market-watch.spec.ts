@@ -150,3 +150,16 @@ test('scrolling down hides the contact buttons; a scroll ending at the very top 
   await scrollTo(0);
   await expect(call).toBeVisible();
 });
+
+test('on a 320 px phone the rate grids fit the screen, without scrolling sideways', async ({ page, sandbox }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto(sandbox.appUrl);
+  await homeScreen(page).waitForRates();
+  await expect(homeScreen(page).contractRows.first()).toBeVisible();
+  const overflowing = () =>
+    homeScreen(page).root.locator('section.grid').evaluateAll((grids) =>
+      grids.filter((g) => g.scrollWidth > g.clientWidth).map((g) => `${g.className}: ${g.scrollWidth} in ${g.clientWidth}`),
+    );
+  await expect.poll(overflowing, { timeout: 5_000 }).toEqual([]);
+  await screenshot(page, 'market-watch-320.png');
+});
