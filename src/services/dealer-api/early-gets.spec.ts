@@ -1,6 +1,5 @@
 import { EARLY_GET_LIFETIME_MS, EarlyGets } from './early-gets';
 
-
 const RATES = 'http://rates.example/current.json';
 const PANEL = 'http://dealer.example/index.php/C_booking/getcommodities';
 
