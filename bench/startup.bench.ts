@@ -1,7 +1,9 @@
 /**
  * Start-up, each against its reference taken in the same run:
  * - first launch (a fresh context: nothing cached or stored) to the first commodity rate painted,
- *   against the first paint of a static page of the same server opened for the first time;
+ *   against the first paint of a static page of the same server opened for the first time (the
+ *   rate's paint as Element Timing reports it, on the clock of the static page's paint timing; the
+ *   frame after the rate entered the DOM is given beside it, as earlier rounds measured);
  * - usual start (the app opened again in the same context: storage and cache kept), against the
  *   static page opened again;
  * - the JavaScript fetched before the first rate (as sent, and gzip-compressed);
@@ -19,24 +21,59 @@ const TICKS_MS = [100, 500, 2000];
 const RETURNS_PER_TICK = 5;
 const runs = Number(process.argv.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 3);
 
-/** Stamps the frame after the first commodity rate entered the DOM (a message posted from that frame's callback runs after its paint). */
+/** Logged by the page once both stamps of its first rate are taken. */
+const FIRST_RATE_SIGNAL = 'bench:first-rate';
+
+interface RateStamps {
+  /** The rate's first paint as the browser reports it (Element Timing), the clock of the static page's first paint. */
+  painted: number;
+  /** The frame after the rate entered the DOM (a message posted from that frame's callback runs after its paint). */
+  frameAfter: number;
+}
+
+/**
+ * Takes both stamps of the first commodity rate and says so on the console: waiting for that
+ * message puts nothing into the page, where polling for the stamp would run the test driver's
+ * own script on the page's thread in the middle of the start.
+ */
 // Page functions hold no named inner functions: tsx would wrap them in a helper the page lacks.
-function stampFirstRate(): void {
-  const w = window as unknown as { __firstRate?: number };
+function stampFirstRate(signal: string): void {
+  const w = window as unknown as { __firstRate?: Partial<RateStamps> };
+  const stamps: Partial<RateStamps> = {};
   new MutationObserver((_m, observer) => {
-    if (!document.querySelector('page-home .commodity-row .rate')) return;
+    const figure = document.querySelector('page-home .commodity-row .rate .figure');
+    if (!figure) return;
     observer.disconnect();
+    // Set before the rate's first paint: this callback runs before the frame that draws it ends.
+    figure.setAttribute('elementtiming', 'first-rate');
+    new PerformanceObserver((list, paints) => {
+      const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier: string }).identifier === 'first-rate');
+      if (!entry) return;
+      paints.disconnect();
+      stamps.painted = (entry as PerformanceEntry & { renderTime: number }).renderTime || entry.startTime;
+      if (stamps.frameAfter === undefined) return;
+      w.__firstRate = stamps;
+      console.debug(signal);
+    }).observe({ type: 'element', buffered: true });
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (w.__firstRate = performance.now());
+      channel.port1.onmessage = () => {
+        stamps.frameAfter = performance.now();
+        if (stamps.painted === undefined) return;
+        w.__firstRate = stamps;
+        console.debug(signal);
+      };
       channel.port2.postMessage(0);
     });
   }).observe(document, { subtree: true, childList: true });
 }
 
-async function firstRate(page: Page): Promise<number> {
-  await page.waitForFunction(() => (window as unknown as { __firstRate?: number }).__firstRate !== undefined, null, { timeout: 30_000 });
-  return page.evaluate(() => (window as unknown as { __firstRate: number }).__firstRate);
+/** Opens the app in `page` and gives its first rate's stamps. */
+async function openToFirstRate(page: Page, url: string): Promise<RateStamps> {
+  const signalled = page.waitForEvent('console', { predicate: (message) => message.text() === FIRST_RATE_SIGNAL, timeout: 30_000 });
+  await page.goto(url);
+  await signalled;
+  return page.evaluate(() => (window as unknown as { __firstRate: RateStamps }).__firstRate);
 }
 
 async function staticFirstPaint(context: BrowserContext, url: string): Promise<number> {
@@ -105,8 +142,10 @@ async function frameInterval(page: Page): Promise<number> {
 
 interface RunFigures {
   launch: number;
+  launchFrameAfter: number;
   launchStatic: number;
   usual: number;
+  usualFrameAfter: number;
   usualStatic: number;
   scripts: number;
   sentKb: number;
@@ -121,8 +160,10 @@ async function oneRun(): Promise<RunFigures> {
   try {
     const staticUrl = new URL('console', sandbox.apiBase).toString();
     const launch: number[] = [];
+    const launchFrameAfter: number[] = [];
     const launchStatic: number[] = [];
     const usual: number[] = [];
+    const usualFrameAfter: number[] = [];
     const usualStatic: number[] = [];
     let scripts: { url: string; sent: number; gzip: number }[] = [];
     let context: BrowserContext | undefined;
@@ -130,16 +171,18 @@ async function oneRun(): Promise<RunFigures> {
     for (let start = 0; start < STARTS; start++) {
       await context?.close();
       context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      await context.addInitScript(stampFirstRate);
+      await context.addInitScript(stampFirstRate, FIRST_RATE_SIGNAL);
       const page = await context.newPage();
       const bodies = new Map<string, Promise<{ body: Buffer; sent: number }>>();
       page.on('response', (response) => {
         if (response.request().resourceType() !== 'script') return;
         bodies.set(response.url(), response.body().then(async (body) => ({ body, sent: (await response.request().sizes()).responseBodySize })));
       });
-      await page.goto(sandbox.appUrl);
-      const at = await firstRate(page);
-      launch.push(at);
+      const stamps = await openToFirstRate(page, sandbox.appUrl);
+      launch.push(stamps.painted);
+      launchFrameAfter.push(stamps.frameAfter);
+      // Counted up to the later stamp, so that no script that came before the paint is left out.
+      const at = stamps.frameAfter;
       if (start === 0) {
         // Only what was fetched before the first rate was on screen.
         const before = await page.evaluate(
@@ -166,15 +209,15 @@ async function oneRun(): Promise<RunFigures> {
       // Opened again: storage and cache kept.
       await page.close();
       const again = await context.newPage();
-      await again.goto(sandbox.appUrl);
-      usual.push(await firstRate(again));
+      const againStamps = await openToFirstRate(again, sandbox.appUrl);
+      usual.push(againStamps.painted);
+      usualFrameAfter.push(againStamps.frameAfter);
       usualStatic.push(await staticFirstPaint(context, staticUrl));
       await again.close();
     }
 
     const page = await (context as BrowserContext).newPage();
-    await page.goto(sandbox.appUrl);
-    await firstRate(page);
+    await openToFirstRate(page, sandbox.appUrl);
     const frame = await frameInterval(page);
     const returnFrames: Record<number, number> = {};
     for (const tickMs of TICKS_MS) {
@@ -187,8 +230,10 @@ async function oneRun(): Promise<RunFigures> {
     await context?.close();
     return {
       launch: percentile(launch, 50),
+      launchFrameAfter: percentile(launchFrameAfter, 50),
       launchStatic: percentile(launchStatic, 50),
       usual: percentile(usual, 50),
+      usualFrameAfter: percentile(usualFrameAfter, 50),
       usualStatic: percentile(usualStatic, 50),
       scripts: scripts.length,
       sentKb: scripts.reduce((sum, s) => sum + s.sent, 0) / 1000,
@@ -213,16 +258,20 @@ async function main(): Promise<void> {
     const f = await oneRun();
     figures.push(f);
     console.log(
-      `run ${run + 1}: launch ${f.launch.toFixed(0)} / static ${f.launchStatic.toFixed(0)} ms = ${(f.launch / f.launchStatic).toFixed(1)}x; ` +
-        `usual ${f.usual.toFixed(0)} / static ${f.usualStatic.toFixed(0)} ms = ${(f.usual / f.usualStatic).toFixed(1)}x; ` +
+      `run ${run + 1}: launch ${f.launch.toFixed(0)} / static ${f.launchStatic.toFixed(0)} ms = ${(f.launch / f.launchStatic).toFixed(1)}x ` +
+        `(frame after ${f.launchFrameAfter.toFixed(0)} ms = ${(f.launchFrameAfter / f.launchStatic).toFixed(1)}x); ` +
+        `usual ${f.usual.toFixed(0)} / static ${f.usualStatic.toFixed(0)} ms = ${(f.usual / f.usualStatic).toFixed(1)}x ` +
+        `(frame after ${f.usualFrameAfter.toFixed(0)} ms = ${(f.usualFrameAfter / f.usualStatic).toFixed(1)}x); ` +
         `${f.scripts} scripts, ${f.sentKb.toFixed(0)} kB sent, ${f.gzipKb.toFixed(1)} kB gzip; ` +
         `return (frames) ${TICKS_MS.map((t) => `${t} ms tick ${f.returnFrames[t].toFixed(2)}`).join(', ')}; load ${f.load.toFixed(2)}`,
     );
   }
   const all = (pick: (f: RunFigures) => number, digits = 0) => range(figures.map(pick), digits);
   console.log(`\nover ${runs} runs (medians of ${STARTS} starts each), load average ${all((f) => f.load, 2)}:`);
-  console.log(`first launch to first rate: ${all((f) => f.launch)} ms; static first paint ${all((f) => f.launchStatic)} ms; ratio ${all((f) => f.launch / f.launchStatic, 1)} (goal <= 10)`);
-  console.log(`usual start to first rate: ${all((f) => f.usual)} ms; static opened again ${all((f) => f.usualStatic)} ms; ratio ${all((f) => f.usual / f.usualStatic, 1)} (goal <= 5)`);
+  console.log(`first launch to first rate painted: ${all((f) => f.launch)} ms; static first paint ${all((f) => f.launchStatic)} ms; ratio ${all((f) => f.launch / f.launchStatic, 1)} (goal <= 10)`);
+  console.log(`  frame after the rate entered the DOM: ${all((f) => f.launchFrameAfter)} ms; ratio ${all((f) => f.launchFrameAfter / f.launchStatic, 1)}`);
+  console.log(`usual start to first rate painted: ${all((f) => f.usual)} ms; static opened again ${all((f) => f.usualStatic)} ms; ratio ${all((f) => f.usual / f.usualStatic, 1)} (goal <= 5)`);
+  console.log(`  frame after the rate entered the DOM: ${all((f) => f.usualFrameAfter)} ms; ratio ${all((f) => f.usualFrameAfter / f.usualStatic, 1)}`);
   console.log(`JavaScript before the first rate: ${all((f) => f.scripts)} files, ${all((f) => f.sentKb)} kB as sent, ${all((f) => f.gzipKb, 1)} kB gzip (goal <= 300)`);
   for (const tickMs of TICKS_MS) {
     console.log(`return to the market watch, entrance to first rate painted, ${tickMs} ms tick: ${all((f) => f.returnFrames[tickMs], 2)} frames (goal <= 2)`);

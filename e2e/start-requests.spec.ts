@@ -56,3 +56,18 @@ test.describe('the start asks the dealer once for the first rates', () => {
     });
   }
 });
+
+test('a slow rate panel does not hold the start: the market watch is built, and its rows come with the answer', async ({ page, sandbox }) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${RATE_PANEL}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto(sandbox.appUrl);
+  await expect(page.locator('page-home')).toBeAttached({ timeout: 20_000 });
+  await expect(page.locator('page-home .commodity-row')).toHaveCount(0);
+  release();
+  await expect(page.locator('page-home .commodity-row .rate').first()).toBeVisible({ timeout: 20_000 });
+  await screenshot(page, 'start-slow-rate-panel.png');
+});

@@ -69,4 +69,44 @@ describe('EarlyGets', () => {
     sent[1].answer({ rates: 'new' });
     await expect(late).resolves.toEqual({ rates: 'new' });
   });
+
+  describe('answered', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Whether `answered(100)` has settled after the given outcomes and `waitMs` of time. */
+    async function settledAfter(outcomes: ('answer' | 'fail' | 'pending')[], waitMs: number): Promise<boolean> {
+      const { send, sent } = controlledGet();
+      const early = new EarlyGets(send);
+      early.start(RATES);
+      early.start(PANEL);
+      let settled = false;
+      void early.answered(100).then(() => (settled = true));
+      outcomes.forEach((outcome, i) => {
+        if (outcome === 'answer') sent[i].answer({});
+        if (outcome === 'fail') sent[i].fail(new Error('no answer'));
+      });
+      await vi.advanceTimersByTimeAsync(waitMs);
+      return settled;
+    }
+
+    it.each([
+      { when: 'both answered', outcomes: ['answer', 'answer'] as const, waitMs: 0, settled: true },
+      { when: 'one answered, one failed', outcomes: ['fail', 'answer'] as const, waitMs: 0, settled: true },
+      { when: 'one still under way, before the limit', outcomes: ['answer', 'pending'] as const, waitMs: 99, settled: false },
+      { when: 'one still under way, at the limit', outcomes: ['answer', 'pending'] as const, waitMs: 100, settled: true },
+    ])('settles $when: $settled', async ({ outcomes, waitMs, settled }) => {
+      expect(await settledAfter([...outcomes], waitMs)).toBe(settled);
+    });
+
+    it('leaves the answers to their first asks', async () => {
+      const { send, sent } = controlledGet();
+      const early = new EarlyGets(send);
+      early.start(PANEL);
+      sent[0].answer({ panel: 1 });
+      await early.answered(100);
+      await expect(early.getJson(PANEL)).resolves.toEqual({ panel: 1 });
+      expect(send).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -25,6 +25,21 @@ export class EarlyGets {
     this.held.set(url, { answer, startedAt: this.now() });
   }
 
+  /**
+   * Settles once every request started so far has answered or failed, or after `withinMs`,
+   * whichever comes first; it never rejects.
+   */
+  answered(withinMs: number): Promise<void> {
+    const answers = Promise.allSettled([...this.held.values()].map((held) => held.answer));
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, withinMs);
+      void answers.then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   readonly getJson: JsonGet = (url) => {
     const held = this.held.get(url);
     this.held.delete(url);
