@@ -72,7 +72,7 @@ const PROBE = `
 `;
 
 async function menuTo(page: Page, cname: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('.menu-toggle:visible').first().click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
   await page.waitForTimeout(400);
@@ -98,7 +98,7 @@ async function settleAt(page: Page, start: string, leaving: string): Promise<voi
 
 async function tapSwitch(page: Page, target: Target): Promise<number> {
   if ('menu' in target.via) {
-    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('.menu-toggle:visible').first().click();
     await page.locator('ion-menu.show-menu').waitFor();
     await page.waitForTimeout(500);
   }
