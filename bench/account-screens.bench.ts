@@ -71,7 +71,7 @@ async function answerToPaint(page: Page, path: string, selector: string, text: s
 
 /** Opens the side menu, then taps the entry; gives the page time of the tap. */
 async function tapMenuEntry(page: Page, title: string): Promise<number> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('.menu-toggle:visible').first().click();
   const entry = page.locator('ion-menu ion-item', { hasText: title });
   await entry.waitFor();
   await page.locator('ion-menu.show-menu').waitFor();

@@ -39,7 +39,7 @@ type PageWindow = Window & {
 
 /** With the CPU slowed, a tap that lands while the menu still slides in can be lost: it is tapped again. */
 async function openFromMenu(page: Page, from: string, title: string): Promise<void> {
-  await page.locator(`${from} ion-menu-button`).click();
+  await page.locator(`${from} .menu-toggle`).click();
   await tapMenuEntry(page, title);
 }
 

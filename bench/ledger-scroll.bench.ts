@@ -30,7 +30,7 @@ const LEDGER_PATH = 'mobileapi/index.php/C_mobileclienttrade/customer_transactio
 const HOLD_MS = 1500;
 
 async function openFromMenu(page: Page, cname: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('.menu-toggle:visible').first().click();
   await page.locator(`ion-menu ion-item[data-cname="${cname}"]`).click();
 }
 

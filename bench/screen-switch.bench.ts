@@ -6,8 +6,7 @@
  *
  * Tap: the `pointerdown` event's own time stamp. Bare switch: the page clock just before the call.
  * Painted: the new screen's element in the page without Ionic's `ion-page-invisible` class (its
- * transition has begun), then the first message after the next frame (a frame callback, then a
- * message posted from it, which runs after that frame's paint). Every switch starts from the
+ * transition has begun), then the first message after the paint of the frame that draws it. Every switch starts from the
  * market watch (the market watch's own from Terms), with the previous screen gone and the menu
  * closed. `--runs=N` (default 3), `--rounds=N` per screen and way (default 5), `--only=A,B` the
  * screens whose name starts with one of those words.
@@ -50,17 +49,26 @@ const ALL_TARGETS: Target[] = [
 const only = process.argv.find((a) => a.startsWith('--only='))?.slice(7).split(',');
 const TARGETS = only ? ALL_TARGETS.filter((t) => only.some((word) => t.name.startsWith(word))) : ALL_TARGETS;
 
-/** Page side: resolves with the time after the paint that first shows `selector` entering. */
+/**
+ * Page side: resolves with the time after the paint that first shows `selector` entering. A
+ * ResizeObserver's first notice comes in the rendering update that draws the page as it is then,
+ * after its layout and before its paint: within the update whose frame callbacks took the class off
+ * (as Ionic's writes do), else in the next one. A message posted from it runs after that paint.
+ */
 const PROBE = `
   window.__name = (f) => f;
   window.__painted = (selector) => new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(selector + ' was not shown')), 30000);
     const shown = () => Array.from(document.querySelectorAll(selector)).some((el) => !el.classList.contains('ion-page-invisible'));
-    const done = () => requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { clearTimeout(timer); resolve(performance.now()); };
-      channel.port2.postMessage(0);
-    });
+    const done = () => {
+      const frame = new ResizeObserver(() => {
+        frame.disconnect();
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { clearTimeout(timer); resolve(performance.now()); };
+        channel.port2.postMessage(0);
+      });
+      frame.observe(document.body);
+    };
     if (shown()) return done();
     const observer = new MutationObserver(() => {
       if (!shown()) return;
@@ -72,7 +80,7 @@ const PROBE = `
 `;
 
 async function menuTo(page: Page, cname: string): Promise<void> {
-  await page.locator('ion-menu-button:visible').first().click();
+  await page.locator('.menu-toggle:visible').first().click();
   await page.locator('ion-menu.show-menu').waitFor();
   await page.waitForFunction(() => (document.querySelector('ion-menu') as unknown as { isOpen(): Promise<boolean> }).isOpen());
   await page.waitForTimeout(400);
@@ -98,7 +106,7 @@ async function settleAt(page: Page, start: string, leaving: string): Promise<voi
 
 async function tapSwitch(page: Page, target: Target): Promise<number> {
   if ('menu' in target.via) {
-    await page.locator('ion-menu-button:visible').first().click();
+    await page.locator('.menu-toggle:visible').first().click();
     await page.locator('ion-menu.show-menu').waitFor();
     await page.waitForTimeout(500);
   }

@@ -94,11 +94,11 @@ async function staticFirstPaint(context: BrowserContext, url: string): Promise<n
 
 /** Terms from the side menu, then "Market Watch": the new market watch's entrance to the frame after its first rate. */
 async function returnToMarketWatch(page: Page): Promise<number> {
-  await page.locator('page-home ion-menu-button').click();
+  await page.locator('page-home .menu-toggle').click();
   await page.locator('ion-menu ion-item', { hasText: 'Terms & Conditions' }).click();
   await page.locator('page-terms').waitFor();
   await page.waitForTimeout(500);
-  await page.locator('page-terms ion-menu-button').click();
+  await page.locator('page-terms .menu-toggle').click();
   await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).waitFor();
   await page.waitForTimeout(400);
   const ms = await page.evaluate(

@@ -17,7 +17,7 @@ const orderCard = (page: Page, bookNo: number) => pendingOrdersScreen(page).orde
 // Every screen, as a guest and as a customer, with data, empty and failed, at the journeys' 390 × 844.
 
 async function back(page: Page, screen: string): Promise<void> {
-  await page.locator(`${screen} ion-back-button`).click();
+  await page.locator(`${screen} .back-toggle`).click();
 }
 
 test.describe('accessibility of every screen', () => {

@@ -66,7 +66,7 @@ test.describe('text at 200 %', () => {
       await orderCard(page, bookNo).locator('.edit-button').click();
       await expect(page.locator('page-updaterequest .price-field')).toBeVisible();
       await check(page, testInfo, 'order edit');
-      await page.locator('page-updaterequest ion-back-button').click();
+      await page.locator('page-updaterequest .back-toggle').click();
 
       await openFooterTab(page, 'History');
       await expect(page.locator('page-tradehistory .trade-card').first()).toBeVisible();

@@ -16,12 +16,12 @@ async function expectEveryRow(page: Page, comids: number[]): Promise<void> {
 }
 
 async function returnFromTerms(page: Page): Promise<void> {
-  await page.locator('page-home ion-menu-button').tap();
+  await page.locator('page-home .menu-toggle').tap();
   await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: 'Terms & Conditions' }).tap();
   await expect(page.locator('page-terms')).toBeVisible();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
-  await page.locator('page-terms ion-menu-button').tap();
+  await page.locator('page-terms .menu-toggle').tap();
   await expect.poll(() => page.locator('ion-menu').evaluate((menu) => (menu as HTMLIonMenuElement).isOpen())).toBe(true);
   await page.locator('ion-menu ion-item', { hasText: 'Market Watch' }).tap();
   await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);

@@ -66,7 +66,7 @@ for (const width of [320, 390, 1280]) {
         await pendingOrdersScreen(page).editOf(bookNo).click();
         await expect(page.locator('page-updaterequest .price-field')).toBeVisible();
         await expectReadable(page, width, 'order edit');
-        await page.locator('page-updaterequest ion-back-button').click();
+        await page.locator('page-updaterequest .back-toggle').click();
         await expect(pendingOrdersScreen(page).order(bookNo)).toBeVisible();
 
         await footerTabs(page).tab('Live Rates').click();
@@ -130,11 +130,11 @@ for (const width of [320, 390, 1280]) {
       await settingsScreen(page).entry('Update Profile').click();
       await expect(page.locator('page-updateprofile')).toBeVisible();
       await expectReadable(page, width, 'update profile');
-      await page.locator('page-updateprofile ion-back-button').click();
+      await page.locator('page-updateprofile .back-toggle').click();
       await settingsScreen(page).entry('Change Password').click();
       await expect(page.locator('page-changepassword')).toBeVisible();
       await expectReadable(page, width, 'change password');
-      await page.locator('page-changepassword ion-back-button').click();
+      await page.locator('page-changepassword .back-toggle').click();
 
       await openFromMenu(page, 'Terms & Conditions', 'page-terms');
       await expect(page.locator('page-terms .terms-text')).toBeVisible();

@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, EnvironmentInjector, inject, signal, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, EnvironmentInjector, inject, signal, viewChild } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { IonNav } from '@ionic/angular/standalone/navigation/nav';
 import { AlertController } from '@ionic/angular/standalone/providers/alert-controller';
@@ -33,6 +33,7 @@ import { endSession } from './session-end';
 import { FOOTER_TABS, footerFor, isTabHighlighted, memberOnlyTarget, navigationTargets, type FooterTab, type MenuEntry } from './menu';
 import { nextIdle } from './idle';
 import { AppNavigator } from './navigator';
+import { removalAfterPaint } from './removal-after-paint';
 import type { ScreenName } from '../core/screen-names';
 import { browserDeviceRecord, installedDeviceRecord, settingsCheckRequest } from './startup-requests';
 import { shellUserAtStart, shellUserOnChange, type ShellUser } from './user-menu';
@@ -80,6 +81,7 @@ export class MyApp implements AfterViewInit {
   readonly pageTransitions = !prefersReducedMotion();
 
   private readonly nav = viewChild.required(IonNav);
+  private readonly navElement = viewChild.required(IonNav, { read: ElementRef<HTMLIonNavElement> });
   private readonly backRule = new BackButtonRule({
     dismissOverlay: () => this.dismissOverlay(),
     goBack: () => this.navigator.goBack(),
@@ -148,6 +150,8 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    const navElement = this.navElement().nativeElement;
+    if (navElement.delegate) navElement.delegate = removalAfterPaint(navElement.delegate);
     this.navigator.attach(this.nav());
     // A first visit then waits for no fetch of the screen's code.
     setTimeout(() => void this.navigator.prefetch(navigationTargets(), nextIdle), PREFETCH_AFTER_MS);
