@@ -59,4 +59,18 @@ describe('PageHeaderComponent', () => {
     await settle();
     expect(popped).toEqual(pops);
   });
+
+  it.each([
+    { mode: 'ios', menu: 'M80 160h352M80 256h352M80 352h352', back: 'M328 112 184 256l144 144' },
+    { mode: 'md', menu: 'M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z', back: 'M244 400 100 256l144-144M120 256h292' },
+  ])('draws the menu and back icons of Ionic\'s $mode mode', ({ mode, menu, back }) => {
+    document.documentElement.setAttribute('mode', mode);
+    try {
+      const { withMenu } = setUp();
+      expect(withMenu.querySelector('.menu-toggle path')?.getAttribute('d')).toBe(menu);
+      expect(withMenu.querySelector('.back-toggle path')?.getAttribute('d')).toBe(back);
+    } finally {
+      document.documentElement.removeAttribute('mode');
+    }
+  });
 });

@@ -23,11 +23,17 @@ import { MenuController } from '@ionic/angular/standalone/providers/menu-control
             <span class="brand-balance"></span>
           } @else {
             <button type="button" class="header-button menu-toggle" aria-label="Open menu" (click)="openMenu()">
-              <svg viewBox="0 0 512 512" aria-hidden="true"><path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" /></svg>
+              <svg viewBox="0 0 512 512" aria-hidden="true">
+                @if (ios) { <path class="stroke round" d="M80 160h352M80 256h352M80 352h352" /> }
+                @else { <path d="M64 384h384v-42.67H64Zm0-106.67h384v-42.66H64ZM64 128v42.67h384V128Z" /> }
+              </svg>
             </button>
           }
           <button type="button" class="header-button back-toggle" aria-label="Back" (click)="goBack()">
-            <svg viewBox="0 0 512 512" aria-hidden="true"><path class="stroke" d="M244 400 100 256l144-144M120 256h292" /></svg>
+            <svg viewBox="0 0 512 512" aria-hidden="true">
+              @if (ios) { <path class="stroke chevron" d="M328 112 184 256l144 144" /> }
+              @else { <path class="stroke" d="M244 400 100 256l144-144M120 256h292" /> }
+            </svg>
           </button>
         </div>
         <div class="brand-logo"><img src="logo.svg" alt="QVAN Bullion" width="132" height="36" /></div>
@@ -55,6 +61,8 @@ import { MenuController } from '@ionic/angular/standalone/providers/menu-control
     app-page-header .header-button:active { background: rgba(243, 210, 122, 0.2); }
     app-page-header .header-button svg { width: 1.5rem; height: 1.5rem; fill: currentColor; }
     app-page-header .header-button .stroke { fill: none; stroke: currentColor; stroke-width: 48px; stroke-linecap: square; stroke-miterlimit: 10; }
+    app-page-header .header-button .round { stroke-width: 32px; stroke-linecap: round; }
+    app-page-header .header-button .chevron { stroke-linecap: round; stroke-linejoin: round; }
     /* Sized as Ionic's: the menu button 3rem square, back its icon and 12px either side, so both grow with the text. */
     app-page-header .back-toggle { display: none; width: calc(1.5rem + 24px); height: calc(1.5rem + 24px); }
     .can-go-back > app-page-header .back-toggle { display: flex; }
@@ -73,6 +81,8 @@ export class PageHeaderComponent {
   readonly noMenu = input(false, { transform: booleanAttribute });
   private readonly menu = inject(MenuController);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  /** Ionic's mode for this platform (set on the document at start): an iPhone gets its own menu and back icons. */
+  protected readonly ios = this.host.ownerDocument.documentElement.getAttribute('mode') === 'ios';
 
   openMenu(): void {
     void this.menu.toggle();
