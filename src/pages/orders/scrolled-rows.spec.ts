@@ -52,7 +52,7 @@ function frames() {
 }
 
 // 1,000 rows of 100 px; the view is 300 px high, the margin 200 px.
-const offsets = new RowOffsets(1000, () => 100);
+const offsets = new RowOffsets(1000, 100);
 
 describe('the rows drawn as a list scrolls', () => {
   let rows: ScrolledRows | undefined;
