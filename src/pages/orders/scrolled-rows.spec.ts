@@ -3,8 +3,9 @@ import { RowOffsets } from './row-window';
 import { ScrolledRows } from './scrolled-rows';
 
 /** A scroller 40 px down the page whose position the test sets, counting the boxes read of it and its content. */
-function fakeScroller(height: number) {
+function fakeScroller(initialHeight: number) {
   const element = document.createElement('div');
+  let height = initialHeight;
   const reads = { boxes: 0 };
   let scrollTop = 0;
   const boxAt = (top: () => number) => () => {
@@ -17,6 +18,9 @@ function fakeScroller(height: number) {
   return {
     element,
     reads,
+    resize(to: number) {
+      height = to;
+    },
     scrollTo(y: number) {
       scrollTop = y;
       element.dispatchEvent(new Event('scroll'));
@@ -97,6 +101,22 @@ describe('the rows drawn as a list scrolls', () => {
     // 50 px of the 300 px view show the list: its first row, with no margin before a scroll.
     expect(rows.range()).toEqual({ start: 0, end: 1, top: 0 });
     expect(scroller.reads.boxes).toBeGreaterThan(0);
+  });
+
+  it('keeps its rows while its screen is hidden, and reads them again once it shows', () => {
+    const { frame, scroller, rows, size } = follow((s) => s.content(250));
+    scroller.scrollTo(1000);
+    frame.run();
+    const shown = rows.range();
+    scroller.resize(0);
+    size.laidOut();
+    expect(frame.waiting).toBe(0);
+    expect(rows.range()).toEqual(shown);
+    scroller.resize(600);
+    size.laidOut();
+    frame.run();
+    // 750 - 200 to 750 + 600 + 200 of the list.
+    expect(rows.range()).toEqual({ start: 5, end: 16, top: 500 });
   });
 
   it('moves the window once a frame, however many scroll events came, with the margin either side', () => {

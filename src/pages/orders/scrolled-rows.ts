@@ -55,6 +55,8 @@ export class ScrolledRows {
     this.read();
   };
   private readonly onSize = () => {
+    // A screen left for another (hidden, with no height) keeps its cards for its return.
+    if (!this.followed?.scroller.clientHeight) return;
     this.listTop = undefined;
     this.read();
   };
