@@ -1,28 +1,39 @@
 /**
  * Which rows of a long list to draw: only those within the viewport and a margin around it. Rows
- * have known heights (a card is fixed in height, taller with its details open), so each row's
- * offset is a prefix sum and the first visible row is found by binary search.
+ * share one height, and a few (a card with its details open) are taller by a known amount, so a
+ * row's offset follows from its index and the taller rows before it, and the first visible row
+ * is found by binary search. Nothing is summed over the whole list: it runs to thousands of rows,
+ * and its offsets are made in the frame that draws its answer.
  */
+export interface TallerRow {
+  index: number;
+  /** Its height beyond the rows' own. */
+  extra: number;
+}
+
 export class RowOffsets {
-  /** offsets[i] is the top of row i; offsets[length] is the height of the whole list. */
-  private readonly offsets: Float64Array;
+  /** The taller rows' indexes in order, and extraBefore[k] the extra height of the first k of them. */
+  private readonly tallIndexes: number[];
+  private readonly extraBefore: number[];
 
-  /** Takes each row's height from `heightOf`, with no list of heights made first: a list runs to thousands. */
-  constructor(count: number, heightOf: (index: number) => number) {
-    this.offsets = new Float64Array(count + 1);
-    for (let i = 0; i < count; i++) this.offsets[i + 1] = this.offsets[i] + heightOf(i);
-  }
-
-  get length(): number {
-    return this.offsets.length - 1;
+  constructor(
+    readonly length: number,
+    private readonly rowHeight: number,
+    taller: readonly TallerRow[] = [],
+  ) {
+    const inList = taller.filter((row) => row.index >= 0 && row.index < length).sort((a, b) => a.index - b.index);
+    this.tallIndexes = inList.map((row) => row.index);
+    this.extraBefore = [0];
+    for (const row of inList) this.extraBefore.push(this.extraBefore[this.extraBefore.length - 1] + row.extra);
   }
 
   get total(): number {
-    return this.offsets[this.length];
+    return this.length * this.rowHeight + this.extraBefore[this.extraBefore.length - 1];
   }
 
+  /** The top of row `index` (the list's height for `length`). */
   top(index: number): number {
-    return this.offsets[index];
+    return index * this.rowHeight + this.extraBefore[this.tallerBefore(index)];
   }
 
   /** The row that covers y (the last row for y at or past the end, 0 above the start). */
@@ -32,8 +43,20 @@ export class RowOffsets {
     if (high < 0) return 0;
     while (low < high) {
       const mid = (low + high + 1) >> 1;
-      if (this.offsets[mid] <= y) low = mid;
+      if (this.top(mid) <= y) low = mid;
       else high = mid - 1;
+    }
+    return low;
+  }
+
+  /** How many taller rows come before row `index`. */
+  private tallerBefore(index: number): number {
+    let low = 0;
+    let high = this.tallIndexes.length;
+    while (low < high) {
+      const mid = (low + high) >> 1;
+      if (this.tallIndexes[mid] < index) low = mid + 1;
+      else high = mid;
     }
     return low;
   }

@@ -3,8 +3,9 @@ import { RowOffsets } from './row-window';
 import { ScrolledRows } from './scrolled-rows';
 
 /** A scroller 40 px down the page whose position the test sets, counting the boxes read of it and its content. */
-function fakeScroller(height: number) {
+function fakeScroller(initialHeight: number) {
   const element = document.createElement('div');
+  let height = initialHeight;
   const reads = { boxes: 0 };
   let scrollTop = 0;
   const boxAt = (top: () => number) => () => {
@@ -17,6 +18,9 @@ function fakeScroller(height: number) {
   return {
     element,
     reads,
+    resize(to: number) {
+      height = to;
+    },
     scrollTo(y: number) {
       scrollTop = y;
       element.dispatchEvent(new Event('scroll'));
@@ -51,8 +55,23 @@ function frames() {
   };
 }
 
+/** The scroller's size as the test reports it: laid out, resized. */
+function sizeWatch() {
+  let sized: (() => void) | undefined;
+  return {
+    watch: (_element: HTMLElement, callback: () => void) => {
+      sized = callback;
+      return () => (sized = undefined);
+    },
+    laidOut: () => sized?.(),
+    get watching() {
+      return sized !== undefined;
+    },
+  };
+}
+
 // 1,000 rows of 100 px; the view is 300 px high, the margin 200 px.
-const offsets = new RowOffsets(1000, () => 100);
+const offsets = new RowOffsets(1000, 100);
 
 describe('the rows drawn as a list scrolls', () => {
   let rows: ScrolledRows | undefined;
@@ -61,10 +80,11 @@ describe('the rows drawn as a list scrolls', () => {
   function follow(list?: (scroller: ReturnType<typeof fakeScroller>) => HTMLElement) {
     const frame = frames();
     const scroller = fakeScroller(300);
-    rows = new ScrolledRows(() => offsets, { margin: 200, height: 300, ...frame });
+    const size = sizeWatch();
+    rows = new ScrolledRows(() => offsets, { margin: 200, height: 300, ...frame, watchSize: size.watch });
     const listElement = list?.(scroller);
     rows.follow({ scroller: scroller.element, list: listElement ? () => listElement : undefined });
-    return { frame, scroller, rows };
+    return { frame, scroller, rows, size };
   }
 
   it('draws only the rows in view before any scroll, reading no layout', () => {
@@ -72,6 +92,31 @@ describe('the rows drawn as a list scrolls', () => {
     // The row that starts at the view's bottom edge is drawn too.
     expect(rows.range()).toEqual({ start: 0, end: 4, top: 0 });
     expect(scroller.reads.boxes).toBe(0);
+  });
+
+  it('once the scroller is laid out, draws only what shows of the list below the content above it', () => {
+    const { frame, scroller, rows, size } = follow((s) => s.content(250));
+    size.laidOut();
+    frame.run();
+    // 50 px of the 300 px view show the list: its first row, with no margin before a scroll.
+    expect(rows.range()).toEqual({ start: 0, end: 1, top: 0 });
+    expect(scroller.reads.boxes).toBeGreaterThan(0);
+  });
+
+  it('keeps its rows while its screen is hidden, and reads them again once it shows', () => {
+    const { frame, scroller, rows, size } = follow((s) => s.content(250));
+    scroller.scrollTo(1000);
+    frame.run();
+    const shown = rows.range();
+    scroller.resize(0);
+    size.laidOut();
+    expect(frame.waiting).toBe(0);
+    expect(rows.range()).toEqual(shown);
+    scroller.resize(600);
+    size.laidOut();
+    frame.run();
+    // 750 - 200 to 750 + 600 + 200 of the list.
+    expect(rows.range()).toEqual({ start: 5, end: 16, top: 500 });
   });
 
   it('moves the window once a frame, however many scroll events came, with the margin either side', () => {
@@ -87,7 +132,7 @@ describe('the rows drawn as a list scrolls', () => {
   });
 
   it('measures a list below other content once, and again after a resize', () => {
-    const { frame, scroller, rows } = follow((s) => s.content(250));
+    const { frame, scroller, rows, size } = follow((s) => s.content(250));
     scroller.scrollTo(1000);
     frame.run();
     const readsAfterFirst = scroller.reads.boxes;
@@ -98,7 +143,7 @@ describe('the rows drawn as a list scrolls', () => {
     frame.run();
     expect(scroller.reads.boxes).toBe(readsAfterFirst);
     expect(rows.range().start).toBe(25);
-    window.dispatchEvent(new Event('resize'));
+    size.laidOut();
     frame.run();
     expect(scroller.reads.boxes).toBeGreaterThan(readsAfterFirst);
   });
@@ -117,13 +162,14 @@ describe('the rows drawn as a list scrolls', () => {
     expect(rows.range()).toEqual({ start: 7, end: 11, top: 700 });
   });
 
-  it('stops following: no listener left, no frame left to run', () => {
-    const { frame, scroller, rows } = follow();
+  it('stops following: no listener left, no size watched, no frame left to run', () => {
+    const { frame, scroller, rows, size } = follow();
     const removed = vi.spyOn(scroller.element, 'removeEventListener');
     scroller.scrollTo(4000);
     rows.stop();
     expect(removed).toHaveBeenCalledWith('scroll', expect.any(Function));
     expect(frame.waiting).toBe(0);
+    expect(size.watching).toBe(false);
     scroller.scrollTo(8000);
     frame.run();
     expect(rows.range().start).toBe(0);

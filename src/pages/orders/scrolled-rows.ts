@@ -8,34 +8,55 @@ export interface RowScroller {
   list?: () => HTMLElement | undefined;
 }
 
+/** Calls `sized` once the element has been laid out, and again whenever its size changes; gives the means to stop. */
+export type SizeWatch = (element: HTMLElement, sized: () => void) => () => void;
+
 export interface ScrolledRowsOptions {
   /** Rows drawn beyond each edge of the view once the list has been scrolled. */
   margin: number;
-  /** The view's height before the scroller has been read. */
+  /** The view's height before the scroller has been laid out. */
   height?: number;
   requestFrame?: (callback: () => void) => number;
   cancelFrame?: (handle: number) => void;
+  watchSize?: SizeWatch;
 }
 
+/** A resize observer's callbacks come after layout, so what they read forces none. */
+const observedSize: SizeWatch = (element, sized) => {
+  if (typeof ResizeObserver === 'undefined') return () => undefined;
+  const observer = new ResizeObserver(() => sized());
+  observer.observe(element);
+  return () => observer.disconnect();
+};
+
 /**
- * The rows of a long list to draw as its scroller moves. Nothing here reads layout until the list
- * is scrolled: the first rows are drawn with the list, from the window's height, and only those in
- * view, so that the answer's frame makes no more cards than it shows. Scroll events (whose layout
- * is clean) read the position; the window moves at the next frame, once however many events came.
+ * The rows of a long list to draw as its scroller moves. Nothing here forces a layout: the
+ * scroller and the list's place in it are read once the scroller has been laid out (in a resize
+ * observer's callback) and in scroll events, whose layout is clean. The first rows are drawn with
+ * the list, and only those in view, so that the answer's frame makes no more cards than it shows;
+ * the window moves at the next frame, once however many events came.
  */
 export class ScrolledRows {
   private readonly viewport = signal({ scrollTop: 0, height: 0, margin: 0 });
   readonly range: Signal<RowWindow>;
 
   private followed: RowScroller | undefined;
+  private unwatch: (() => void) | undefined;
   private listTop: number | undefined;
+  private scrolled = false;
   private frame = 0;
   private pending = { scrollTop: 0, height: 0 };
   private readonly requestFrame: (callback: () => void) => number;
   private readonly cancelFrame: (handle: number) => void;
+  private readonly watchSize: SizeWatch;
 
-  private readonly onScroll = () => this.read();
-  private readonly onResize = () => {
+  private readonly onScroll = () => {
+    this.scrolled = true;
+    this.read();
+  };
+  private readonly onSize = () => {
+    // A screen left for another (hidden, with no height) keeps its cards for its return.
+    if (!this.followed?.scroller.clientHeight) return;
     this.listTop = undefined;
     this.read();
   };
@@ -48,6 +69,7 @@ export class ScrolledRows {
     this.viewport.set({ scrollTop: 0, height, margin: 0 });
     this.requestFrame = options.requestFrame ?? ((callback) => requestAnimationFrame(callback));
     this.cancelFrame = options.cancelFrame ?? ((handle) => cancelAnimationFrame(handle));
+    this.watchSize = options.watchSize ?? observedSize;
     this.range = computed(
       () => {
         const { scrollTop, height: viewHeight, margin } = this.viewport();
@@ -57,17 +79,18 @@ export class ScrolledRows {
     );
   }
 
-  /** Follows the scroller's scroll events and the window's resizes until `stop`. */
+  /** Follows the scroller's scroll events and its size until `stop`. */
   follow(scroller: RowScroller): void {
     this.stop();
     this.followed = scroller;
     scroller.scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    window.addEventListener('resize', this.onResize);
+    this.unwatch = this.watchSize(scroller.scroller, this.onSize);
   }
 
   stop(): void {
     this.followed?.scroller.removeEventListener('scroll', this.onScroll);
-    window.removeEventListener('resize', this.onResize);
+    this.unwatch?.();
+    this.unwatch = undefined;
     this.followed = undefined;
     if (this.frame) this.cancelFrame(this.frame);
     this.frame = 0;
@@ -77,7 +100,7 @@ export class ScrolledRows {
     const followed = this.followed;
     if (!followed) return;
     const { scroller, list } = followed;
-    // The list's place below what sits above it changes only with the page's size.
+    // The list's place below what sits above it changes only with the scroller's size.
     if (this.listTop === undefined) {
       const element = list ? list() : undefined;
       this.listTop = !list ? 0 : element ? offsetWithin(scroller, element) : undefined;
@@ -86,7 +109,8 @@ export class ScrolledRows {
     if (!this.frame) {
       this.frame = this.requestFrame(() => {
         this.frame = 0;
-        this.viewport.set({ ...this.pending, margin: this.options.margin });
+        // Until the list is scrolled, only the rows in view: the answer's frame makes no card it does not show.
+        this.viewport.set({ ...this.pending, margin: this.scrolled ? this.options.margin : 0 });
       });
     }
   }

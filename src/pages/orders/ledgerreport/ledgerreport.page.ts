@@ -40,7 +40,7 @@ export class LedgerreportPage implements OnInit, OnDestroy {
 
   private readonly offsets = computed(() => {
     const state = this.ledger();
-    return new RowOffsets(state.kind === 'loaded' ? state.rows.length : 0, () => this.rowPx);
+    return new RowOffsets(state.kind === 'loaded' ? state.rows.length : 0, this.rowPx);
   });
   private readonly scrolled = new ScrolledRows(() => this.offsets(), { margin: DRAW_MARGIN_PX });
   readonly drawn = computed(() => {

@@ -7,24 +7,21 @@ import { IonButton, IonContent } from '@ionic/angular/standalone/directives/prox
 import { IonModal } from '@ionic/angular/standalone/overlays/modal';
 import { addIcons } from 'ionicons';
 import { calendar, refresh } from 'ionicons/icons';
-import { listRupees } from '../../../core/money-format';
 import { StateStore } from '../../../core/state-store';
 import { StoreKeys } from '../../../core/store-keys';
-import { dayAndTime, dayMonthYear } from '../../../core/time-format';
+import { dayMonthYear } from '../../../core/time-format';
 import { CommonServiceProvider } from '../../../services/dealer-api/common-service.provider';
 import { injectNotices } from '../../shared/ionic-notices';
 import { injectBusyCall } from '../../shared/loading-overlays';
-import { bookingRows, showsPremium, toggleDetails, type BookingListAnswer } from '../booking-lists';
+import { bookingRows, toggleDetails, type BookingListAnswer } from '../booking-lists';
 import { listStateOf, LOADING, type ListState } from '../../shared/list-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
-import { nameAndUnit } from '../../shared/commodity-name';
 import { textScale } from '../text-scale';
-import { RowOffsets } from '../row-window';
+import { RowOffsets, type TallerRow } from '../row-window';
 import { ScrolledRows } from '../scrolled-rows';
 import { SYMBOL_PATHS } from './symbols';
-import {
-  BOOKING_STATUSES, dayOf, defaultRange, LEGEND_PAIRS, orderTypeText, statusOf, validRange, type HeldBooking,
-} from './trade-history';
+import { TradeCards } from './trade-card';
+import { BOOKING_STATUSES, dayOf, defaultRange, LEGEND_PAIRS, validRange, type HeldBooking } from './trade-history';
 
 /** A card's height with the gap below it, closed and with its details open (the template sets them). */
 export const CARD_HEIGHT = 102;
@@ -68,26 +65,23 @@ export class TradehistoryPage implements OnInit, OnDestroy {
   });
   private readonly offsets = computed(() => {
     const rows = this.rows();
-    return new RowOffsets(rows.length, (i) => (rows[i].show_details === '1' ? this.cardHeight + this.detailsHeight : this.cardHeight));
+    const open: TallerRow[] = [];
+    for (let i = 0; i < rows.length; i++) if (rows[i].show_details === '1') open.push({ index: i, extra: this.detailsHeight });
+    return new RowOffsets(rows.length, this.cardHeight, open);
   });
+  private readonly cards = new TradeCards();
   private readonly scrolled = new ScrolledRows(() => this.offsets(), { margin: DRAW_MARGIN_PX });
   readonly drawn = computed(() => {
     const { start, end } = this.scrolled.range();
     const offsets = this.offsets();
-    const rows = this.rows().slice(start, end).map((row, i) => ({ row, index: start + i, top: offsets.top(start + i) }));
+    const rows = this.rows().slice(start, end).map((row, i) => ({ card: this.cards.of(row), index: start + i, top: offsets.top(start + i) }));
     return { total: offsets.total, rows };
   });
 
   readonly legend = LEGEND_PAIRS.map((pair) => pair.map((code) => BOOKING_STATUSES[code]));
   readonly cardHeight = CARD_HEIGHT * textScale();
   readonly detailsHeight = DETAILS_HEIGHT * textScale();
-  readonly rupees = listRupees;
-  readonly showsPremium = showsPremium;
-  readonly statusOf = statusOf;
-  readonly orderTypeText = orderTypeText;
   readonly day = dayMonthYear;
-  readonly dayTime = dayAndTime;
-  readonly nameOf = nameAndUnit;
   readonly paths = SYMBOL_PATHS;
 
   private readonly content = viewChild(IonContent);
