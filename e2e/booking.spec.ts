@@ -312,4 +312,14 @@ test.describe('the order button\'s own wait', () => {
     expect(atTapEnd).toEqual({ text: 'Please wait...', disabled: true, waiting: true });
     await alertShown(page, 'Thank you');
   });
+
+  test('the keyboard reaches the button and books with it (a pointer\'s press does not focus it)', async ({ page, sandbox }) => {
+    await openBooking(page, sandbox, 1);
+    const b = bookingScreen(page);
+    await expect(b.button).toBeEnabled();
+    await b.button.focus();
+    await expect(b.button).toBeFocused();
+    await page.keyboard.press('Enter');
+    await alertShown(page, 'Thank you');
+  });
 });

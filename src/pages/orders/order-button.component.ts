@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject, input } from '@angular/core';
 import type { ScreenBusyCall } from '../shared/loading-overlays';
 import { SENDING } from './order-button';
 
@@ -36,6 +36,14 @@ export class OrderButtonComponent {
 
   readonly sending = SENDING;
   private readonly changeDetector = inject(ChangeDetectorRef);
+
+  constructor() {
+    // A press neither moves the focus nor sends the mouse events a pointer's press makes besides
+    // the click (with their listeners on the document and the restyling they bring), all of which
+    // would run before the tap's click, and so before its wait is drawn. The keyboard still
+    // focuses and presses the button.
+    (inject(ElementRef).nativeElement as HTMLElement).addEventListener('pointerdown', (event) => event.preventDefault());
+  }
 
   press(): void {
     this.action()();
