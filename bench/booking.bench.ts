@@ -41,7 +41,7 @@ interface PageWindow {
   /** The order button drawn in its waiting state (spinner and "Please wait..."). */
   __waiting: number[];
   /** The order button's clicks as the browser's Event Timing gives them: from the click's time stamp to the next paint. */
-  __clickPaints: { start: number; end: number; processingEnd: number }[];
+  __clickPaints: { start: number; end: number; processingStart: number; processingEnd: number }[];
   /** When the order button's wait entered the page. */
   __waitInPage: number[];
   /** The screen's wait painted, stamped by the first message after its frame (the stamp used before). */
@@ -183,13 +183,22 @@ interface TapDelays {
   waitingByMessage: number[];
   /** To the overlay's first painted frame (the first task after it). */
   overlay: number[];
+  /**
+   * The click's Event Timing in parts, where it has an entry: from its time stamp to its handling
+   * (the press's own events run there, with whatever task was running), its handling, and from
+   * the end of its handling to the next paint.
+   */
+  parts: { beforeHandling: number[]; handling: number[]; toPaint: number[] };
 }
 
 /** Event Timing reports no entry under its smallest threshold; such a click counts at the threshold. */
 const EVENT_TIMING_THRESHOLD_MS = 16;
 
 async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<TapDelays> {
-  const delays: TapDelays = { painted: [], drawnInTap: 0, underThreshold: 0, waiting: [], waitingByMessage: [], overlay: [] };
+  const delays: TapDelays = {
+    painted: [], drawnInTap: 0, underThreshold: 0, waiting: [], waitingByMessage: [], overlay: [],
+    parts: { beforeHandling: [], handling: [], toPaint: [] },
+  };
   await page.evaluate((threshold) => {
     const w = window as unknown as PageWindow;
     if (w.__taps) return;
@@ -205,7 +214,7 @@ async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<TapDelays> {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
         if (entry.name === 'click' && (entry.target as Element | null)?.closest?.('button.order-button')) {
-          w.__clickPaints.push({ start: entry.startTime, end: entry.startTime + entry.duration, processingEnd: entry.processingEnd });
+          w.__clickPaints.push({ start: entry.startTime, end: entry.startTime + entry.duration, processingStart: entry.processingStart, processingEnd: entry.processingEnd });
         }
       }
     }).observe({ type: 'event', durationThreshold: threshold } as PerformanceObserverInit);
@@ -254,6 +263,11 @@ async function tapToOverlay(page: Page, sandbox: Sandbox): Promise<TapDelays> {
     const inTap = seen.inPage[0] <= (click?.processingEnd ?? Infinity);
     if (inTap) delays.drawnInTap++;
     if (inTap && !click) delays.underThreshold++;
+    if (click) {
+      delays.parts.beforeHandling.push(click.processingStart - click.start);
+      delays.parts.handling.push(click.processingEnd - click.processingStart);
+      delays.parts.toPaint.push(click.end - click.processingEnd);
+    }
     delays.painted.push(inTap ? (click ? click.end - at : EVENT_TIMING_THRESHOLD_MS) : seen.waiting[0] - at);
     delays.waiting.push(seen.waiting[0] - at);
     delays.waitingByMessage.push(seen.waitingByMessage[0] - at);
@@ -356,6 +370,12 @@ async function main(): Promise<void> {
       for (const [what, values] of shown) {
         console.log(`tap to ${what}, CPU slowed ${rate}x (${values.length} taps): p50 ${percentile(values, 50).toFixed(1)} ms, ` +
           `p95 ${percentile(values, 95).toFixed(1)} ms; p95 in frames ${(percentile(values, 95) / frameMs).toFixed(2)} (goal <= 2)`);
+      }
+      const { beforeHandling, handling, toPaint } = delays.parts;
+      if (handling.length > 0) {
+        const p50 = (values: number[]) => `${percentile(values, 50).toFixed(1)} ms`;
+        console.log(`  the click's Event Timing in parts, p50 of ${handling.length}: to its handling ${p50(beforeHandling)} ` +
+          `(the press's events before it), handling ${p50(handling)}, then to the paint ${p50(toPaint)}`);
       }
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

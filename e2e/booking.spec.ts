@@ -300,4 +300,26 @@ test.describe('the order button\'s own wait', () => {
     await alertShown(page, 'Thank you');
     expect(await page.evaluate(() => (window as unknown as { framesAtSend?: number }).framesAtSend)).toBe(1);
   });
+
+  test('is drawn by the end of the tap itself: the button says "Please wait..." and is off', async ({ page, sandbox }) => {
+    await openBooking(page, sandbox, 1);
+    await expect(bookingScreen(page).button).toBeEnabled();
+    const atTapEnd = await page.evaluate(() => {
+      const button = document.querySelector('page-booking button.order-button') as HTMLButtonElement;
+      button.click();
+      return { text: button.textContent?.trim(), disabled: button.disabled, waiting: button.classList.contains('waiting') };
+    });
+    expect(atTapEnd).toEqual({ text: 'Please wait...', disabled: true, waiting: true });
+    await alertShown(page, 'Thank you');
+  });
+
+  test('the keyboard reaches the button and books with it (a pointer\'s press does not focus it)', async ({ page, sandbox }) => {
+    await openBooking(page, sandbox, 1);
+    const b = bookingScreen(page);
+    await expect(b.button).toBeEnabled();
+    await b.button.focus();
+    await expect(b.button).toBeFocused();
+    await page.keyboard.press('Enter');
+    await alertShown(page, 'Thank you');
+  });
 });

@@ -1,5 +1,6 @@
+import type { DestroyRef } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/standalone/providers/loading-controller';
-import { LoadingOverlays } from './loading-overlays';
+import { LoadingOverlays, ScreenBusyCall } from './loading-overlays';
 
 function fakeLoadings() {
   const log: string[] = [];
@@ -134,5 +135,36 @@ describe('a screen that draws its own wait at the tap', () => {
       overlay.close();
     }
     await vi.waitFor(() => expect(log).toEqual(expected));
+  });
+});
+
+describe('a screen\'s busy flags', () => {
+  const destroyRef = { onDestroy: () => () => undefined } as unknown as DestroyRef;
+  const idleLoadings = {
+    create: async () => ({ message: '', present: async () => undefined, dismiss: async () => undefined, remove: () => undefined }),
+  } as unknown as LoadingController;
+
+  it.each([
+    { options: { ownWait: true, sendAfterWait: true }, atTap: [true, false], afterFrame: [true, true] },
+    { options: { ownWait: true }, atTap: [true, true], afterFrame: [true, true] },
+    { options: {}, atTap: [true, true], afterFrame: [true, true] },
+  ])('with $options: the button\'s flag at the tap, the screen\'s at the tap or once its frame is painted, both off at the answer', async ({ options, atTap, afterFrame }) => {
+    let painted: () => void = () => undefined;
+    const frame = new Promise<void>((resolve) => (painted = resolve));
+    const busy = new ScreenBusyCall(idleLoadings, destroyRef, options, () => frame);
+    let answer: (value: string) => void = () => undefined;
+    const sent: string[] = [];
+    const result = busy.run('Please wait...', () => {
+      sent.push('booking');
+      return new Promise<string>((resolve) => (answer = resolve));
+    });
+    const flags = () => [busy.active(), busy.screenActive()];
+    expect(flags()).toEqual(atTap);
+    painted();
+    await vi.waitFor(() => expect(sent).toEqual(['booking']));
+    expect(flags()).toEqual(afterFrame);
+    answer('ok');
+    expect(await result).toEqual({ kind: 'answer', value: 'ok' });
+    expect(flags()).toEqual([false, false]);
   });
 });

@@ -87,22 +87,38 @@ export interface ScreenBusyOptions {
    * entrance, first; an answer that comes before then closes it unseen.
    */
   ownWait?: boolean;
-  /** With `ownWait`: the request too goes out after that frame, so the screen's wait is painted first. */
+  /**
+   * With `ownWait`: the request too goes out after that frame, so the screen's wait is painted
+   * first; and `screenActive` follows only then, so that the screen's own redraw does not hold
+   * that frame back either: the order button, which shows the wait, draws itself within the tap.
+   */
   sendAfterWait?: boolean;
 }
 
 /** A screen's busy call, with its flag as a signal for the templates (buttons off while busy). */
 export class ScreenBusyCall {
+  /** From the tap until the screen stops waiting. */
   readonly active = signal(false);
+  /**
+   * The flag for the rest of the screen (entries off, the reason line hidden): with
+   * `sendAfterWait`, set once the frame after the tap has been painted; otherwise as `active`.
+   */
+  readonly screenActive = signal(false);
   private readonly call: BusyCall;
 
-  constructor(loadings: LoadingController, destroyRef: DestroyRef, options: ScreenBusyOptions = {}) {
-    const overlays = new LoadingOverlays(loadings, options.ownWait ? nextPaint : undefined);
+  /** `painted`: resolves once the frame after the tap has been painted. */
+  constructor(loadings: LoadingController, destroyRef: DestroyRef, options: ScreenBusyOptions = {}, painted: () => Promise<void> = nextPaint) {
+    const overlays = new LoadingOverlays(loadings, options.ownWait ? painted : undefined);
     overlays.prepare();
     destroyRef.onDestroy(() => overlays.discard());
+    const afterWait = options.ownWait && options.sendAfterWait;
     this.call = new BusyCall(overlays, {
-      onChange: (busy) => this.active.set(busy),
-      requestAfter: options.ownWait && options.sendAfterWait ? nextPaint : undefined,
+      onChange: (busy) => {
+        this.active.set(busy);
+        if (busy && afterWait) void painted().then(() => this.screenActive.set(this.call.busy));
+        else this.screenActive.set(busy);
+      },
+      requestAfter: afterWait ? painted : undefined,
     });
   }
 

@@ -20,6 +20,7 @@ import { injectOnline } from '../../shared/online-state';
 import { PageHeaderComponent } from '../../shared/page-header.component';
 import { tabStackOf } from '../../shared/screen-stack';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
+import { OrderButtonComponent } from '../order-button.component';
 import { BookingModel } from './booking-model';
 import { bookingKilograms } from '../order-calculation';
 import { availableMarginText } from '../margin-text';
@@ -40,9 +41,9 @@ export type BookingPageParams = Partial<Pick<BookingPage, 'comid' | 'reqtype' | 
 
 @Component({
   selector: 'page-booking',
-  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon, RateChartComponent],
+  imports: [PageHeaderComponent, IonContent, IonSegment, IonSegmentButton, IonIcon, RateChartComponent, OrderButtonComponent],
   templateUrl: './booking.page.html',
-  styleUrls: ['./booking.page.scss', '../order-button.scss'],
+  styleUrl: './booking.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class BookingPage implements OnDestroy {
@@ -59,7 +60,8 @@ export class BookingPage implements OnDestroy {
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly feed = inject(LiveratesProvider);
-  // The request goes out after the button's wait is painted: making it (the fetch) held that frame back.
+  // The request goes out after the button's wait is painted: making it (the fetch) held that frame
+  // back; so does redrawing the screen, which follows then.
   readonly busy = injectBusyCall({ ownWait: true, sendAfterWait: true });
   readonly online = injectOnline();
 
@@ -72,7 +74,7 @@ export class BookingPage implements OnDestroy {
   }
 
   private conditions(): ButtonConditions {
-    return { busy: this.busy.active(), online: this.online(), stream: this.feed.streamState.status };
+    return { busy: this.busy.screenActive(), online: this.online(), stream: this.feed.streamState.status };
   }
 
   /** Why the order button is off; the button is on exactly when there is none. */
@@ -171,6 +173,9 @@ export class BookingPage implements OnDestroy {
     this.drawNow();
   }
 
+  /** The order button's action. */
+  readonly tapOrder = () => this.postrequest();
+
   /** The order button. The busy call starts within this tap, so repeated taps send one booking. */
   postrequest(): void {
     // A tap that reaches a disabled button sends nothing; offline, the send itself says it was not sent.
@@ -192,8 +197,8 @@ export class BookingPage implements OnDestroy {
       if (!key) before = await readLists();
       return send();
     });
-    // The button's wait is drawn in the frame after the tap; the overlay follows it.
-    this.drawNow();
+    // The order button draws its wait now; the screen is redrawn once that is painted.
+    this.cancelRedraw();
     void sent.then(async (result) => {
       let notice = this.s.outcome(result);
       if (notice?.unknown) {
@@ -214,13 +219,18 @@ export class BookingPage implements OnDestroy {
 
   /** Draws the page within this task; a redraw waiting for the next frame would only repeat it there. */
   private drawNow(): void {
-    if (this.frame) cancelAnimationFrame(this.frame);
-    this.frame = 0;
+    this.cancelRedraw();
     this.changeDetector.detectChanges();
   }
 
+  private cancelRedraw(): void {
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
+  }
+
   private redrawNextFrame(): void {
-    if (this.frame) return;
+    // Between a tap and the frame showing its wait: the busy flag redraws the screen after that frame.
+    if (this.frame || (this.busy.active() && !this.busy.screenActive())) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
       this.changeDetector.detectChanges();

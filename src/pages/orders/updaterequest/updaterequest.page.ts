@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, ElementRef, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone/directives/proxies';
 import { AppNavigator } from '../../../app/navigator';
 import { EventBus } from '../../../core/event-bus';
@@ -23,6 +23,7 @@ import { availableMarginText } from '../margin-text';
 import { FINDING_OUT } from '../order-outcome';
 import type { ButtonReason } from '../../shared/button-reason';
 import { RateChartComponent } from '../rate-chart/rate-chart.component';
+import { OrderButtonComponent } from '../order-button.component';
 import { EDIT_UNKNOWN_MESSAGE, EDIT_UNKNOWN_TITLE, findOutUpdate, UpdateModel, updateOutcome, type FindOutUpdate } from './update-model';
 
 /** What the navigation opens this screen with: the open order to edit. */
@@ -34,9 +35,9 @@ export type UpdaterequestPageParams = Pick<
 /** The edit of one open limit order: its quantity and limit price, checked against the live rate. */
 @Component({
   selector: 'page-updaterequest',
-  imports: [PageHeaderComponent, IonContent, RateChartComponent],
+  imports: [PageHeaderComponent, IonContent, RateChartComponent, OrderButtonComponent],
   templateUrl: './updaterequest.page.html',
-  styleUrls: ['./updaterequest.page.scss', '../order-button.scss'],
+  styleUrl: './updaterequest.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdaterequestPage implements OnInit, OnDestroy {
@@ -47,8 +48,8 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly notices = injectNotices();
   private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private readonly feed = inject(LiveratesProvider);
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  // The request goes out after the button's wait is painted, which its making would hold back.
+  // The request goes out after the button's wait is painted, which its making would hold back; so
+  // does redrawing the screen, which follows then.
   readonly busy = injectBusyCall({ ownWait: true, sendAfterWait: true });
   readonly online = injectOnline();
 
@@ -75,7 +76,7 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
   private readonly stopStreamWatch = this.feed.onStreamStatus(() => this.stream.set(this.feed.streamState.status));
   /** Why "Update Limit" is off; the button is on exactly when there is none. */
   readonly reason = computed<ButtonReason | undefined>(() =>
-    this.s()?.buttonReason({ busy: this.busy.active(), online: this.online(), stream: this.stream() }),
+    this.s()?.buttonReason({ busy: this.busy.screenActive(), online: this.online(), stream: this.stream() }),
   );
 
   ngOnInit(): void {
@@ -118,6 +119,9 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     this.screen?.edit({ ordervalue: (event.target as HTMLInputElement).value });
   }
 
+  /** The order button's action. */
+  readonly tapOrder = () => this.postrequest();
+
   /** "Update Limit": local checks first, then one request; a second tap while it is out sends nothing. */
   postrequest(): void {
     const screen = this.screen;
@@ -131,9 +135,8 @@ export class UpdaterequestPage implements OnInit, OnDestroy {
     const body = step.body;
     const key = environment.idempotencyKey ? randomKey() : undefined;
     const send = () => this.api.updatebookRequest(body, key);
+    // The order button draws its wait within this tap; the overlay follows it.
     const sent = this.busy.run('Please wait...', send);
-    // The button's wait is drawn in the frame after the tap; the overlay follows it.
-    this.changeDetector.detectChanges();
     void sent.then(async (result) => {
       let outcome = updateOutcome(result);
       if (outcome?.kind === 'unknown') {
